@@ -1,0 +1,82 @@
+import { apiGet, apiPost } from './transport'
+import type { Id } from './account'
+
+export interface Visit {
+  id: Id
+  date: string
+  master_id: Id
+  master_name: string
+  master_photo: string
+  uslugi: string[]
+  response_id?: Id | null
+  rating?: number | string
+  result_id: string | number
+  master_deleted: string | number
+  [key: string]: unknown
+}
+
+export interface UpcomingVisit {
+  id: Id
+  [key: string]: unknown
+}
+
+export interface Action {
+  id?: Id | null
+  name?: string | null
+  short_text?: string | null
+  text?: string | null
+  days_left?: number | string | null
+  [key: string]: unknown
+}
+
+export interface PromocodeItem {
+  code: string
+  short_text?: string | null
+  days_left?: number | string | null
+  [key: string]: unknown
+}
+
+export interface ActionsReply {
+  actions: Action[]
+  promocodes: PromocodeItem[]
+  personal_actions: Action[]
+}
+
+/** Seven fields, in this order. */
+export interface ReviewSubmission {
+  data_id: string
+  response_result_value: string
+  response_master_value: string
+  response_service_value: string
+  response_comment_value: string
+  response_from_value: string
+  response_recomend_value: string
+}
+
+export type ReferralRequest = { phone: string } | { email: string }
+
+/** An array reply means there is no upcoming visit. */
+export const getUserVisit = () => apiGet<UpcomingVisit | unknown[] | null>('/getuservisit')
+export const getUserHistory = () => apiPost<Visit[]>('/getuserhistory')
+export const moveVisit = (id: Id) => apiPost<unknown>('/movevisit', { id })
+export const cancelVisit = (id: Id) => apiPost<unknown>('/cancelvisit', { id })
+export const addResponse = (body: ReviewSubmission) =>
+  apiPost<unknown>('/addresponse', {
+    data_id: body.data_id,
+    response_result_value: body.response_result_value,
+    response_master_value: body.response_master_value,
+    response_service_value: body.response_service_value,
+    response_comment_value: body.response_comment_value,
+    response_from_value: body.response_from_value,
+    response_recomend_value: body.response_recomend_value,
+  })
+export const getActions = () => apiGet<ActionsReply>('/getactions')
+export const getAction = (id: Id) => apiPost<Action>('/getaction', { id })
+export const getActionSlon = () => apiPost<Action>('/getactionslon')
+export const applyPromocode = (code: string) => apiPost<unknown>('/promocode', { code })
+export const friendSend = (body: ReferralRequest) => apiPost<unknown>('/friendsend', { ...body })
+
+/** Unset: absent, null, the number 0 or the empty text. The text "0" is set. */
+export function isSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === 0 || value === '')
+}

@@ -1,0 +1,55 @@
+import type { RouteRecordRaw } from 'vue-router'
+import { HOME_ROUTE } from './settings'
+
+export type ScreenMeta = {
+  category: ('public' | 'private')[]
+  navigation?: boolean
+  title?: string
+  back?: boolean
+}
+
+declare module 'vue-router' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteMeta extends Partial<ScreenMeta> {}
+}
+
+const publicScreen: ScreenMeta = { category: ['public'] }
+const privateScreen = (title?: string): ScreenMeta =>
+  title === undefined
+    ? { category: ['private'], navigation: true }
+    : { category: ['private'], navigation: true, title, back: true }
+
+// Every screen is its own chunk, loaded when first opened.
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'index', redirect: { name: HOME_ROUTE }, meta: publicScreen },
+  { path: '/auth', name: 'auth', component: () => import('@/screens/signin/AuthPage.vue'), meta: publicScreen },
+  { path: '/recovery', name: 'recovery', component: () => import('@/screens/signin/RecoveryPage.vue'), meta: publicScreen },
+  { path: '/login', name: 'login', component: () => import('@/screens/signin/LoginPage.vue'), meta: publicScreen },
+  { path: '/register', name: 'register', component: () => import('@/screens/signin/RegisterPage.vue'), meta: publicScreen },
+  { path: '/main', name: 'main', component: () => import('@/screens/loyalty/MainPage.vue'), meta: privateScreen() },
+  { path: '/actions', name: 'actions', component: () => import('@/screens/loyalty/ActionsPage.vue'), meta: privateScreen('Акции') },
+  { path: '/actions/:id', name: 'action', component: () => import('@/screens/loyalty/ActionPage.vue'), meta: privateScreen('Акция') },
+  { path: '/history', name: 'history', component: () => import('@/screens/visits/HistoryPage.vue'), meta: privateScreen('История посещений') },
+  { path: '/chat', name: 'chat', component: () => import('@/screens/chat/ChatPage.vue'), meta: privateScreen('Чат') },
+  {
+    path: '/review/:stylist/:order/:response?',
+    name: 'review',
+    component: () => import('@/screens/visits/ReviewPage.vue'),
+    meta: privateScreen('Оставить отзыв'),
+  },
+  {
+    path: '/order',
+    component: () => import('@/screens/booking/OrderLayout.vue'),
+    children: [
+      { path: '', name: 'order', component: () => import('@/screens/booking/SalonsPage.vue'), meta: privateScreen('Салоны') },
+      { path: 'saloon', name: 'saloon', component: () => import('@/screens/booking/SalonPage.vue'), meta: privateScreen('Салоны') },
+      { path: 'stylists', name: 'stylists', component: () => import('@/screens/booking/StylistsPage.vue'), meta: privateScreen('Стилисты') },
+      { path: 'stylists/:id', name: 'stylist', component: () => import('@/screens/booking/StylistPage.vue'), meta: privateScreen('Стилист') },
+      { path: 'day', name: 'day', component: () => import('@/screens/booking/DayPage.vue'), meta: privateScreen('Записаться') },
+      { path: 'time', name: 'time', component: () => import('@/screens/booking/TimePage.vue'), meta: privateScreen('Записаться') },
+    ],
+  },
+  { path: '/bonus', name: 'bonus', component: () => import('@/screens/loyalty/BonusPage.vue'), meta: privateScreen('Бонусная программа') },
+  // An address that matches nothing goes to the home screen.
+  { path: '/:pathMatch(.*)*', redirect: { name: HOME_ROUTE } },
+]

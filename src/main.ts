@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import App from './core/App.vue'
+
+createApp(App).mount('#app')
