@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  addLocalDays,
+  datetostring,
+  datetostringfull,
+  isPastDay,
+  localMoment,
+  monthOf,
+  monthRange,
+  normalizeDate,
+  parseLocalDay,
+  pluralForm,
+  toLocalDay,
+  weekDay,
+} from './format'
+
+// Node re-reads TZ whenever it is assigned, so one file can check several zones.
+function inZone(zone: string, body: () => void) {
+  describe(`in ${zone}`, () => {
+    const saved = process.env.TZ
+    beforeAll(() => {
+      process.env.TZ = zone
+    })
+    afterAll(() => {
+      process.env.TZ = saved
+    })
+    body()
+  })
+}
+
+const ZONES = ['America/Los_Angeles', 'Europe/Moscow', 'Pacific/Kiritimati']
+
+it('switching TZ at run time really moves the local clock', () => {
+  const saved = process.env.TZ
+  process.env.TZ = 'America/Los_Angeles'
+  const west = new Date(Date.UTC(2020, 0, 1, 3)).getDate()
+  process.env.TZ = 'Europe/Moscow'
+  const east = new Date(Date.UTC(2020, 0, 1, 3)).getDate()
+  process.env.TZ = saved
+  expect([west, east]).toEqual([31, 1])
+})
+
+for (const zone of ZONES) {
+  inZone(zone, () => {
+    it.each([
+      ['2017-01-16', 'Пн'],
+      ['2017-01-17', 'Вт'],
+      ['2017-01-18', 'Ср'],
+      ['2017-01-19', 'Чт'],
+      ['2017-01-20', 'Пт'],
+      ['2017-01-21', 'Сб'],
+      ['2017-01-22', 'Вс'],
+      ['2020-02-29', 'Сб'],
+    ])('weekDay(%s) is %s', (day, label) => {
+      expect(weekDay(day)).toBe(label)
+    })
+
+    it('datetostringfull shows the calendar day of a zoneless text as written', () => {
+      expect(datetostringfull('2020-01-05')).toBe('05 января 2020')
+      expect(datetostringfull('2020-01-05 23:59:59')).toBe('05 января 2020')
+      expect(datetostringfull('05.01.2020 00:00')).toBe('05 января 2020')
+    })
+
+    it('toLocalDay and parseLocalDay agree on the local calendar day', () => {
+      const d = parseLocalDay('2020-03-08')!
+      expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2020, 2, 8, 0])
+      expect(toLocalDay(d)).toBe('2020-03-08')
+      expect(toLocalDay(new Date(2021, 11, 31, 23, 59))).toBe('2021-12-31')
+    })
+  })
+}
+
+it.each(['', '2017-02-30', '2017-1-16', '16.01.2017', 'вчера'])('weekDay of an unreadable day %j is empty', (day) => {
+  expect(weekDay(day)).toBe('')
+})
+
+describe('pluralForm', () => {
+  const forms = ['стилист', 'стилиста', 'стилистов'] as const
+  it.each([
+    [1, 'стилист'],
+    [21, 'стилист'],
+    [101, 'стилист'],
+    [2, 'стилиста'],
+    [3, 'стилиста'],
+    [4, 'стилиста'],
+    [22, 'стилиста'],
+    [34, 'стилиста'],
+    [0, 'стилистов'],
+    [5, 'стилистов'],
+    [11, 'стилистов'],
+    [12, 'стилистов'],
+    [14, 'стилистов'],
+    [15, 'стилистов'],
+    [20, 'стилистов'],
+    [111, 'стилистов'],
+    [112, 'стилистов'],
+    [-1, 'стилист'],
+    ['22', 'стилиста'],
+    [1.5, 'стилиста'],
+    [NaN, 'стилистов'],
+    [Infinity, 'стилистов'],
+    ['', 'стилистов'],
+    [null, 'стилистов'],
+    [undefined, 'стилистов'],
+  ])('%j → %s', (n, form) => {
+    expect(pluralForm(n as number, forms)).toBe(form)
+  })
+})
+
+describe('normalizeDate', () => {
+  it.each([
+    ['2020-01-05', '2020-01-05'],
+    ['2020-01-05 10:30', '2020-01-05T10:30'],
+    ['2020-01-05 10:30:15', '2020-01-05T10:30:15'],
+    ['2020-01-05T10:30:15', '2020-01-05T10:30:15'],
+    ['2020-01-05T10:30:15.250Z', '2020-01-05T10:30:15.250Z'],
+    ['2020-01-05T10:30:15+03:00', '2020-01-05T10:30:15+03:00'],
+    ['2020-01-05 10:30:15+0300', '2020-01-05T10:30:15+0300'],
+    ['05.01.2020', '2020-01-05'],
+    ['05.01.2020 14:00', '2020-01-05T14:00'],
+    [' 2020-01-05 ', '2020-01-05'],
+    ['5 января', '5 января'],
+    ['2020/01/05', '2020/01/05'],
+  ])('%j → %j', (text, iso) => {
+    expect(normalizeDate(text)).toBe(iso)
+  })
+})
+
+describe('datetostringfull', () => {
+  it.each([
+    ['2020-05-09', '09 мая 2020'],
+    ['2019-12-31 18:00', '31 декабря 2019'],
+    ['2021-03-01 09:05:00', '01 марта 2021'],
+    ['2021-08-15T12:00:00', '15 августа 2021'],
+    ['17.11.2022', '17 ноября 2022'],
+  ])('%j → %s', (text, shown) => {
+    expect(datetostringfull(text)).toBe(shown)
+  })
+
+  it.each([[''], ['   '], [null], [undefined], ['скоро'], ['2020-13-01'], ['2020-02-30'], ['31.02.2020']])(
+    '%j gives an empty text, never "Invalid Date"',
+    (value) => {
+      expect(datetostringfull(value)).toBe('')
+    },
+  )
+
+  inZone('Europe/Moscow', () => {
+    it('a moment with a zone is shown as the local day', () => {
+      expect(datetostringfull('2020-01-05T22:30:00Z')).toBe('06 января 2020')
+    })
+  })
+})
+
+describe('datetostring', () => {
+  it.each([
+    ['2020-01-05', '05.01.2020'],
+    ['1999-12-31', '31.12.1999'],
+    ['2020-02-30', '2020-02-30'],
+    ['завтра', 'завтра'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %j', (day, shown) => {
+    expect(datetostring(day)).toBe(shown)
+  })
+})
+
+describe('monthRange', () => {
+  inZone('Europe/Moscow', () => {
+    it('covers the month of the day, with milliseconds and the local offset', () => {
+      expect(monthRange('2020-05-17')).toEqual({
+        date_from: '2020-05-01T00:00:00.000+03:00',
+        date_to: '2020-05-31T23:59:59.999+03:00',
+      })
+      expect(monthRange('2020-02')).toEqual({
+        date_from: '2020-02-01T00:00:00.000+03:00',
+        date_to: '2020-02-29T23:59:59.999+03:00',
+      })
+    })
+  })
+
+  inZone('America/New_York', () => {
+    it('writes each end with its own offset when the clocks change inside the month', () => {
+      expect(monthRange('2020-03-31')).toEqual({
+        date_from: '2020-03-01T00:00:00.000-05:00',
+        date_to: '2020-03-31T23:59:59.999-04:00',
+      })
+      expect(monthRange(new Date(2020, 11, 31, 23, 30))).toEqual({
+        date_from: '2020-12-01T00:00:00.000-05:00',
+        date_to: '2020-12-31T23:59:59.999-05:00',
+      })
+    })
+  })
+
+  it('falls back to the current month for an unreadable day', () => {
+    const now = new Date()
+    expect(monthRange('потом').date_from.slice(0, 7)).toBe(toLocalDay(now).slice(0, 7))
+  })
+})
+
+describe('small day helpers', () => {
+  inZone('America/New_York', () => {
+    it.each([
+      ['2020-03-07', 1, '2020-03-08'],
+      ['2020-03-08', 1, '2020-03-09'],
+      ['2020-11-01', -1, '2020-10-31'],
+      ['2020-12-31', 1, '2021-01-01'],
+      ['2020-03-01', -1, '2020-02-29'],
+      ['не день', 1, 'не день'],
+    ])('addLocalDays(%s, %i) is %s, also across clock changes', (day, n, next) => {
+      expect(addLocalDays(day, n)).toBe(next)
+    })
+
+    it('isPastDay keeps today current until local midnight', () => {
+      const lateEvening = new Date(2020, 4, 10, 23, 59, 59)
+      expect(isPastDay('2020-05-10', lateEvening)).toBe(false)
+      expect(isPastDay('2020-05-09', lateEvening)).toBe(true)
+      expect(isPastDay('2020-05-11', lateEvening)).toBe(false)
+      expect(isPastDay('2020-05-09', new Date(2020, 4, 10, 0, 0, 0, 0))).toBe(true)
+    })
+
+    it('localMoment places HH:mm on the local day', () => {
+      expect(localMoment('2020-03-08', '12:30')?.getTime()).toBe(new Date(2020, 2, 8, 12, 30).getTime())
+      expect(localMoment('2020-03-08', '25:00')).toBeNull()
+      expect(localMoment('2020-03-08', '')).toBeNull()
+      expect(localMoment('08.03.2020', '12:00')).toBeNull()
+    })
+  })
+
+  it.each([
+    ['2020-05-17', '2020-05'],
+    ['2020-05', '2020-05'],
+    ['2020', ''],
+    ['2020-13', ''],
+    ['2020-05-40', ''],
+  ])('monthOf(%j) is %j', (day, month) => {
+    expect(monthOf(day)).toBe(month)
+  })
+})
