@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import type { Message } from '@/api/account'
+import { entryKind, messagesByDate, readMessages, sameMessages } from './messagesByDate'
+
+// Each message is named by its text (or marker id) so a case reads as the groups it makes.
+const marker = (date_id: string | number, date = `day ${date_id}`): Message => ({ date_id, date })
+const own = (text: string): Message => ({ text, date: `date of ${text}` })
+const admin = (text: string): Message => ({ text, manager: 'Анна' })
+
+function shape(list: Message[]): Array<[string, string[]]> {
+  return messagesByDate(list).map((g) => [g.key, g.items.map((e) => String(e.message.date_id ?? e.message.text))])
+}
+
+describe('messagesByDate', () => {
+  it.each<[string, Message[], Array<[string, string[]]>]>([
+    ['a marker opens the group of the items after it', [marker(1), own('a'), admin('b'), own('c')], [['1', ['1', 'a', 'b', 'c']]]],
+    [
+      'whole-number markers go by value, not by their text',
+      [marker(12), own('x'), marker('3'), own('y'), marker(100), own('z')],
+      [['3', ['3', 'y']], ['12', ['12', 'x']], ['100', ['100', 'z']]],
+    ],
+    [
+      'items before the first marker come after the numbered groups',
+      [own('early'), marker(5), own('a')],
+      [['5', ['5', 'a']], ['', ['early']]],
+    ],
+    [
+      'other keys keep the order they were first met in, the empty key among them',
+      [own('early'), marker('b-day'), own('1'), marker(7), own('2'), marker('a-day'), own('3')],
+      [['7', ['7', '2']], ['', ['early']], ['b-day', ['b-day', '1']], ['a-day', ['a-day', '3']]],
+    ],
+    [
+      'keys that only look numeric are not whole numbers',
+      [marker('2.5'), own('a'), marker('-1'), own('b'), marker(9), own('c')],
+      [['9', ['9', 'c']], ['2.5', ['2.5', 'a']], ['-1', ['-1', 'b']]],
+    ],
+    [
+      'a marker met again sends its items to the end of its earlier group',
+      [marker(1), own('a'), marker(2), own('b'), marker(1), own('c')],
+      [['1', ['1', 'a', '1', 'c']], ['2', ['2', 'b']]],
+    ],
+    [
+      'items with none of date_id, text and image are left out (0 and "" count as unset)',
+      [{ date: 'only a date', manager: 'Анна' }, marker(0), { text: '', image: null }, marker(4), own('a'), { text: '0' }],
+      [['4', ['4', 'a', '0']]],
+    ],
+    ['a list of empty items makes no group', [{}, { date: 'x' }, { manager: 'Анна' }], []],
+    ['long whole numbers compare exactly', [marker('90071992547409930'), marker('90071992547409929')], [
+      ['90071992547409929', ['90071992547409929']],
+      ['90071992547409930', ['90071992547409930']],
+    ]],
+  ])('%s', (_name, list, expected) => {
+    expect(shape(list)).toEqual(expected)
+  })
+
+  it('gives an item the same key when newer items are appended', () => {
+    const before = messagesByDate([marker(1), own('a'), { image: '/p.jpg' }])
+    const after = messagesByDate([marker(1), own('a'), { image: '/p.jpg' }, own('new')])
+    expect(after[0].items.slice(0, 3).map((e) => e.key)).toEqual(before[0].items.map((e) => e.key))
+    expect(new Set(after[0].items.map((e) => e.key)).size).toBe(4)
+  })
+})
+
+describe('entryKind: the first rule that fits', () => {
+  it.each<[string, Message, number, string]>([
+    ["an administrator's message first in its group", { text: 'Здравствуйте', manager: 'Анна', date_id: 3 }, 0, 'admin'],
+    ["an administrator's message with a picture", { image: '/a.jpg', manager: 'Анна' }, 2, 'admin'],
+    ['a first item that is not an administrator’s', { text: 'hi', date: '1 мая' }, 0, 'heading'],
+    ['an item with both image and text', { image: '/p.jpg', text: 'caption' }, 1, 'photo'],
+    ['any other item', { text: 'hi' }, 1, 'text'],
+  ])('%s', (_name, message, index, kind) => {
+    expect(entryKind(message, index)).toBe(kind)
+  })
+})
+
+describe('readMessages', () => {
+  it.each<[string, unknown, Message[] | null]>([
+    ['no data', null, []],
+    ['a reply without the list', { success: true }, []],
+    ['a null list', { messages: null }, []],
+    ['a list of another type', { messages: 'oops' }, null],
+    ['a reply that is not a record', 'oops', null],
+    ['a list as the reply itself', [{ text: 'a' }], null],
+    ['entries that are not records are dropped', { messages: [null, 1, 'x', [], { text: 'a' }] }, [{ text: 'a' }]],
+  ])('%s', (_name, reply, expected) => {
+    expect(readMessages(reply)).toEqual(expected)
+  })
+})
+
+describe('sameMessages', () => {
+  it('compares the shown fields, not the objects', () => {
+    const a: Message[] = [marker(1), own('a')]
+    expect(sameMessages(a, [marker(1), own('a')])).toBe(true)
+    expect(sameMessages(a, [marker(1), own('b')])).toBe(false)
+    expect(sameMessages(a, [marker('1'), own('a')])).toBe(false)
+    expect(sameMessages(a, [marker(1)])).toBe(false)
+  })
+})

@@ -1,0 +1,94 @@
+import type { Message } from '@/api/account'
+import { isSet } from '@/api/loyalty'
+
+/** One shown item: the message and a key that stays the same while the item does. */
+export interface ChatEntry {
+  key: string
+  message: Message
+}
+
+export interface ChatGroup {
+  key: string
+  items: ChatEntry[]
+}
+
+export type EntryKind = 'admin' | 'heading' | 'photo' | 'text'
+
+const WHOLE_NUMBER = /^[0-9]+$/
+
+/** Compares two texts of plain decimal digits by value, exactly, however long they are. */
+function compareWholeNumbers(a: string, b: string): number {
+  const x = a.replace(/^0+(?=.)/, '')
+  const y = b.replace(/^0+(?=.)/, '')
+  if (x.length !== y.length) return x.length - y.length
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+/**
+ * The conversation grouped by day. A day marker (`date_id` set) opens the group of its
+ * day; the items after it join that group, and a marker naming a group met earlier sends
+ * its items to the end of that group. Groups named by whole numbers come first, by value;
+ * the others, the items before the first marker among them, follow as first met.
+ */
+export function messagesByDate(messages: readonly Message[]): ChatGroup[] {
+  const groups = new Map<string, ChatGroup>()
+  let current = ''
+  messages.forEach((message, index) => {
+    if (!isSet(message.date_id) && !isSet(message.text) && !isSet(message.image)) return
+    if (isSet(message.date_id)) current = String(message.date_id)
+    let group = groups.get(current)
+    if (!group) {
+      group = { key: current, items: [] }
+      groups.set(current, group)
+    }
+    // The position keeps the key stable as new items are appended to the end of the list;
+    // the picture's address keeps a changed picture from reusing the old element.
+    group.items.push({ key: `${index}|${isSet(message.image) ? String(message.image) : ''}`, message })
+  })
+  const all = [...groups.values()]
+  const numbered = all.filter((g) => WHOLE_NUMBER.test(g.key)).sort((a, b) => compareWholeNumbers(a.key, b.key))
+  const others = all.filter((g) => !WHOLE_NUMBER.test(g.key))
+  return [...numbered, ...others]
+}
+
+/** How an item is shown: the first rule that fits, in this order. */
+export function entryKind(message: Message, indexInGroup: number): EntryKind {
+  if (isSet(message.manager)) return 'admin'
+  if (indexInGroup === 0) return 'heading'
+  if (isSet(message.image)) return 'photo'
+  return 'text'
+}
+
+/** A reply field as text: numbers as their digits, anything else not a text as nothing. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+const FIELDS = ['date_id', 'date', 'text', 'image', 'manager'] as const
+
+/** True when two lists would show the same: compared field by field, no copies made. */
+export function sameMessages(a: readonly Message[], b: readonly Message[]): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    for (const field of FIELDS) {
+      if (a[i][field] !== b[i][field]) return false
+    }
+  }
+  return true
+}
+
+/**
+ * The list out of a /getmessages reply. A missing list is an empty conversation; a reply
+ * of another shape is refused (null), so the list on screen stays as it was.
+ */
+export function readMessages(reply: unknown): Message[] | null {
+  if (reply === null || reply === undefined) return []
+  if (typeof reply !== 'object' || Array.isArray(reply)) return null
+  const list = (reply as { messages?: unknown }).messages
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) return null
+  return list.filter((item): item is Message => item !== null && typeof item === 'object' && !Array.isArray(item))
+}
