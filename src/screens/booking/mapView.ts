@@ -1,0 +1,48 @@
+// Where the salons' markers and the map's centre go.
+import { SALON_MAP_OFFSETS, type LatLon } from '@/core/settings'
+import type { PlacemarkOptions } from '@/core/platform/maps'
+import type { Salon } from '@/api/booking'
+
+export interface Marker {
+  id: Salon['id']
+  coords: LatLon
+}
+
+// The server's `lon` holds the latitude and its `lat` the longitude.
+export function markerPosition(salon: Salon): LatLon | null {
+  const lat = Number(salon?.lon)
+  const lon = Number(salon?.lat)
+  if (salon?.lon === '' || salon?.lat === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null
+  return [lat, lon]
+}
+
+/** One marker per salon with usable coordinates, in the given order. */
+export function markersOf(points: readonly Salon[] | null | undefined): Marker[] {
+  if (!Array.isArray(points)) return []
+  const out: Marker[] = []
+  for (const salon of points) {
+    const coords = markerPosition(salon)
+    if (coords) out.push({ id: salon.id, coords })
+  }
+  return out
+}
+
+/**
+ * A single salon is centred on itself, anything else on the given centre;
+ * with the offset on, the first salon's entry in the offset table moves the centre (not the pin).
+ */
+export function mapCenter(pointCount: number, markers: readonly Marker[], centerCoords: LatLon, offsetCenter: boolean): LatLon {
+  const base: LatLon = pointCount === 1 && markers.length === 1 ? markers[0].coords : centerCoords
+  if (!offsetCenter || markers.length === 0) return [base[0], base[1]]
+  const shift = SALON_MAP_OFFSETS[String(markers[0].id)]
+  return shift ? [base[0] + shift[0], base[1] + shift[1]] : [base[0], base[1]]
+}
+
+/** The pin: its tip, at the middle of the picture's lower edge, marks the salon. */
+export const PIN_OPTIONS: PlacemarkOptions = {
+  iconLayout: 'default#image',
+  // Relative to the app's own base so the picture is found on a phone's file:// page too.
+  iconImageHref: `${import.meta.env.BASE_URL}i/pin.png`,
+  iconImageSize: [27, 37],
+  iconImageOffset: [-14, -37],
+}
