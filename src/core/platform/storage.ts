@@ -1,0 +1,243 @@
+import { getNativeBridge, type SecureStorageConstructor, type SecureStorageService } from './bridge'
+
+/** Key-value storage whose contents are encrypted at rest and private to the app. */
+export interface ProtectedStorage {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Name of the service (device) under which our records live. */
+export const SECURE_SERVICE = 'lumirel'
+export const SECURE_DB_NAME = 'lumirel-secure'
+const KEYS_STORE = 'keys'
+const RECORDS_STORE = 'records'
+const KEY_ID = 'records-key'
+
+// ---------------------------------------------------------------------------
+// Memory: the last resort. The session then lasts until the app is reloaded,
+// which is better than keeping a token in plain storage.
+
+export function createMemoryBackend(): ProtectedStorage {
+  const values = new Map<string, string>()
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => {
+      values.set(key, value)
+    },
+    remove: async (key) => {
+      values.delete(key)
+    },
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Device: the bridge's secure-storage plugin (keychain / keystore).
+
+function wrapDeviceService(native: SecureStorageService): ProtectedStorage {
+  return {
+    // The plugin answers a missing key with an error; either way there is nothing to read.
+    get: (key) =>
+      new Promise((resolve) => {
+        native.get((value) => resolve(typeof value === 'string' ? value : null), () => resolve(null), key)
+      }),
+    set: (key, value) =>
+      new Promise((resolve, reject) => {
+        native.set(() => resolve(), reject, key, value)
+      }),
+    remove: (key) =>
+      new Promise((resolve, reject) => {
+        native.remove(() => resolve(), reject, key)
+      }),
+  }
+}
+
+/** Opens our service of the plugin; rejects when the phone refuses it (for example, no screen lock). */
+export function openDeviceBackend(Plugin: SecureStorageConstructor, service = SECURE_SERVICE): Promise<ProtectedStorage> {
+  return new Promise((resolve, reject) => {
+    let native: SecureStorageService | undefined
+    let opened = false
+    // The plugin may call back before its constructor has returned.
+    const settle = () => {
+      if (native && opened) resolve(wrapDeviceService(native))
+    }
+    try {
+      native = new Plugin(
+        () => {
+          opened = true
+          settle()
+        },
+        reject,
+        service,
+      )
+      settle()
+    } catch (error) {
+      reject(error)
+    }
+  })
+}
+
+// ---------------------------------------------------------------------------
+// Browser: AES-GCM records in IndexedDB under a key that script can use but never read.
+
+interface EncryptedRecord {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = idb.open(name, 1)
+    req.onupgradeneeded = () => {
+      const db = req.result
+      if (!db.objectStoreNames.contains(KEYS_STORE)) db.createObjectStore(KEYS_STORE)
+      if (!db.objectStoreNames.contains(RECORDS_STORE)) db.createObjectStore(RECORDS_STORE)
+    }
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+    req.onblocked = () => reject(new Error('protected storage is blocked'))
+  })
+}
+
+function storeOf(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
+  return db.transaction(name, mode).objectStore(name)
+}
+
+function isAesKey(value: unknown): value is CryptoKey {
+  if (value === null || typeof value !== 'object') return false
+  const key = value as Partial<CryptoKey>
+  return key.type === 'secret' && (key.algorithm as { name?: string } | undefined)?.name === 'AES-GCM'
+}
+
+function isRecord(value: unknown): value is EncryptedRecord {
+  if (value === null || typeof value !== 'object') return false
+  const r = value as Partial<EncryptedRecord>
+  return r.iv instanceof Uint8Array && r.iv.byteLength === 12 && r.data instanceof ArrayBuffer
+}
+
+export interface BrowserCrypto {
+  subtle: SubtleCrypto
+  getRandomValues<T extends ArrayBufferView>(array: T): T
+}
+
+export async function openBrowserBackend(
+  idb: IDBFactory,
+  webCrypto: BrowserCrypto,
+  dbName = SECURE_DB_NAME,
+): Promise<ProtectedStorage> {
+  const db = await openDatabase(idb, dbName)
+  let key: unknown = await request(storeOf(db, KEYS_STORE, 'readonly').get(KEY_ID))
+  if (!isAesKey(key)) {
+    // Non-extractable: the key can encrypt and decrypt here but can never be exported.
+    key = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await request(storeOf(db, KEYS_STORE, 'readwrite').put(key, KEY_ID))
+  }
+  const aesKey = key as CryptoKey
+  const encoder = new TextEncoder()
+  const decoder = new TextDecoder()
+  // The record's name is bound into the tag, so a record moved under another name does not decrypt.
+  const params = (iv: Uint8Array<ArrayBuffer>, name: string): AesGcmParams => ({
+    name: 'AES-GCM',
+    iv,
+    additionalData: encoder.encode(name),
+  })
+  const removeRecord = async (name: string) => {
+    await request(storeOf(db, RECORDS_STORE, 'readwrite').delete(name))
+  }
+
+  return {
+    async get(name) {
+      const record: unknown = await request(storeOf(db, RECORDS_STORE, 'readonly').get(name))
+      if (record === undefined) return null
+      try {
+        if (!isRecord(record)) throw new Error('malformed record')
+        const iv = new Uint8Array(record.iv)
+        const plain = await webCrypto.subtle.decrypt(params(iv, name), aesKey, record.data)
+        return decoder.decode(plain)
+      } catch {
+        // Tampered, truncated or written under a lost key: unreadable for good.
+        await removeRecord(name).catch(() => undefined)
+        return null
+      }
+    },
+    async set(name, value) {
+      const iv = webCrypto.getRandomValues(new Uint8Array(12))
+      const data = await webCrypto.subtle.encrypt(params(iv, name), aesKey, encoder.encode(value))
+      const record: EncryptedRecord = { iv, data }
+      await request(storeOf(db, RECORDS_STORE, 'readwrite').put(record, name))
+    },
+    remove: removeRecord,
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Choice and queue.
+
+/**
+ * Runs every operation after the previous one has finished, so set-then-remove always ends removed.
+ * The backend is opened on first use; one that cannot be opened gives way to memory.
+ */
+export function serializedStorage(open: () => Promise<ProtectedStorage>): ProtectedStorage {
+  let backend: Promise<ProtectedStorage> | undefined
+  let tail: Promise<unknown> = Promise.resolve()
+  const ready = () =>
+    (backend ??= open().catch((error: unknown) => {
+      console.warn('Protected storage is unavailable; the session is kept in memory only', error)
+      return createMemoryBackend()
+    }))
+  const run = <T>(op: (b: ProtectedStorage) => Promise<T>): Promise<T> => {
+    const result = tail.then(ready).then(op)
+    tail = result.catch(() => undefined)
+    return result
+  }
+  return {
+    get: (key) => run((b) => b.get(key)),
+    set: (key, value) => run((b) => b.set(key, value)),
+    remove: (key) => run((b) => b.remove(key)),
+  }
+}
+
+/** Picks the implementation for where the app runs: device plugin, encrypted IndexedDB, or memory. */
+export function createProtectedStorage(): ProtectedStorage {
+  const Plugin = getNativeBridge()?.plugins?.SecureStorage
+  if (typeof Plugin === 'function') return serializedStorage(() => openDeviceBackend(Plugin))
+  const idb = typeof indexedDB !== 'undefined' ? indexedDB : undefined
+  const webCrypto = typeof crypto !== 'undefined' && crypto.subtle ? crypto : undefined
+  if (idb && webCrypto) return serializedStorage(() => openBrowserBackend(idb, webCrypto))
+  return serializedStorage(async () => createMemoryBackend())
+}
+
+let shared: ProtectedStorage | undefined
+const sharedStorage = () => (shared ??= createProtectedStorage())
+
+/** The app's protected storage; the implementation is chosen on first use. */
+export const protectedStorage: ProtectedStorage = {
+  get: (key) => sharedStorage().get(key),
+  set: (key, value) => sharedStorage().set(key, value),
+  remove: (key) => sharedStorage().remove(key),
+}
+
+/** Plain storage, only read and cleared: older installations left the session there. */
+export const plainStorage = {
+  get(key: string): string | null {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null
+    } catch {
+      return null
+    }
+  },
+  remove(key: string): void {
+    try {
+      globalThis.localStorage?.removeItem(key)
+    } catch {
+      // nothing to clear
+    }
+  },
+}

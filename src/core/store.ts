@@ -1,0 +1,319 @@
+import { defineStore } from 'pinia'
+import { markRaw, toRaw } from 'vue'
+import type { RouteLocationRaw } from 'vue-router'
+import { getProfile, getUnreadCount, logout as logoutCall, updatePushToken, type Id, type User } from '@/api/account'
+import { getSalons, type Salon, type Stylist } from '@/api/booking'
+import { getActions, isSet, type Action, type PromocodeItem } from '@/api/loyalty'
+import { setAuthHeaders } from '@/api/transport'
+import type { AppEvents } from '@/core/events'
+import { openExternal } from '@/core/platform/external'
+import { registerPush } from '@/core/platform/push'
+import { plainStorage, protectedStorage } from '@/core/platform/storage'
+import { ANY_STYLIST_ID, BASE_URL, HOME_ROUTE, IS_DEV, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
+
+/** What the store needs of the running app: navigation by route and the app-wide channel. */
+export interface AppRoot {
+  router: { push(to: RouteLocationRaw): Promise<unknown> }
+  emit<K extends keyof AppEvents>(type: K, value: AppEvents[K]): void
+}
+
+/** The session: the customer's id and token exactly as received at sign-in. */
+export interface Auth {
+  id: Id
+  token: string
+}
+
+export interface Wizard {
+  saloon: Id | null
+  stylist_id: Id
+  stylist: Stylist | null
+  date: string | null
+  time: string | null
+}
+
+export interface ReviewTarget {
+  stylist_id: Id
+  order_id: Id
+  response_id?: Id | null
+}
+
+export interface OrderAgain {
+  stylist: Stylist
+  salon_id: Id
+}
+
+/** Key of the saved session in protected storage. */
+export const AUTH_STORAGE_KEY = 'authdata'
+
+export function freshUser(): User {
+  return { id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' }
+}
+
+function resetWizard(): Wizard {
+  return { saloon: null, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The saved session when the text is JSON of {id, token} with usable types; otherwise null. */
+export function parseSavedSession(text: string): Auth | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!isObject(value)) return null
+  const { id, token } = value
+  if (typeof token !== 'string') return null
+  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return null
+  return { id, token }
+}
+
+/** Replaces every occurrence of the token, so a log line never carries it. */
+function redact(value: unknown, token: string): unknown {
+  if (token === '') return value
+  if (typeof value === 'string') return value.split(token).join('[token]')
+  let text: string
+  try {
+    text = JSON.stringify(value) ?? String(value)
+  } catch {
+    text = String(value)
+  }
+  if (value instanceof Error) text += ` ${value.message} ${value.stack ?? ''}`
+  return text.includes(token) ? text.split(token).join('[token]') : value
+}
+
+// The app root is kept beside the store, not in its state: it is the app itself, not data to observe.
+const roots = new WeakMap<object, AppRoot>()
+const restores = new WeakMap<object, Promise<void>>()
+
+type PollTimer = ReturnType<typeof setTimeout>
+
+function navigate(store: object, to: RouteLocationRaw): void {
+  const root = roots.get(toRaw(store))
+  if (!root) return
+  try {
+    // A refused or redirected navigation is not an error here.
+    Promise.resolve(root.router.push(to)).catch(() => undefined)
+  } catch {
+    // same
+  }
+}
+
+function emit<K extends keyof AppEvents>(store: object, type: K, value: AppEvents[K]): void {
+  roots.get(toRaw(store))?.emit(type, value)
+}
+
+interface SessionTarget {
+  setAuth(auth: Auth): void
+  log(value: unknown): void
+}
+
+async function readSavedSession(store: SessionTarget): Promise<void> {
+  const logFailure = (error: unknown) => store.log(error)
+  let text = await protectedStorage.get(AUTH_STORAGE_KEY).catch((error: unknown) => {
+    logFailure(error)
+    return null
+  })
+  if (text === null) {
+    // An older installation kept the session in plain storage: move it, then drop the plain copy.
+    const plain = plainStorage.get(AUTH_STORAGE_KEY)
+    if (plain !== null && parseSavedSession(plain) !== null) {
+      await protectedStorage.set(AUTH_STORAGE_KEY, plain).catch(logFailure)
+      plainStorage.remove(AUTH_STORAGE_KEY)
+      text = plain
+    }
+  }
+  if (text === null) return
+  const saved = parseSavedSession(text)
+  if (saved === null) {
+    // Unusable: forget it and start signed out.
+    await protectedStorage.remove(AUTH_STORAGE_KEY).catch(logFailure)
+    return
+  }
+  store.setAuth(saved)
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    auth: { id: '', token: '' } as Auth,
+    user: freshUser(),
+    saloons: [] as Salon[],
+    unreadMessagesCount: '' as number | string,
+    actions: [] as Action[],
+    promocodes: [] as PromocodeItem[],
+    personal_actions: [] as Action[],
+    wizard: resetWizard(),
+    checkMessagesPollingTimer: null as PollTimer | null,
+  }),
+
+  getters: {
+    isUserAuth: (state): boolean => state.auth.token !== '',
+    baseUrl: (): string => BASE_URL,
+  },
+
+  actions: {
+    setApp(root: AppRoot): void {
+      roots.set(toRaw(this), root)
+    },
+
+    /**
+     * Reads the saved session and signs in with it. Start-up awaits this before deciding where the
+     * customer lands; later calls return the same promise.
+     */
+    restoreAuth(): Promise<void> {
+      const key = toRaw(this)
+      let running = restores.get(key)
+      if (!running) {
+        running = readSavedSession(this)
+        restores.set(key, running)
+      }
+      return running
+    },
+
+    log(value: unknown): void {
+      if (!IS_DEV) return
+      console.debug(redact(value, this.auth.token))
+    },
+
+    setAuth(auth: Auth): void {
+      const { id, token } = auth
+      this.auth = { id, token }
+      setAuthHeaders(String(id), String(token))
+      // Sign-in must not depend on the disk: the write follows, and a failure is only logged.
+      protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify({ id, token })).catch((error: unknown) => this.log(error))
+    },
+
+    async getAuthUser(): Promise<User> {
+      const reply: unknown = await getProfile()
+      if (!isObject(reply)) throw reply
+      for (const [name, value] of Object.entries(reply)) {
+        if (name === '__proto__') continue
+        this.user[name] = value
+      }
+      emit(this, 'userloaded', undefined)
+      return reply as User
+    },
+
+    goHome(): void {
+      navigate(this, { name: HOME_ROUTE })
+    },
+
+    /** Signs out once the server agrees; when it does not, nothing changes. */
+    async logout(): Promise<void> {
+      try {
+        await logoutCall()
+      } catch (error) {
+        this.log(error)
+        return
+      }
+      this.user = freshUser()
+      this.setAuth({ id: '', token: '' })
+      protectedStorage.remove(AUTH_STORAGE_KEY).catch((error: unknown) => this.log(error))
+      navigate(this, { name: 'auth' })
+      emit(this, 'open_menu', false)
+    },
+
+    async loadAssets(): Promise<void> {
+      this.updateUnreadMessagesCount().catch(() => undefined)
+      await Promise.all([this.updateSaloons(), this.updateActions()])
+    },
+
+    goTo(url: string): void {
+      openExternal(url)
+    },
+
+    async updateUnreadMessagesCount(): Promise<void> {
+      const reply: unknown = await getUnreadCount()
+      const count = isObject(reply) ? reply.count : undefined
+      if (typeof count !== 'number' && typeof count !== 'string') throw reply
+      this.unreadMessagesCount = count
+    },
+
+    async updateSaloons(): Promise<void> {
+      const reply: unknown = await getSalons()
+      const items = isObject(reply) ? reply.items : undefined
+      if (!Array.isArray(items)) throw reply
+      this.saloons = items as Salon[]
+    },
+
+    /** Each list is replaced only by a list; a reply with a member of another kind changes none. */
+    async updateActions(): Promise<void> {
+      const reply: unknown = await getActions()
+      if (!isObject(reply)) throw reply
+      const { actions, promocodes, personal_actions } = reply
+      const lists = [actions, promocodes, personal_actions]
+      if (lists.every((list) => list === undefined)) throw reply
+      if (lists.some((list) => list !== undefined && !Array.isArray(list))) throw reply
+      if (Array.isArray(actions)) this.actions = actions as Action[]
+      if (Array.isArray(promocodes)) this.promocodes = promocodes as PromocodeItem[]
+      if (Array.isArray(personal_actions)) this.personal_actions = personal_actions as Action[]
+    },
+
+    onSelectSaloon(id: Id): void {
+      Object.assign(this.wizard, { saloon: id, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null })
+      navigate(this, { name: 'saloon' })
+    },
+
+    onSelectStylist(stylist: Stylist): void {
+      Object.assign(this.wizard, { stylist_id: stylist.id, stylist, date: null, time: null })
+      navigate(this, { name: 'saloon' })
+    },
+
+    onSelectDate(date: string): void {
+      this.wizard.date = date
+      this.wizard.time = null
+    },
+
+    onSelectTime(start: string, end: string): void {
+      this.wizard.time = start === end ? start : `${start}-${end}`
+      navigate(this, { name: 'saloon' })
+    },
+
+    sendReview(target: ReviewTarget): void {
+      const params: Record<string, string> = { stylist: String(target.stylist_id), order: String(target.order_id) }
+      if (isSet(target.response_id)) params.response = String(target.response_id)
+      navigate(this, { name: 'review', params })
+    },
+
+    makeOrder(order: OrderAgain): void {
+      Object.assign(this.wizard, { saloon: order.salon_id, stylist_id: order.stylist.id, stylist: order.stylist })
+      navigate(this, { name: 'day' })
+    },
+
+    /** Registers the device for pushes and hands its token to the server; never fails. */
+    async processPush(): Promise<void> {
+      let token: string | null
+      try {
+        token = await registerPush()
+      } catch (error) {
+        console.error('Push registration failed', error)
+        return
+      }
+      if (token === null) return
+      await updatePushToken(token).catch(() => undefined)
+    },
+
+    runCheckMessagesPolling(): void {
+      if (this.checkMessagesPollingTimer !== null) clearTimeout(this.checkMessagesPollingTimer)
+      const timer = setTimeout(() => {
+        this.updateUnreadMessagesCount().catch(() => undefined)
+        this.runCheckMessagesPolling()
+      }, MESSAGES_POLL_INTERVAL_MS)
+      // A handle, not data: keep it out of reactivity.
+      this.checkMessagesPollingTimer = typeof timer === 'object' ? markRaw(timer) : timer
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The session store, set on the app at start-up. */
+    $app: AppStore
+  }
+}
