@@ -1,4 +1,6 @@
-// CONTRACT STUB — the implementation replaces the bodies, keeping these exports.
+// The one client of the booking server: address, time-out, form encoding,
+// the two session headers and the reduction of the reply envelope.
+// It never logs: requests carry the session token in their headers.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/core/settings'
 
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
@@ -23,33 +25,158 @@ export interface TransportError {
 export type Failure = TransportError | unknown
 
 export const TIMEOUT_CODE = 'ECONNABORTED'
+export const NETWORK_CODE = 'ERR_NETWORK'
+
+export const TIMEOUT_TEXT = 'Сервер не ответил вовремя. Попробуйте ещё раз'
+export const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз'
+const REQUEST_CODE = 'ERR_BAD_REQUEST'
+const REQUEST_TEXT = 'Не удалось отправить запрос. Попробуйте ещё раз'
+
+export function httpStatusText(status: number): string {
+  return `Ошибка сервера (${status}). Попробуйте ещё раз`
+}
 
 export function isTransportError(value: unknown): value is TransportError {
-  void value
-  throw new Error('not implemented')
+  if (!value || typeof value !== 'object') return false
+  const v = value as Record<string, unknown>
+  return (
+    v.success === false &&
+    (typeof v.code === 'string' || typeof v.code === 'number') &&
+    !!v.data &&
+    typeof v.data === 'object' &&
+    !Array.isArray(v.data)
+  )
 }
+
+// No session headers at all until the first setAuthHeaders; from then on both, always.
+let authHeaders: { 'Lumi-Token': string; 'Lumi-User-Id': string } | null = null
 
 /** Sets the two session headers; from the first call on, every request carries them. */
 export function setAuthHeaders(id: string, token: string): void {
-  void id
-  void token
-  throw new Error('not implemented')
+  authHeaders = { 'Lumi-Token': String(token ?? ''), 'Lumi-User-Id': String(id ?? '') }
 }
 
+let timeoutOverride: number | null = null
+
+/** For tests: a shorter time-out; null goes back to the built-in setting. */
+export function setRequestTimeout(ms: number | null): void {
+  timeoutOverride = ms
+}
+
+// RFC 3986 unreserved characters stay; every other UTF-8 byte becomes %XX.
+// encodeURIComponent leaves !'()* alone, so those are escaped by hand.
+function encodePart(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+}
+
+function scalarText(value: string | number | boolean | null): string {
+  return value === null ? '' : String(value)
+}
+
+function encodeMember(key: string, value: FormValue, out: string[]): void {
+  if (value === undefined) return
+  if (Array.isArray(value)) {
+    value.forEach((entry, i) => encodeMember(`${key}[${i}]`, entry, out))
+    return
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const [member, entry] of Object.entries(value)) encodeMember(`${key}[${member}]`, entry, out)
+    return
+  }
+  out.push(`${encodePart(key)}=${encodePart(scalarText(value))}`)
+}
+
+/** application/x-www-form-urlencoded text of a record, in member order. */
 export function encodeForm(body: FormRecord): string {
-  void body
-  throw new Error('not implemented')
+  const out: string[] = []
+  if (body && typeof body === 'object') {
+    for (const [key, value] of Object.entries(body)) encodeMember(key, value, out)
+  }
+  return out.join('&')
 }
 
-export function apiGet<T = unknown>(path: string): Promise<T> {
-  void path
-  void API_BASE_URL
-  void REQUEST_TIMEOUT_MS
-  throw new Error('not implemented')
+function transportError(code: string | number, error: string | undefined, status?: number): TransportError {
+  const failure: TransportError = { success: false, code, data: {} }
+  if (error !== undefined) failure.data.error = error
+  if (status !== undefined) failure.status = status
+  return failure
 }
 
-export function apiPost<T = unknown>(path: string, body?: FormRecord | FormData): Promise<T> {
-  void path
-  void body
-  throw new Error('not implemented')
+const NO_BODY = Symbol('no body')
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return NO_BODY
+  try {
+    return JSON.parse(text)
+  } catch {
+    return NO_BODY
+  }
+}
+
+function reduce(status: number, text: string): unknown {
+  const body = parseBody(text)
+  if (status < 200 || status > 299) {
+    const error =
+      body !== NO_BODY && body && typeof body === 'object' && typeof (body as Record<string, unknown>).error === 'string'
+        ? ((body as Record<string, unknown>).error as string)
+        : ''
+    throw transportError(0, error.trim() !== '' ? error : httpStatusText(status), status)
+  }
+  if (body !== NO_BODY && body && typeof body === 'object' && !Array.isArray(body)) {
+    const envelope = body as Record<string, unknown>
+    if (envelope.success === true) return Object.prototype.hasOwnProperty.call(envelope, 'data') ? envelope.data : envelope
+  }
+  throw body === NO_BODY ? undefined : body
+}
+
+async function send(path: string, init: RequestInit): Promise<unknown> {
+  const headers = new Headers(init.headers)
+  if (authHeaders) {
+    try {
+      headers.set('Lumi-Token', authHeaders['Lumi-Token'])
+      headers.set('Lumi-User-Id', authHeaders['Lumi-User-Id'])
+    } catch {
+      // A value that cannot travel in a header (a line break, non-Latin-1 text) never leaves the app.
+      throw transportError(REQUEST_CODE, REQUEST_TEXT)
+    }
+  }
+  const controller = new AbortController()
+  const limit = timeoutOverride ?? REQUEST_TIMEOUT_MS
+  let timedOut = false
+  // One timer for the whole exchange, headers and body alike.
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, limit)
+  try {
+    let status: number
+    let text: string
+    try {
+      const response = await fetch(API_BASE_URL + path, { ...init, headers, signal: controller.signal })
+      status = response.status
+      text = await response.text()
+    } catch {
+      throw timedOut ? transportError(TIMEOUT_CODE, TIMEOUT_TEXT) : transportError(NETWORK_CODE, NETWORK_TEXT)
+    }
+    return reduce(status, text)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// Both are async functions, so even a body that cannot be encoded ends in a rejection, never a throw.
+export async function apiGet<T = unknown>(path: string): Promise<T> {
+  return (await send(path, { method: 'GET' })) as T
+}
+
+export async function apiPost<T = unknown>(path: string, body?: FormRecord | FormData): Promise<T> {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    // fetch writes the multipart content type with its own boundary.
+    return (await send(path, { method: 'POST', body })) as T
+  }
+  return (await send(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: body === undefined || body === null ? '' : encodeForm(body as FormRecord),
+  })) as T
 }
