@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { webcrypto } from 'node:crypto'
+import { IDBFactory } from 'fake-indexeddb'
+import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
+import {
+  SECURE_DB_NAME,
+  SECURE_SERVICE,
+  createProtectedStorage,
+  openBrowserBackend,
+  serializedStorage,
+  type BrowserCrypto,
+  type ProtectedStorage,
+} from './storage'
+
+const nodeCrypto = webcrypto as unknown as BrowserCrypto
+const SESSION = JSON.stringify({ id: 42, token: 'secret-token-value' })
+
+function rawStore(idb: IDBFactory, store: string, key: string): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(SECURE_DB_NAME)
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const req = open.result.transaction(store).objectStore(store).get(key)
+      req.onsuccess = () => {
+        resolve(req.result)
+        open.result.close()
+      }
+    }
+  })
+}
+
+function putRaw(idb: IDBFactory, store: string, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve) => {
+    const open = idb.open(SECURE_DB_NAME)
+    open.onsuccess = () => {
+      const tx = open.result.transaction(store, 'readwrite')
+      tx.objectStore(store).put(value, key)
+      tx.oncomplete = () => {
+        open.result.close()
+        resolve()
+      }
+    }
+  })
+}
+
+describe('browser protected storage (IndexedDB + AES-GCM)', () => {
+  const browserStorage = (idb: IDBFactory) => serializedStorage(() => openBrowserBackend(idb, nodeCrypto))
+
+  it('round-trips values, keeps only ciphertext at rest, and survives a reload', async () => {
+    const idb = new IDBFactory()
+    const storage = browserStorage(idb)
+    await storage.set('authdata', SESSION)
+    expect(await storage.get('authdata')).toBe(SESSION)
+    expect(await storage.get('missing')).toBeNull()
+
+    const record = await rawStore(idb, 'records', 'authdata')
+    expect(record.iv).toBeInstanceOf(Uint8Array)
+    expect(record.iv.byteLength).toBe(12)
+    const atRest = Buffer.from(record.data).toString('latin1')
+    expect(atRest).not.toContain('secret-token-value')
+    expect(atRest).not.toContain('"token"')
+
+    // A second instance over the same database (the next start) reads it with the kept key.
+    expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
+  })
+
+  it('uses a fresh IV for every write', async () => {
+    const idb = new IDBFactory()
+    const storage = browserStorage(idb)
+    await storage.set('authdata', SESSION)
+    const first = await rawStore(idb, 'records', 'authdata')
+    await storage.set('authdata', SESSION)
+    const second = await rawStore(idb, 'records', 'authdata')
+    expect(Buffer.from(second.iv).equals(Buffer.from(first.iv))).toBe(false)
+  })
+
+  it('keeps a key that can never be exported', async () => {
+    const idb = new IDBFactory()
+    await browserStorage(idb).set('authdata', SESSION)
+    const key = await rawStore(idb, 'keys', 'records-key')
+    expect(key.extractable).toBe(false)
+    await expect(nodeCrypto.subtle.exportKey('raw', key)).rejects.toThrow()
+  })
+
+  it.each([
+    ['a flipped ciphertext byte', (r: any) => ({ iv: r.iv, data: flip(r.data) })],
+    ['a different IV', (r: any) => ({ iv: new Uint8Array(12), data: r.data })],
+    ['a record of the wrong shape', () => 'plain text'],
+  ])('reads %s as nothing and removes it', async (_name, tamper) => {
+    const idb = new IDBFactory()
+    const storage = browserStorage(idb)
+    await storage.set('authdata', SESSION)
+    await putRaw(idb, 'records', 'authdata', tamper(await rawStore(idb, 'records', 'authdata')))
+    expect(await storage.get('authdata')).toBeNull()
+    expect(await rawStore(idb, 'records', 'authdata')).toBeUndefined()
+  })
+
+  it('does not decrypt a record moved under another name', async () => {
+    const idb = new IDBFactory()
+    const storage = browserStorage(idb)
+    await storage.set('authdata', SESSION)
+    await putRaw(idb, 'records', 'other', await rawStore(idb, 'records', 'authdata'))
+    expect(await storage.get('other')).toBeNull()
+  })
+
+  it('runs operations in call order: set then remove ends removed', async () => {
+    const storage = browserStorage(new IDBFactory())
+    const pending = [storage.set('authdata', SESSION), storage.remove('authdata'), storage.get('authdata')]
+    const results = await Promise.all(pending)
+    expect(results[2]).toBeNull()
+    expect(await storage.get('authdata')).toBeNull()
+  })
+
+  it('falls back to memory when the database cannot be opened', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const broken = { open: () => { throw new Error('no IndexedDB here') } } as unknown as IDBFactory
+    const storage = browserStorage(broken)
+    await storage.set('authdata', SESSION)
+    expect(await storage.get('authdata')).toBe(SESSION)
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
+
+function flip(data: ArrayBuffer): ArrayBuffer {
+  const copy = new Uint8Array(data.slice(0))
+  copy[0] ^= 0xff
+  return copy.buffer
+}
+
+describe('choice of protected storage', () => {
+  let bridge: FakeBridge | undefined
+  afterEach(() => {
+    bridge?.uninstall()
+    bridge = undefined
+    vi.unstubAllGlobals()
+    localStorage.clear()
+  })
+
+  async function roundTrip(storage: ProtectedStorage) {
+    await storage.set('authdata', SESSION)
+    const read = await storage.get('authdata')
+    await storage.remove('authdata')
+    return { read, afterRemove: await storage.get('authdata') }
+  }
+
+  it('uses the secure-storage plugin of the native bridge', async () => {
+    bridge = installFakeBridge()
+    const storage = createProtectedStorage()
+    expect(await roundTrip(storage)).toEqual({ read: SESSION, afterRemove: null })
+    await storage.set('authdata', SESSION)
+    expect(bridge.secure.get(SECURE_SERVICE)?.get('authdata')).toBe(SESSION)
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('keeps the session in memory when the phone refuses secure storage', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    bridge = installFakeBridge({ secureStorage: 'refused' })
+    const storage = createProtectedStorage()
+    expect(await roundTrip(storage)).toEqual({ read: SESSION, afterRemove: null })
+    expect(localStorage.length).toBe(0)
+    warn.mockRestore()
+  })
+
+  it('uses encrypted IndexedDB in a browser that has it', async () => {
+    const idb = new IDBFactory()
+    vi.stubGlobal('indexedDB', idb)
+    const storage = createProtectedStorage()
+    await storage.set('authdata', SESSION)
+    expect(await rawStore(idb, 'records', 'authdata')).toHaveProperty('iv')
+    expect(await storage.get('authdata')).toBe(SESSION)
+  })
+
+  it('keeps the session in memory, never in plain storage, without IndexedDB', async () => {
+    expect(typeof indexedDB).toBe('undefined')
+    const storage = createProtectedStorage()
+    expect(await roundTrip(storage)).toEqual({ read: SESSION, afterRemove: null })
+    await storage.set('authdata', SESSION)
+    expect(localStorage.length).toBe(0)
+  })
+})
