@@ -51,8 +51,13 @@ export const getSalons = () => apiGet<{ items: Salon[] }>('/salons')
 
 export const getMasters = (salon_id: Id) => apiPost<Stylist[]>('/getmasters', { salon_id })
 
-export const getWorkingMasters = async (salon_id: Id, date: string): Promise<Stylist[]> =>
-  (await apiPost<{ masters: Stylist[] }>('/getworkingmasters', { salon_id, date })).masters
+/** The reply's `masters`; a reply without that list fails with the reply itself. */
+export const getWorkingMasters = async (salon_id: Id, date: string): Promise<Stylist[]> => {
+  const reply = await apiPost<{ masters?: unknown }>('/getworkingmasters', { salon_id, date })
+  const masters = reply && typeof reply === 'object' ? reply.masters : undefined
+  if (Array.isArray(masters)) return masters as Stylist[]
+  throw reply
+}
 
 /** The first stylist of the reply, or nothing when the list is empty. */
 export const getMaster = async (id: Id): Promise<Stylist | undefined> => {
