@@ -1,0 +1,28 @@
+import 'vuetify/styles'
+import { createVuetify } from 'vuetify'
+import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
+import { ru } from 'vuetify/locale'
+
+export const BRAND_COLOR = '#df1670'
+
+/** The toolkit as the app uses it: brand theme, Russian texts, SVG icons. Components are imported where used. */
+export function createAppVuetify() {
+  return createVuetify({
+    theme: {
+      defaultTheme: 'light',
+      themes: {
+        light: {
+          dark: false,
+          colors: { primary: BRAND_COLOR, secondary: '#8a8a8a', error: '#d32f2f', success: '#2e7d32' },
+        },
+      },
+    },
+    locale: { locale: 'ru', fallback: 'ru', messages: { ru } },
+    icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+    defaults: {
+      VTextField: { variant: 'underlined', color: 'primary' },
+      VSelect: { variant: 'underlined', color: 'primary' },
+      VBtn: { rounded: 'pill' },
+    },
+  })
+}

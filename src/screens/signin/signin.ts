@@ -1,0 +1,41 @@
+import type { Id, User } from '@/api/account'
+
+export const PHONE_PLACEHOLDER = '+7 (___) ___-__-__ '
+export const PHONE_MASK = '+7 (###) ###-##-##'
+export const RECOVERY_SENT_TEXT = 'Новый пароль отправлен по SMS'
+
+/** Text fields keep their value without surrounding white space. */
+export function trimText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+export interface SessionReply {
+  token: string
+  id: Id
+  user: Record<string, unknown>
+}
+
+/**
+ * The session of a /login or /registration reply: a non-empty token and a user with an id.
+ * Anything else is thrown as the failure, so the screen shows its banner instead of half a sign-in.
+ */
+export function readSessionReply(reply: unknown): SessionReply {
+  if (!isRecord(reply) || !isRecord(reply.user)) throw reply
+  const { token } = reply
+  const { id } = reply.user
+  if (typeof token !== 'string' || token === '') throw reply
+  if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) throw reply
+  return { token, id, user: reply.user }
+}
+
+/** Copies every member of the server's profile into the stored one. */
+export function fillUser(target: User, source: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(source)) {
+    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue
+    target[name] = value
+  }
+}
