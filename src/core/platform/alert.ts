@@ -16,6 +16,6 @@ export function showAlert(message: string): Promise<void> {
   if (bridge) {
     return new Promise((resolve) => bridge.alert(message, () => resolve(), '', 'OK'))
   }
-  window.alert(message)
+  if (typeof window.alert === 'function') window.alert(message)
   return Promise.resolve()
 }

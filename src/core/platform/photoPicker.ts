@@ -128,7 +128,8 @@ function deviceReadPicture(resolveUrl: ResolveFileSystemUrl, location: string): 
         entry.file((picked) => {
           const reader = new FileReader()
           reader.onloadend = () => {
-            if (reader.error || !(reader.result instanceof ArrayBuffer)) {
+            // Bytes, not a text: the bridge's reader may come from another realm, so no instanceof.
+            if (reader.error || reader.result === null || typeof reader.result === 'string') {
               onFail(reader.error ?? 'Не удалось прочитать файл')
               return
             }
