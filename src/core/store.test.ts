@@ -1,0 +1,499 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
+import { ANY_STYLIST_ID, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
+import type { Stylist } from '@/api/booking'
+import * as account from '@/api/account'
+import * as booking from '@/api/booking'
+import * as loyalty from '@/api/loyalty'
+import * as transport from '@/api/transport'
+import { useAppStore, type AppRoot } from './store'
+
+const mocks = vi.hoisted(() => {
+  const saved = new Map<string, string>()
+  const order: string[] = []
+  return {
+    saved,
+    order,
+    dev: true,
+    storage: {
+      get: vi.fn(async (key: string) => saved.get(key) ?? null),
+      set: vi.fn(async (key: string, value: string) => {
+        order.push('save')
+        saved.set(key, value)
+      }),
+      remove: vi.fn(async (key: string) => {
+        order.push('remove')
+        saved.delete(key)
+      }),
+    },
+  }
+})
+
+vi.mock('@/api/account', () => ({
+  getProfile: vi.fn(),
+  logout: vi.fn(),
+  getUnreadCount: vi.fn(),
+  updatePushToken: vi.fn(),
+}))
+vi.mock('@/api/booking', () => ({ getSalons: vi.fn() }))
+vi.mock('@/api/loyalty', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/loyalty')>()),
+  getActions: vi.fn(),
+}))
+vi.mock('@/api/transport', () => ({ setAuthHeaders: vi.fn() }))
+vi.mock('@/core/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/storage')>()),
+  protectedStorage: mocks.storage,
+}))
+vi.mock('@/core/settings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/settings')>()
+  return {
+    ...actual,
+    get IS_DEV() {
+      return mocks.dev
+    },
+  }
+})
+
+const api = {
+  getProfile: vi.mocked(account.getProfile),
+  logout: vi.mocked(account.logout),
+  getUnreadCount: vi.mocked(account.getUnreadCount),
+  updatePushToken: vi.mocked(account.updatePushToken),
+  getSalons: vi.mocked(booking.getSalons),
+  getActions: vi.mocked(loyalty.getActions),
+  setAuthHeaders: vi.mocked(transport.setAuthHeaders),
+}
+
+const never = () => new Promise<never>(() => undefined)
+
+function makeStore() {
+  const store = useAppStore()
+  const push = vi.fn(async (to: unknown) => {
+    mocks.order.push(`navigate:${JSON.stringify(to)}`)
+  })
+  const emit = vi.fn((type: string, value: unknown) => {
+    mocks.order.push(`emit:${type}:${String(value)}`)
+  })
+  const root = { router: { push }, emit } as unknown as AppRoot
+  store.setApp(root)
+  return { store, push, emit }
+}
+
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void }
+
+const stylist = (id: string | number): Stylist => ({ id, name: 'Анна' }) as Stylist
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  mocks.saved.clear()
+  mocks.order.length = 0
+  mocks.dev = true
+  localStorage.clear()
+  // The store's log writes here in a development build; keep test output clean.
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  debug.mockRestore()
+})
+
+describe('restoring the saved session', () => {
+  it('starts signed out with empty auth and no headers when nothing is saved', async () => {
+    const { store } = makeStore()
+    await store.restoreAuth()
+    expect(store.isUserAuth).toBe(false)
+    expect(store.auth).toEqual({ id: '', token: '' })
+    expect(api.setAuthHeaders).not.toHaveBeenCalled()
+  })
+
+  it('signs in with the saved id and token, once however often it is asked', async () => {
+    mocks.saved.set('authdata', '{"id":7,"token":"tok"}')
+    const { store } = makeStore()
+    await Promise.all([store.restoreAuth(), store.restoreAuth()])
+    expect(store.isUserAuth).toBe(true)
+    expect(store.auth).toEqual({ id: 7, token: 'tok' })
+    expect(api.setAuthHeaders).toHaveBeenCalledTimes(1)
+    expect(api.setAuthHeaders).toHaveBeenCalledWith('7', 'tok')
+    expect(mocks.storage.get).toHaveBeenCalledTimes(1)
+  })
+
+  it('moves a session left in plain storage into protected storage and deletes the plain copy', async () => {
+    localStorage.setItem('authdata', '{"id":"12","token":"old"}')
+    const { store } = makeStore()
+    await store.restoreAuth()
+    await flushPromises()
+    expect(localStorage.getItem('authdata')).toBeNull()
+    expect(mocks.saved.get('authdata')).toBe('{"id":"12","token":"old"}')
+    expect(store.auth).toEqual({ id: '12', token: 'old' })
+    expect(store.isUserAuth).toBe(true)
+  })
+
+  it('leaves a plain entry of another form where it is and starts signed out', async () => {
+    localStorage.setItem('authdata', 'garbage')
+    const { store } = makeStore()
+    await store.restoreAuth()
+    expect(store.isUserAuth).toBe(false)
+    expect(mocks.storage.set).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['not JSON', '{id:1'],
+    ['a JSON array', '[1,"tok"]'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"tok"'],
+    ['a token that is not text', '{"id":1,"token":5}'],
+    ['an id that is an object', '{"id":{},"token":"tok"}'],
+    ['no id', '{"token":"tok"}'],
+  ])('removes a saved session that is %s and starts signed out', async (_name, text) => {
+    mocks.saved.set('authdata', text)
+    const { store } = makeStore()
+    await store.restoreAuth()
+    expect(mocks.saved.has('authdata')).toBe(false)
+    expect(store.isUserAuth).toBe(false)
+    expect(api.setAuthHeaders).not.toHaveBeenCalled()
+  })
+
+  it('with an empty saved token stays signed out, yet the headers carry the saved values', async () => {
+    mocks.saved.set('authdata', '{"id":5,"token":""}')
+    const { store } = makeStore()
+    await store.restoreAuth()
+    expect(store.isUserAuth).toBe(false)
+    expect(api.setAuthHeaders).toHaveBeenCalledWith('5', '')
+  })
+
+  it('starts signed out when the storage cannot be read', async () => {
+    mocks.storage.get.mockRejectedValueOnce(new Error('locked'))
+    const { store } = makeStore()
+    await expect(store.restoreAuth()).resolves.toBeUndefined()
+    expect(store.isUserAuth).toBe(false)
+  })
+})
+
+describe('setAuth', () => {
+  it.each([
+    [{ id: 42, token: 'abc' }, '{"id":42,"token":"abc"}', '42'],
+    [{ id: '42', token: 'abc' }, '{"id":"42","token":"abc"}', '42'],
+  ])('sets auth and headers at once and saves id then token (%j)', async (auth, savedText, headerId) => {
+    const { store } = makeStore()
+    store.setAuth(auth)
+    expect(store.auth).toEqual(auth)
+    expect(api.setAuthHeaders).toHaveBeenCalledWith(headerId, 'abc')
+    await flushPromises()
+    expect(mocks.saved.get('authdata')).toBe(savedText)
+  })
+
+  it('signs in even when the session cannot be saved', async () => {
+    mocks.storage.set.mockRejectedValueOnce(new Error('disk full'))
+    const { store } = makeStore()
+    expect(() => store.setAuth({ id: 1, token: 'abc' })).not.toThrow()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(true)
+  })
+})
+
+describe('profile', () => {
+  it('merges each reply into the User: new keys added, missing keys kept; then "userloaded"', async () => {
+    const { store, emit } = makeStore()
+    api.getProfile.mockResolvedValueOnce({ id: 3, phone: '+7 (999) 111-22-33', discount: 10 } as never)
+    await store.getAuthUser()
+    api.getProfile.mockResolvedValueOnce({ bonus_balance: 150 } as never)
+    const reply = await store.getAuthUser()
+    expect(reply).toEqual({ bonus_balance: 150 })
+    expect(store.user).toMatchObject({ id: 3, phone: '+7 (999) 111-22-33', discount: 10, bonus_balance: 150, city_id: null })
+    expect(emit).toHaveBeenCalledTimes(2)
+    expect(emit).toHaveBeenCalledWith('userloaded', undefined)
+  })
+
+  it.each([
+    ['a failed call', () => api.getProfile.mockRejectedValueOnce({ success: false, error: 'Нет доступа' })],
+    ['a null reply', () => api.getProfile.mockResolvedValueOnce(null as never)],
+    ['an array reply', () => api.getProfile.mockResolvedValueOnce([{ phone: 'x' }] as never)],
+    ['a text reply', () => api.getProfile.mockResolvedValueOnce('<html>' as never)],
+  ])('on %s fails with nothing merged and no event', async (_name, arrange) => {
+    const { store, emit } = makeStore()
+    arrange()
+    await expect(store.getAuthUser()).rejects.toBeDefined()
+    expect(store.user).toEqual({ id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' })
+    expect(emit).not.toHaveBeenCalled()
+  })
+
+  it('does not let a reply replace the User prototype', async () => {
+    const { store } = makeStore()
+    api.getProfile.mockResolvedValueOnce(JSON.parse('{"__proto__":{"isAdmin":true},"phone":"1"}'))
+    await store.getAuthUser()
+    expect(store.user.phone).toBe('1')
+    expect((store.user as Record<string, unknown>).isAdmin).toBeUndefined()
+  })
+})
+
+describe('logout', () => {
+  async function signedIn() {
+    const made = makeStore()
+    made.store.setAuth({ id: 9, token: 'tok' })
+    made.store.user.phone = '+7 (999) 111-22-33'
+    made.store.user.extra = 'kept until sign-out'
+    made.store.saloons = [{ id: 1 } as never]
+    await flushPromises()
+    vi.clearAllMocks()
+    mocks.order.length = 0
+    return made
+  }
+
+  it('on success: fresh User, empty session, saved copy removed, to "auth", menu closed — in that order', async () => {
+    const { store } = await signedIn()
+    api.setAuthHeaders.mockImplementation(() => {
+      mocks.order.push(`headers(user fresh: ${store.user.phone === ''})`)
+    })
+    api.logout.mockResolvedValueOnce({})
+    await store.logout()
+    await flushPromises()
+    expect(mocks.order).toEqual([
+      'headers(user fresh: true)',
+      'save',
+      'remove',
+      'navigate:{"name":"auth"}',
+      'emit:open_menu:false',
+    ])
+    expect(store.user).toEqual({ id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' })
+    expect(store.auth).toEqual({ id: '', token: '' })
+    expect(store.isUserAuth).toBe(false)
+    expect(api.setAuthHeaders).toHaveBeenCalledWith('', '')
+    expect(mocks.saved.has('authdata')).toBe(false)
+    // Sign-out clears only the session and the profile.
+    expect(store.saloons).toEqual([{ id: 1 }])
+  })
+
+  it('on failure changes nothing and does not reject', async () => {
+    const { store, push, emit } = await signedIn()
+    api.logout.mockRejectedValueOnce({ success: false })
+    await expect(store.logout()).resolves.toBeUndefined()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(true)
+    expect(store.user.phone).toBe('+7 (999) 111-22-33')
+    expect(mocks.saved.get('authdata')).toBe('{"id":9,"token":"tok"}')
+    expect(api.setAuthHeaders).not.toHaveBeenCalled()
+    expect(push).not.toHaveBeenCalled()
+    expect(emit).not.toHaveBeenCalled()
+  })
+
+  it('ignores a refused navigation', async () => {
+    const { store, push } = await signedIn()
+    push.mockRejectedValueOnce(new Error('navigation aborted'))
+    api.logout.mockResolvedValueOnce({})
+    await store.logout()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(false)
+  })
+})
+
+describe('lists and the unread count', () => {
+  it('loadAssets starts the unread count, loads salons and actions, and ignores an unread failure', async () => {
+    const { store } = makeStore()
+    api.getUnreadCount.mockRejectedValueOnce(new Error('offline'))
+    api.getSalons.mockResolvedValueOnce({ items: [{ id: 1 }] } as never)
+    api.getActions.mockResolvedValueOnce({ actions: [{ id: 'a' }], promocodes: [{ code: 'P' }], personal_actions: [] } as never)
+    await store.loadAssets()
+    expect(api.getUnreadCount).toHaveBeenCalledTimes(1)
+    expect(store.saloons).toEqual([{ id: 1 }])
+    expect(store.actions).toEqual([{ id: 'a' }])
+    expect(store.promocodes).toEqual([{ code: 'P' }])
+    expect(store.personal_actions).toEqual([])
+  })
+
+  it.each([
+    ['salons', () => api.getSalons.mockRejectedValueOnce('salons down'), () => api.getActions.mockReturnValueOnce(never()), 'salons down'],
+    ['actions', () => api.getSalons.mockReturnValueOnce(never()), () => api.getActions.mockRejectedValueOnce('actions down'), 'actions down'],
+  ])('loadAssets fails with the %s failure without waiting for the other call', async (_n, salons, actions, failure) => {
+    const { store } = makeStore()
+    api.getUnreadCount.mockReturnValueOnce(never())
+    salons()
+    actions()
+    await expect(store.loadAssets()).rejects.toBe(failure)
+  })
+
+  it.each([
+    ['a number', { count: 3 }, 3],
+    ['a text', { count: '3' }, '3'],
+  ])('takes an unread count that is %s as it comes', async (_name, reply, expected) => {
+    const { store } = makeStore()
+    api.getUnreadCount.mockResolvedValueOnce(reply as never)
+    await store.updateUnreadMessagesCount()
+    expect(store.unreadMessagesCount).toBe(expected)
+  })
+
+  it.each([
+    ['unread count', (s: ReturnType<typeof useAppStore>) => s.updateUnreadMessagesCount(), () => api.getUnreadCount, [null, [], { count: null }, { count: {} }, 'x']],
+    ['salons', (s: ReturnType<typeof useAppStore>) => s.updateSaloons(), () => api.getSalons, [null, [], { items: null }, { items: {} }, '<html>']],
+    [
+      'actions',
+      (s: ReturnType<typeof useAppStore>) => s.updateActions(),
+      () => api.getActions,
+      [null, [], {}, { actions: null, promocodes: [], personal_actions: [] }, { actions: [], promocodes: 'x', personal_actions: [] }],
+    ],
+  ])('a wrong-shaped %s reply fails and keeps what was shown', async (_name, call, endpoint, replies) => {
+    const { store } = makeStore()
+    store.unreadMessagesCount = 2
+    store.saloons = [{ id: 1 } as never]
+    store.actions = [{ id: 'a' }]
+    store.promocodes = [{ code: 'P' }]
+    store.personal_actions = [{ id: 'p' }]
+    const before = JSON.stringify(store.$state)
+    for (const reply of replies) {
+      ;(endpoint() as any).mockResolvedValueOnce(reply)
+      await expect(call(store)).rejects.toBe(reply)
+    }
+    expect(JSON.stringify(store.$state)).toBe(before)
+  })
+
+  it('replaces only the action lists that the reply carries', async () => {
+    const { store } = makeStore()
+    store.promocodes = [{ code: 'P' }]
+    api.getActions.mockResolvedValueOnce({ actions: [{ id: 'b' }] } as never)
+    await store.updateActions()
+    expect(store.actions).toEqual([{ id: 'b' }])
+    expect(store.promocodes).toEqual([{ code: 'P' }])
+  })
+})
+
+describe('the booking wizard', () => {
+  type Store = ReturnType<typeof useAppStore>
+  const chosen = { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2024-05-01', time: '11:00' }
+
+  it.each<[string, (s: Store) => void, object, string | null]>([
+    ['onSelectSaloon resets all and opens the salon', (s) => s.onSelectSaloon(3), { saloon: 3, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null }, 'saloon'],
+    ['onSelectStylist keeps the salon, clears day and time', (s) => s.onSelectStylist(stylist(5)), { saloon: 2, stylist_id: 5, stylist: stylist(5), date: null, time: null }, 'saloon'],
+    ['onSelectDate sets the day, clears the time, stays', (s) => s.onSelectDate('2024-06-02'), { ...chosen, date: '2024-06-02', time: null }, null],
+    ['onSelectTime with a period', (s) => s.onSelectTime('11:00', '12:30'), { ...chosen, time: '11:00-12:30' }, 'saloon'],
+    ['onSelectTime with equal ends', (s) => s.onSelectTime('11:00', '11:00'), { ...chosen, time: '11:00' }, 'saloon'],
+    ['makeOrder keeps day and time, opens the day chooser', (s) => s.makeOrder({ stylist: stylist(8), salon_id: 1 }), { saloon: 1, stylist_id: 8, stylist: stylist(8), date: '2024-05-01', time: '11:00' }, 'day'],
+  ])('%s', (_name, act, expected, route) => {
+    const { store, push } = makeStore()
+    Object.assign(store.wizard, chosen)
+    act(store)
+    expect(store.wizard).toEqual(expected)
+    if (route === null) expect(push).not.toHaveBeenCalled()
+    else expect(push).toHaveBeenCalledWith({ name: route })
+  })
+
+  it('operations passed as callbacks act on the store and ignore extra arguments', () => {
+    const { store, push } = makeStore()
+    const onClick: (...args: unknown[]) => void = store.onSelectSaloon as never
+    onClick(4, new Event('click'))
+    const onPick: (...args: unknown[]) => void = store.onSelectTime as never
+    onPick('12:00', '12:00', 'extra')
+    expect(store.wizard).toMatchObject({ saloon: 4, time: '12:00' })
+    expect(push).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['absent', undefined, undefined],
+    ['0', 0, undefined],
+    ['empty', '', undefined],
+    ['null', null, undefined],
+    ['the text "0"', '0', '0'],
+    ['set', 31, '31'],
+  ])('sendReview with response_id %s', (_name, response_id, expected) => {
+    const { store, push } = makeStore()
+    const target = response_id === undefined ? { stylist_id: 5, order_id: 77 } : { stylist_id: 5, order_id: 77, response_id }
+    store.sendReview(target)
+    const params = expected === undefined ? { stylist: '5', order: '77' } : { stylist: '5', order: '77', response: expected }
+    expect(push).toHaveBeenCalledWith({ name: 'review', params })
+  })
+
+  it('goHome goes to "main" and ignores a refusal', async () => {
+    const { store, push } = makeStore()
+    push.mockRejectedValueOnce(new Error('already there'))
+    store.goHome()
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith({ name: 'main' })
+  })
+})
+
+describe('the unread poll', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('two calls in a row leave one timer, due a full period after the second', async () => {
+    const { store } = makeStore()
+    api.getUnreadCount.mockResolvedValue({ count: 1 } as never)
+    store.runCheckMessagesPolling()
+    await vi.advanceTimersByTimeAsync(30000)
+    store.runCheckMessagesPolling()
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS - 1)
+    expect(api.getUnreadCount).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getUnreadCount).toHaveBeenCalledTimes(1)
+    expect(store.unreadMessagesCount).toBe(1)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('re-arms after a failing tick', async () => {
+    const { store } = makeStore()
+    api.getUnreadCount.mockRejectedValue(new Error('offline'))
+    store.runCheckMessagesPolling()
+    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS)
+    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS)
+    expect(api.getUnreadCount).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})
+
+describe('push', () => {
+  let bridge: FakeBridge | undefined
+  afterEach(() => {
+    bridge?.uninstall()
+    bridge = undefined
+  })
+
+  it('without the native bridge sends nothing and does not fail', async () => {
+    const { store } = makeStore()
+    await expect(store.processPush()).resolves.toBeUndefined()
+    expect(api.updatePushToken).not.toHaveBeenCalled()
+  })
+
+  it('hands the device token to the server and ignores a failure of that call', async () => {
+    bridge = installFakeBridge({ push: { token: { pushToken: 'device-1' } } })
+    api.updatePushToken.mockRejectedValueOnce(new Error('offline'))
+    const { store } = makeStore()
+    await expect(store.processPush()).resolves.toBeUndefined()
+    expect(api.updatePushToken).toHaveBeenCalledWith('device-1')
+  })
+
+  it('writes a failed registration to the console in every build and sends nothing', async () => {
+    mocks.dev = false
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    bridge = installFakeBridge({ push: { error: 'denied' } })
+    const { store } = makeStore()
+    await store.processPush()
+    expect(error).toHaveBeenCalledWith(expect.any(String), 'denied')
+    expect(api.updatePushToken).not.toHaveBeenCalled()
+    error.mockRestore()
+  })
+})
+
+describe('log', () => {
+  it('writes to the debug console in a development build only', () => {
+    const { store } = makeStore()
+    store.log('hello')
+    mocks.dev = false
+    store.log('again')
+    expect(debug.mock.calls).toEqual([['hello']])
+  })
+
+  it('never writes the session token', () => {
+    const { store } = makeStore()
+    store.setAuth({ id: 1, token: 'tok-SECRET-123' })
+    store.log('header Lumi-Token: tok-SECRET-123')
+    store.log({ headers: { 'Lumi-Token': 'tok-SECRET-123' } })
+    store.log(new Error('bad token tok-SECRET-123'))
+    store.log({ harmless: true })
+    const written = JSON.stringify(debug.mock.calls.map((call) => String(call[0])))
+    expect(written).not.toContain('tok-SECRET-123')
+    expect(debug.mock.calls[3][0]).toEqual({ harmless: true })
+  })
+})
