@@ -15,15 +15,18 @@ import {
 } from './format'
 
 // Node re-reads TZ whenever it is assigned, so one file can check several zones.
+function restoreZone(saved: string | undefined) {
+  if (saved === undefined) delete process.env.TZ
+  else process.env.TZ = saved
+}
+
 function inZone(zone: string, body: () => void) {
   describe(`in ${zone}`, () => {
     const saved = process.env.TZ
     beforeAll(() => {
       process.env.TZ = zone
     })
-    afterAll(() => {
-      process.env.TZ = saved
-    })
+    afterAll(() => restoreZone(saved))
     body()
   })
 }
@@ -36,7 +39,7 @@ it('switching TZ at run time really moves the local clock', () => {
   const west = new Date(Date.UTC(2020, 0, 1, 3)).getDate()
   process.env.TZ = 'Europe/Moscow'
   const east = new Date(Date.UTC(2020, 0, 1, 3)).getDate()
-  process.env.TZ = saved
+  restoreZone(saved)
   expect([west, east]).toEqual([31, 1])
 })
 
