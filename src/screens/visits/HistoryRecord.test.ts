@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Visit } from '@/api/loyalty'
+import { deferred, prepare, settle } from './testing'
+
+const booking = vi.hoisted(() => ({ getMaster: vi.fn() }))
+vi.mock('@/api/booking', () => booking)
+
+import HistoryRecord from './HistoryRecord.vue'
+
+const VISIT: Visit = {
+  id: 501,
+  date: '2020-01-05 14:30:00',
+  master_id: 12,
+  master_name: 'Анна Белова',
+  master_photo: '/photos/masters/12.svg',
+  uslugi: ['Стрижка', 'Укладка'],
+  response_id: null,
+  rating: 0,
+  result_id: '1',
+  master_deleted: '0',
+}
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+async function open(record: Partial<Visit> | Record<string, unknown>) {
+  const ctx = await prepare()
+  const makeOrder = vi.spyOn(ctx.app, 'makeOrder').mockImplementation(() => {})
+  const sendReview = vi.spyOn(ctx.app, 'sendReview').mockImplementation(() => {})
+  wrapper = mount(HistoryRecord, { props: { record: record as Visit }, global: ctx.global })
+  return { ...ctx, makeOrder, sendReview, wrapper }
+}
+
+const buttons = (w: VueWrapper) => w.findAll('button.v-btn').map((b) => ({ text: b.text(), disabled: b.attributes('disabled') !== undefined }))
+
+describe('HistoryRecord conditions', () => {
+  // Only the texts "1" and "0" count; the numbers 1 and 0 do not. A review id "0" is set, 0 is not.
+  it.each([
+    { result_id: '1', response_id: null, master_deleted: '0', want: ['Записаться', 'Отзыв'], rating: false },
+    { result_id: 1, response_id: null, master_deleted: '0', want: ['Записаться'], rating: false },
+    { result_id: '2', response_id: null, master_deleted: '0', want: ['Записаться'], rating: false },
+    { result_id: '1', response_id: 0, master_deleted: '0', want: ['Записаться', 'Отзыв'], rating: false },
+    { result_id: '1', response_id: '', master_deleted: '0', want: ['Записаться', 'Отзыв'], rating: false },
+    { result_id: '1', response_id: '0', master_deleted: '0', want: ['Записаться'], rating: true },
+    { result_id: '1', response_id: 77, master_deleted: '0', want: ['Записаться'], rating: true },
+    { result_id: '1', response_id: null, master_deleted: 0, want: ['Мастер не работает'], rating: false },
+    { result_id: '1', response_id: null, master_deleted: '1', want: ['Мастер не работает'], rating: false },
+    { result_id: '1', response_id: 77, master_deleted: 1, want: ['Мастер не работает'], rating: true },
+  ])('result $result_id, review $response_id, deleted $master_deleted', async ({ want, rating, ...fields }) => {
+    const { wrapper } = await open({ ...VISIT, ...fields, rating: 9 })
+    expect(buttons(wrapper).map((b) => b.text)).toEqual(want)
+    if (want[0] === 'Мастер не работает') expect(buttons(wrapper)[0].disabled).toBe(true)
+    expect(wrapper.find('[data-test="rating"]').exists()).toBe(rating)
+    if (rating) expect(wrapper.find('[data-test="rating"]').text()).toBe('9 / 10')
+  })
+})
+
+describe('HistoryRecord content', () => {
+  it('shows the photo from the site root, the long date, the name and the services', async () => {
+    const { wrapper, app } = await open(VISIT)
+    expect(wrapper.find('img').attributes('src')).toBe(app.baseUrl + '/photos/masters/12.svg')
+    expect(wrapper.text()).toContain('05 января 2020')
+    expect(wrapper.text()).toContain('Анна Белова')
+    expect(wrapper.text()).toContain('Стрижка, Укладка')
+  })
+
+  it('draws a record whose members are missing or of the wrong type', async () => {
+    const { wrapper } = await open({ id: 1, uslugi: 'Стрижка', master_photo: 42, date: null, master_name: { x: 1 } })
+    expect(wrapper.text()).toContain('Мастер не работает')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.text()).not.toMatch(/undefined|null|object|Invalid/)
+  })
+})
+
+describe('HistoryRecord actions', () => {
+  it('"Записаться" books the fetched stylist at the stylist\'s own salon, once for a double tap', async () => {
+    const reply = deferred<unknown>()
+    booking.getMaster.mockReturnValue(reply.promise)
+    const { wrapper, makeOrder } = await open({ ...VISIT, salon_id: 1 })
+    const order = wrapper.findAll('button.v-btn')[0]
+    await order.trigger('click')
+    await order.trigger('click')
+    expect(booking.getMaster).toHaveBeenCalledTimes(1)
+    expect(booking.getMaster).toHaveBeenCalledWith(12)
+    const stylist = { id: 12, name: 'Анна Белова', salon_id: 3 }
+    reply.resolve(stylist)
+    await settle()
+    expect(makeOrder).toHaveBeenCalledWith({ stylist, salon_id: 3 })
+  })
+
+  it.each([
+    ['fails', () => Promise.reject({ success: false, error: 'Ошибка' })],
+    ['finds nobody', () => Promise.resolve(undefined)],
+  ])('"Записаться" does nothing when the fetch %s', async (_name, reply) => {
+    booking.getMaster.mockImplementation(reply)
+    const { wrapper, makeOrder, router } = await open(VISIT)
+    await wrapper.findAll('button.v-btn')[0].trigger('click')
+    await settle()
+    expect(makeOrder).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('start')
+  })
+
+  it('"Отзыв" opens the review of this visit without a response id', async () => {
+    const { wrapper, sendReview } = await open({ ...VISIT, response_id: 0 })
+    await wrapper.findAll('button.v-btn')[1].trigger('click')
+    expect(sendReview).toHaveBeenCalledWith({ stylist_id: 12, order_id: 501 })
+  })
+
+  it('the photo opens the stylist page', async () => {
+    const { wrapper, router } = await open(VISIT)
+    await wrapper.find('.history-record__photo').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('stylist')
+    expect(router.currentRoute.value.params.id).toBe('12')
+  })
+})
+
+beforeEach(() => {
+  booking.getMaster.mockReset()
+})

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { UpcomingVisit } from '@/api/loyalty'
+import { createTestVuetify } from '@/test/vuetify'
+import { deferred, overlayText, settle } from './testing'
+
+const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+
+import Order from './Order.vue'
+
+const VISIT: UpcomingVisit = {
+  id: 901,
+  date: '2030-03-15',
+  time: '14:30',
+  salon_id: '1',
+  salon_name: 'Москва, м. Бауманская',
+  salon_address: 'ул. Бауманская, 7',
+  master_id: 12,
+  master_name: 'Анна Белова',
+  uslugi: ['Стрижка', 'Укладка'],
+  status: 5,
+}
+
+type OrderVm = {
+  loadingMoveOrder: boolean
+  loadingCancelOrder: boolean
+  isMoveOrderSuccessOverlay: boolean
+  isCancelOrderConfirmOverlay: boolean
+  isCancelOrderSuccessOverlay: boolean
+}
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+function open(order: UpcomingVisit = VISIT) {
+  wrapper = mount(Order, { props: { order }, global: { plugins: [createTestVuetify()] }, attachTo: document.body })
+  return { wrapper, vm: wrapper.vm as unknown as OrderVm }
+}
+
+const click = async (selector: string) => {
+  const el = document.querySelector<HTMLElement>(`[data-test="${selector}"]`)
+  if (!el) throw new Error(`no ${selector}`)
+  el.click()
+  await settle()
+}
+
+describe('Order card content', () => {
+  it('shows the day, time, salon, stylist, services and status of the visit', () => {
+    const { wrapper } = open()
+    expect(wrapper.find('[data-test="date"]').text()).toBe('15 марта 2030')
+    expect(wrapper.find('[data-test="when"]').text()).toBe('Пт, 14:30')
+    expect(wrapper.find('[data-test="salon"]').text()).toContain('ул. Бауманская, 7')
+    expect(wrapper.find('[data-test="stylist"]').text()).toBe('Анна Белова')
+    expect(wrapper.find('[data-test="services"]').text()).toBe('Стрижка, Укладка')
+    expect(wrapper.find('[data-test="status"]').text()).toBe('Подтвержден')
+  })
+
+  it('draws a visit that carries only its id, or members of the wrong type', () => {
+    const { wrapper } = open({ id: 1, date: 20300315, uslugi: 'Стрижка', status: 'x', master_name: null })
+    expect(wrapper.text()).toContain('Перенести')
+    expect(wrapper.text()).not.toMatch(/undefined|null|Invalid|NaN/)
+    expect(wrapper.find('[data-test="status"]').exists()).toBe(false)
+  })
+})
+
+describe('moving the visit', () => {
+  it('sends one request for a double tap, then opens the dialog and asks for a reload at once', async () => {
+    const reply = deferred()
+    loyalty.moveVisit.mockReturnValue(reply.promise)
+    const { wrapper, vm } = open()
+    await click('move')
+    // The busy button may swallow taps itself; the card must hold without that.
+    ;(wrapper.vm as any).onMoveOrderClick()
+    expect(loyalty.moveVisit).toHaveBeenCalledTimes(1)
+    expect(loyalty.moveVisit).toHaveBeenCalledWith(901)
+    expect(vm.loadingMoveOrder).toBe(true)
+    reply.resolve({})
+    await settle()
+    expect(vm.loadingMoveOrder).toBe(false)
+    expect(vm.isMoveOrderSuccessOverlay).toBe(true)
+    expect(wrapper.emitted('do-reload')).toHaveLength(1)
+    expect(overlayText()).toContain('Запрос на перенос отправлен')
+  })
+
+  it('a refused move opens nothing, reloads nothing and frees the button', async () => {
+    loyalty.moveVisit.mockRejectedValue({ success: false, error: 'Нельзя' })
+    const { wrapper, vm } = open()
+    await click('move')
+    expect(vm.loadingMoveOrder).toBe(false)
+    expect(vm.isMoveOrderSuccessOverlay).toBe(false)
+    expect(wrapper.emitted('do-reload')).toBeUndefined()
+  })
+})
+
+describe('cancelling the visit', () => {
+  it('asks first; declining sends nothing', async () => {
+    const { vm } = open()
+    await click('cancel')
+    expect(vm.isCancelOrderConfirmOverlay).toBe(true)
+    expect(overlayText()).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.')
+    await click('cancel-decline')
+    expect(vm.isCancelOrderConfirmOverlay).toBe(false)
+    expect(loyalty.cancelVisit).not.toHaveBeenCalled()
+  })
+
+  it('confirming sends once, shows the success dialog, and reloads only after "Хорошо"', async () => {
+    const reply = deferred()
+    loyalty.cancelVisit.mockReturnValue(reply.promise)
+    const { wrapper, vm } = open()
+    await click('cancel')
+    await click('cancel-accept')
+    expect(vm.isCancelOrderConfirmOverlay).toBe(false)
+    expect(vm.loadingCancelOrder).toBe(true)
+    // A second confirmation while the first runs sends nothing more.
+    ;(wrapper.vm as any).onCancelOrderAcceptClick()
+    expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
+    expect(loyalty.cancelVisit).toHaveBeenCalledWith(901)
+    reply.resolve({})
+    await settle()
+    expect(vm.loadingCancelOrder).toBe(false)
+    expect(vm.isCancelOrderSuccessOverlay).toBe(true)
+    expect(wrapper.emitted('do-reload')).toBeUndefined()
+    await click('cancel-ok')
+    expect(vm.isCancelOrderSuccessOverlay).toBe(false)
+    expect(wrapper.emitted('do-reload')).toHaveLength(1)
+  })
+
+  it('a refused cancellation opens nothing, reloads nothing and frees the button', async () => {
+    loyalty.cancelVisit.mockRejectedValue(undefined)
+    const { wrapper, vm } = open()
+    await click('cancel')
+    await click('cancel-accept')
+    expect(vm.loadingCancelOrder).toBe(false)
+    expect(vm.isCancelOrderSuccessOverlay).toBe(false)
+    expect(wrapper.emitted('do-reload')).toBeUndefined()
+  })
+})

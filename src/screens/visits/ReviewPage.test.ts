@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { VDialog } from 'vuetify/components'
+import { deferred, overlayText, prepare, settle } from './testing'
+
+const loyalty = vi.hoisted(() => ({ addResponse: vi.fn() }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+
+import ReviewPage from './ReviewPage.vue'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+/** Opens the form from the history, so "back" has somewhere to go. */
+async function open(address = '/review/12/501') {
+  const ctx = await prepare('/history')
+  await ctx.router.push(address)
+  const back = vi.spyOn(ctx.router, 'back')
+  wrapper = mount(ReviewPage, { global: ctx.global, attachTo: document.body })
+  await settle()
+  return { ...ctx, back, wrapper }
+}
+
+const star = (w: VueWrapper, line: number, k: number) => w.findAll('.v-rating')[line].findAll('.v-rating__item label')[k - 1]
+const values = (w: VueWrapper) => w.findAll('[data-test="rating-value"]').map((v) => v.text())
+const send = (w: VueWrapper) => w.find('[data-test="send"]').trigger('click')
+const sentBody = () => loyalty.addResponse.mock.calls.at(-1)?.[0]
+
+describe('ReviewPage answers', () => {
+  it('untouched, it sends zeros, an empty comment and the first choices, fields in order', async () => {
+    loyalty.addResponse.mockResolvedValue({})
+    const { wrapper } = await open()
+    await send(wrapper)
+    await settle()
+    expect(Object.entries(sentBody())).toEqual([
+      ['data_id', '501'],
+      ['response_result_value', '0'],
+      ['response_master_value', '0'],
+      ['response_service_value', '0'],
+      ['response_comment_value', ''],
+      ['response_from_value', 'Поиск <br>в интернете'],
+      ['response_recomend_value', 'Да'],
+    ])
+  })
+
+  it('sends the tapped ratings, the comment as typed and the chosen labels with their "<br>"', async () => {
+    loyalty.addResponse.mockResolvedValue({})
+    const { wrapper } = await open()
+    await star(wrapper, 0, 7).trigger('click')
+    await star(wrapper, 1, 10).trigger('click')
+    await star(wrapper, 2, 1).trigger('click')
+    expect(values(wrapper)).toEqual(['7 / 10', '10 / 10', '1 / 10'])
+    await wrapper.find('textarea').setValue('  Всё понравилось \n')
+    const from = wrapper.findAll('[data-test="from-choice"]')
+    await from[1].trigger('click')
+    await wrapper.findAll('[data-test="recommend-choice"]')[2].trigger('click')
+    // The label breaks its line on screen instead of showing the markup.
+    expect(from[1].find('br').exists()).toBe(true)
+    expect(from[1].text()).not.toContain('<br>')
+    expect(from[1].attributes('aria-checked')).toBe('true')
+    expect(from[0].attributes('aria-checked')).toBe('false')
+    await send(wrapper)
+    await settle()
+    expect(sentBody()).toMatchObject({
+      response_result_value: '7',
+      response_master_value: '10',
+      response_service_value: '1',
+      response_comment_value: '  Всё понравилось \n',
+      response_from_value: 'Из социальных <br>сетей',
+      response_recomend_value: 'Нет',
+    })
+  })
+
+  it('a rating can change but not go back to 0', async () => {
+    const { wrapper } = await open()
+    await star(wrapper, 0, 4).trigger('click')
+    await star(wrapper, 0, 4).trigger('click')
+    expect(values(wrapper)[0]).toBe('4 / 10')
+    await star(wrapper, 0, 2).trigger('click')
+    expect(values(wrapper)[0]).toBe('2 / 10')
+    // Keys step the value too; they must stop at 1.
+    await star(wrapper, 0, 1).trigger('click')
+    await wrapper.findAll('.v-rating')[0].find('.v-btn').trigger('keydown', { key: 'ArrowLeft' })
+    expect(values(wrapper)[0]).toBe('1 / 10')
+  })
+})
+
+describe('ReviewPage sending', () => {
+  it('a double tap sends one review', async () => {
+    const reply = deferred()
+    loyalty.addResponse.mockReturnValue(reply.promise)
+    const { wrapper } = await open()
+    await send(wrapper)
+    // The busy button may swallow taps itself; the form must hold without that.
+    ;(wrapper.vm as any).onClickSendReview()
+    expect(loyalty.addResponse).toHaveBeenCalledTimes(1)
+    reply.resolve({})
+    await settle()
+  })
+
+  it('a refusal shows its text and keeps the answers; the next success thanks with the old notice still up', async () => {
+    loyalty.addResponse.mockRejectedValueOnce({ success: false, error: 'Отзыв уже оставлен' }).mockResolvedValueOnce({})
+    const { wrapper, back } = await open()
+    await star(wrapper, 0, 5).trigger('click')
+    await send(wrapper)
+    await settle()
+    expect(wrapper.find('[data-test="error"]').text()).toBe('Отзыв уже оставлен')
+    expect(values(wrapper)[0]).toBe('5 / 10')
+    await send(wrapper)
+    await settle()
+    expect(overlayText()).toContain('Ваш отзыв отправлен')
+    expect(wrapper.find('[data-test="error"]').text()).toBe('Отзыв уже оставлен')
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('"Хорошо" goes back; closing the dialog any other way only closes it', async () => {
+    loyalty.addResponse.mockResolvedValue({})
+    const { wrapper, back } = await open()
+    await send(wrapper)
+    await settle()
+    wrapper.findComponent(VDialog).vm.$emit('update:modelValue', false)
+    await settle()
+    expect((wrapper.vm as any).successDialog).toBe(false)
+    expect(back).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="send"]').exists()).toBe(true)
+    await send(wrapper)
+    await settle()
+    document.querySelector<HTMLElement>('[data-test="success-ok"]')!.click()
+    await settle()
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['/review/12', '/review'])('opened as %s, it goes back at once and sends nothing', async (address) => {
+    const { back } = await open(address)
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(loyalty.addResponse).not.toHaveBeenCalled()
+  })
+})
