@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { addVisit } from '@/api/booking'
+import SalonPage from './SalonPage.vue'
+import { buttonByText, mountBooking, stylist } from './testKit'
+
+vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
+const addVisitMock = vi.mocked(addVisit)
+
+const dialogText = () => document.querySelector('.v-overlay--active .salon-page__dialog-text')?.textContent?.trim() ?? ''
+
+beforeEach(() => {
+  addVisitMock.mockReset()
+  addVisitMock.mockResolvedValue({})
+  // Five minutes past local midnight: "today" is the new day.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2024, 4, 10, 0, 5))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+let wrapperRef: VueWrapper
+
+async function tap(text: string) {
+  const b = buttonByText(text)
+  expect(b, `button "${text}"`).toBeTruthy()
+  b!.click()
+  await flushPromises()
+}
+
+describe('SalonPage: the visit request', () => {
+  const master = stylist(17)
+  it.each([
+    {
+      name: 'stylist, day and period: sent at once',
+      wizard: { stylist_id: 17, stylist: master, date: '2024-06-01', time: '12:00-13:30' },
+      question: '',
+      sent: { master_id: 17, date: '2024-06-01', time: '12:00-13:30' },
+    },
+    {
+      name: 'stylist and day without a time: sent at once with the day start',
+      wizard: { stylist_id: 17, stylist: master, date: '2024-06-01', time: null },
+      question: '',
+      sent: { master_id: 17, date: '2024-06-01', time: '11:00' },
+    },
+    {
+      name: 'only a day',
+      wizard: { stylist_id: '9999', date: '2024-06-01', time: '15:00' },
+      question: 'Вы не выбрали мастера, мы подберем его самостоятельно',
+      sent: { master_id: '9999', date: '2024-06-01', time: '15:00' },
+    },
+    {
+      name: 'only a stylist',
+      wizard: { stylist_id: 17, stylist: master, date: null, time: null },
+      question: 'Вы не выбрали дату и время, мы подберем их самостоятельно',
+      sent: { master_id: 17, date: '2024-05-10', time: '11:00' },
+    },
+    {
+      name: 'nothing chosen',
+      wizard: {},
+      question: 'Вы не выбрали мастера и время, мы подберем их самостоятельно',
+      sent: { master_id: '9999', date: '2024-05-10', time: '11:00' },
+    },
+    {
+      name: 'the number 9999 is a real stylist id',
+      wizard: { stylist_id: 9999, date: '2024-06-01', time: null },
+      question: '',
+      sent: { master_id: 9999, date: '2024-06-01', time: '11:00' },
+    },
+  ])('$name', async ({ wizard, question, sent }) => {
+    const { wrapper, app } = await mountBooking(SalonPage, { wizard: { saloon: 1, ...wizard } })
+    const before = JSON.stringify(app.wizard)
+    await wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    if (question) {
+      expect(dialogText()).toBe(question)
+      expect(addVisitMock).not.toHaveBeenCalled()
+      await tap('Хорошо')
+    }
+    expect(addVisitMock).toHaveBeenCalledTimes(1)
+    expect(addVisitMock.mock.calls[0][0]).toEqual(sent)
+    expect(dialogText()).toBe('Спасибо,Ваша заявка принята, мы перезвоним вам в ближайшее время')
+    expect(JSON.stringify(app.wizard)).toBe(before)
+  })
+
+  it.each([
+    ['"Отмена"', () => tap('Отмена')],
+    // What the dialog reports when the customer taps outside it.
+    ['a tap outside', () => wrapperRef.findAllComponents({ name: 'VDialog' })[0].vm.$emit('update:modelValue', false)],
+  ])('%s abandons the request; a later tap asks again', async (_name, dismiss) => {
+    const { wrapper } = await mountBooking(SalonPage, { wizard: { saloon: 1 } })
+    wrapperRef = wrapper
+    await wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    await dismiss()
+    await flushPromises()
+    await vi.waitFor(() => expect(dialogText()).toBe(''))
+    expect(addVisitMock).not.toHaveBeenCalled()
+    await wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    await tap('Хорошо')
+    expect(addVisitMock).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows a failure, keeps it through a successful retry, and sends once per tap while busy', async () => {
+    let release!: () => void
+    addVisitMock
+      .mockRejectedValueOnce({ success: false, error: 'Это время уже занято' })
+      .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))))
+    const { wrapper } = await mountBooking(SalonPage, { wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' } })
+    await wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.salon-page__error').text()).toBe('Это время уже занято')
+    expect(dialogText()).toBe('')
+
+    await wrapper.get('.salon-page__order').trigger('click')
+    await wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    expect(addVisitMock).toHaveBeenCalledTimes(2)
+    release()
+    await flushPromises()
+    expect(dialogText()).toContain('Ваша заявка принята')
+    expect(wrapper.get('.salon-page__error').text()).toBe('Это время уже занято')
+  })
+})
+
+describe('SalonPage: what it shows', () => {
+  it.each([
+    ['right after choosing a salon', { stylist_id: '9999' }, 'Подобрать мастера', ''],
+    ['a chosen stylist and a period', { stylist_id: 17, stylist: stylist(17, { name: 'Анна Петрова' }), date: '2024-06-01', time: '12:00-13:30' }, 'Анна Петрова', '01.06.2024 12:00-13:30'],
+    ['a stylist id without a record', { stylist_id: 17, stylist: null, date: '2024-06-01' }, '', '01.06.2024'],
+  ])('%s', async (_name, wizard, stylistValue, dateValue) => {
+    const { wrapper } = await mountBooking(SalonPage, { wizard: { saloon: 1, ...wizard } })
+    expect(wrapper.text()).toContain('Люмирель Бауманская')
+    expect(wrapper.get('.salon-page__stylist input').element).toHaveProperty('value', stylistValue)
+    expect(wrapper.get('.salon-page__datetime input').element).toHaveProperty('value', dateValue)
+    expect(wrapper.get('.salon-page__datetime input').attributes('placeholder')).toBe('Ближайшее время')
+  })
+
+  it('opens the stylist chooser and the day chooser from the two fields', async () => {
+    const { wrapper, router } = await mountBooking(SalonPage, { wizard: { saloon: 1 } })
+    await wrapper.get('.salon-page__stylist input').trigger('focus')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('stylists'))
+    await router.push('/order/saloon')
+    await wrapper.get('.salon-page__datetime input').trigger('focus')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('day'))
+  })
+
+  it('small map shows the salon and ignores a tap on its pin', async () => {
+    const { maps, router } = await mountBooking(SalonPage, { wizard: { saloon: 3 } })
+    expect(maps.maps[0].state.zoom).toBe(13)
+    expect(maps.maps[0].state.center[0]).toBeCloseTo(55.8078 + 0.0035, 9)
+    maps.maps[0].objects[0].click()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('saloon')
+  })
+
+  it.each([
+    ['no salon chosen', { saloon: null }],
+    ['a salon that is not in the list', { saloon: 42 }],
+  ])('%s: only asks to go back', async (_name, wizard) => {
+    const { wrapper } = await mountBooking(SalonPage, { wizard })
+    expect(wrapper.text()).toBe('Вернитесь и выберите салон')
+    expect(wrapper.find('.salon-page__order').exists()).toBe(false)
+  })
+})

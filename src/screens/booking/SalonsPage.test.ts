@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import SalonsPage from './SalonsPage.vue'
+import { mountBooking, SALOONS, stylist } from './testKit'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const cityShown = (w: Awaited<ReturnType<typeof mountBooking>>['wrapper']) => w.get('.salons-page__city .v-select__selection').text()
+
+describe('SalonsPage', () => {
+  it.each([
+    ['the wizard salon of Moscow', { saloon: 3 }, { salon_id: '2' }, 'Москва'],
+    ['the wizard salon held as text', { saloon: '1' }, {}, 'Москва'],
+    ['no wizard salon, a favourite salon of Moscow', { saloon: null }, { salon_id: '1' }, 'Москва'],
+    ['neither', { saloon: null }, { salon_id: '' }, 'Санкт-Петербург'],
+    ['a favourite salon that is not in the list', { saloon: null }, { salon_id: '7' }, 'Санкт-Петербург'],
+  ])('opens on the city of %s', async (_name, wizard, user, city) => {
+    const { wrapper } = await mountBooking(SalonsPage, { wizard, user, path: '/order' })
+    expect(cityShown(wrapper)).toBe(city)
+  })
+
+  it('lists the salon cards of the chosen city and follows a change of city', async () => {
+    const { wrapper } = await mountBooking(SalonsPage, { wizard: { saloon: 1 }, path: '/order' })
+    const cards = () => wrapper.findAll('.salon-card')
+    expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['ул. Бауманская, 7', 'пр. Мира, 114'])
+    // Name not on the card; count with its noun; the fixed line.
+    expect(cards()[0].text()).not.toContain('Люмирель Бауманская')
+    expect(cards()[0].text()).toContain('4 стилиста')
+    expect(cards()[1].text()).toContain('1 стилист')
+    expect(cards()[1].text()).toContain('Ближайшая запись: с 11 до 12.30')
+
+    const select = wrapper.findComponent({ name: 'VSelect' })
+    select.vm.$emit('update:modelValue', '2')
+    await flushPromises()
+    expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['Большой пр. П.С., 18'])
+  })
+
+  it('starts a new booking from a card, from its small map and from the big map', async () => {
+    const { wrapper, app, router, maps } = await mountBooking(SalonsPage, {
+      wizard: { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2030-01-05', time: '12:00' },
+      path: '/order',
+    })
+    await wrapper.get('.salon-card .salon-card__order').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
+    expect(app.wizard).toEqual({ saloon: 2, stylist_id: '9999', stylist: null, date: null, time: null })
+
+    // The small map's pin on the card.
+    Object.assign(app.wizard, { saloon: null })
+    maps.maps[0].objects[0].click()
+    expect(app.wizard.saloon).toBe(2)
+
+    await wrapper.findAll('.v-tab')[1].trigger('click')
+    await flushPromises()
+    const big = maps.maps[maps.maps.length - 1]
+    expect(big.state.zoom).toBe(9)
+    expect(big.center).toEqual([59.96, 30.304])
+    expect(big.objects.map((p) => p.properties.id)).toEqual([2])
+    big.objects[0].click()
+    expect(app.wizard.saloon).toBe(2)
+  })
+
+  it('map tab: all salons of the city around its centre, the centre of a city with one salon, none when the list is empty', async () => {
+    const { wrapper, maps, app } = await mountBooking(SalonsPage, { wizard: { saloon: 1 }, path: '/order' })
+    await wrapper.findAll('.v-tab')[1].trigger('click')
+    await flushPromises()
+    const big = maps.maps[maps.maps.length - 1]
+    expect(big.center).toEqual([55.725146, 37.646921])
+    expect(big.objects.map((p) => p.coords)).toEqual([
+      [55.772, 37.679],
+      [55.8078, 37.6386],
+    ])
+
+    wrapper.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '2')
+    await flushPromises()
+    // One salon in the city: centred on it, with no offset.
+    expect(big.center).toEqual([59.96, 30.304])
+
+    app.saloons = SALOONS.filter((s) => s.city_id === '1')
+    await flushPromises()
+    expect(big.objects).toEqual([])
+    expect(big.center).toEqual([59.918068, 30.304899])
+  })
+})
