@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createTestVuetify } from '@/test/vuetify'
+import { BASE_URL } from '@/core/settings'
+import StylistListItem from './StylistListItem.vue'
+import { stylist } from './testKit'
+
+const card = (extra: Parameters<typeof stylist>[1]) =>
+  mount(StylistListItem, { props: { stylist: stylist(7, extra) }, global: { plugins: [createTestVuetify()] } })
+
+describe('StylistListItem', () => {
+  it.each([
+    [1, '1 отзыв'],
+    ['3', '3 отзыва'],
+    [11, '11 отзывов'],
+  ])('%s reviews read "%s"', (reviews, line) => {
+    expect(card({ reviews }).text()).toContain(line)
+  })
+
+  it('shows the rating, the nearest free visit in the long form and the portrait from the site root', () => {
+    const w = card({ rating: 9.5, nearest_visit: { date: '2020-01-05', time: '14:30' } })
+    expect(w.text()).toContain('9.5 / 10')
+    expect(w.text()).toContain('Ближайшая запись: 05 января 2020 в 14:30')
+    expect(w.findComponent({ name: 'VImg' }).props('src')).toBe(`${BASE_URL}/photos/masters/7.svg`)
+  })
+
+  it('a tap on the card reports the id; "Выбрать" reports the record and not a card tap', async () => {
+    const w = card({})
+    await w.get('.stylist-card').trigger('click')
+    expect(w.emitted('clicked')).toEqual([[7]])
+    await w.get('.stylist-card__select').trigger('click')
+    expect(w.emitted('selected')).toEqual([[stylist(7)]])
+    expect(w.emitted('clicked')).toHaveLength(1)
+  })
+})

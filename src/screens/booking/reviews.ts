@@ -1,0 +1,32 @@
+// Which reviews the stylist page shows, and in which order.
+import { parseISO } from 'date-fns'
+import type { StylistReview } from '@/api/booking'
+import { normalizeDate } from '@/core/format'
+
+function hasComment(review: StylistReview): boolean {
+  return typeof review.comment === 'string' && review.comment.trim() !== ''
+}
+
+function timeOf(review: StylistReview): number {
+  if (typeof review.date !== 'string' || review.date.trim() === '') return NaN
+  return parseISO(normalizeDate(review.date)).getTime()
+}
+
+/**
+ * Reviews with a comment, newest first; equal dates keep the reply's order.
+ * A review whose date cannot be read goes after the dated ones.
+ */
+export function visibleReviews(reply: unknown): StylistReview[] {
+  if (!Array.isArray(reply)) return []
+  return reply
+    .filter((r): r is StylistReview => !!r && typeof r === 'object' && hasComment(r as StylistReview))
+    .map((review, index) => ({ review, index, time: timeOf(review) }))
+    .sort((a, b) => {
+      const an = Number.isNaN(a.time)
+      const bn = Number.isNaN(b.time)
+      if (an !== bn) return an ? 1 : -1
+      if (!an && a.time !== b.time) return b.time - a.time
+      return a.index - b.index
+    })
+    .map((x) => x.review)
+}
