@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { deferred, prepare, settle } from '@/screens/visits/testing'
+
+const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn(), getAction: vi.fn(), applyPromocode: vi.fn() }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+
+import ActionPage from './ActionPage.vue'
+import ActionsPage from './ActionsPage.vue'
+import Bonus from './Bonus.vue'
+import Promocode from './Promocode.vue'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+interface Lists {
+  actions?: unknown[]
+  promocodes?: unknown[]
+  personal_actions?: unknown[]
+}
+
+/** Opens the screen; its reload sets the store's lists when `reply` settles. */
+async function open(lists: Lists, user: Record<string, unknown> = { bonus_balance: 350 }, reply = Promise.resolve()) {
+  loyalty.getActionSlon.mockResolvedValue({ text: 'Скидка 20%', days_left: 3 })
+  const ctx = await prepare()
+  Object.assign(ctx.app.user, user)
+  const updateActions = vi.spyOn(ctx.app, 'updateActions').mockImplementation(async () => {
+    await reply
+    ctx.app.actions = (lists.actions ?? []) as any
+    ctx.app.promocodes = (lists.promocodes ?? []) as any
+    ctx.app.personal_actions = (lists.personal_actions ?? []) as any
+  })
+  wrapper = mount(ActionsPage, { global: ctx.global })
+  await settle()
+  return { ...ctx, updateActions, wrapper }
+}
+
+const FULL: Lists = {
+  actions: [
+    { id: 1, name: 'Розовый слон', short_text: 'a1', days_left: 5 },
+    { id: 2, name: 'Прошла', short_text: 'a2', days_left: 0 },
+    { name: 'Без id', short_text: 'a3', days_left: '2' },
+  ],
+  promocodes: [
+    { code: 'OLD', short_text: 'p0', days_left: null },
+    { code: 'WINTER2027', short_text: 'p1', days_left: 9 },
+  ],
+  personal_actions: [{ id: 8, name: 'Личная', short_text: 'pa1', days_left: 1 }],
+}
+
+describe('ActionsPage', () => {
+  it('shows only the progress indicator while the lists reload', async () => {
+    const reply = deferred<void>()
+    const { wrapper, updateActions } = await open(FULL, undefined, reply.promise)
+    expect(updateActions).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(true)
+    expect(wrapper.text()).toBe('')
+    reply.resolve()
+    await settle()
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+  })
+
+  it('with every list empty: only "Нет записей", and no banner request', async () => {
+    const { wrapper } = await open({})
+    expect(wrapper.text()).toBe('Нет записей')
+    expect(loyalty.getActionSlon).not.toHaveBeenCalled()
+  })
+
+  it('with offers none of which is current: balance, notice and form, no cards', async () => {
+    const { wrapper } = await open({ actions: [{ id: 1, days_left: 0 }], promocodes: [{ code: 'X', days_left: '' }] })
+    expect(wrapper.find('[data-test="balance"]').text()).toBe('Начислено бонусов: 350')
+    expect(wrapper.find('[data-test="notice"]').text()).toBe('Покажите Ваши бонусы администратору до оплаты услуг')
+    expect(wrapper.find('[data-test="promocode-form"]').exists()).toBe(true)
+    expect(wrapper.findAllComponents(Promocode)).toHaveLength(0)
+    expect(wrapper.findAllComponents(Bonus)).toHaveLength(0)
+  })
+
+  it('shows the current offers in order: codes, form, actions, personal actions', async () => {
+    const { wrapper } = await open(FULL)
+    expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['WINTER2027'])
+    expect(wrapper.findAllComponents(Bonus).map((c) => c.props('action').short_text)).toEqual(['a1', 'a3', 'pa1'])
+    const order = [...wrapper.element.querySelectorAll('[data-test]')].map((e) => e.getAttribute('data-test'))
+    const blocks = order.filter((t) => ['balance', 'notice', 'slon-banner', 'promocode', 'promocode-form', 'bonus'].includes(t!))
+    expect(blocks).toEqual(['balance', 'notice', 'slon-banner', 'promocode', 'promocode-form', 'bonus', 'bonus', 'bonus'])
+  })
+
+  it.each([
+    [{ bonus_balance: '' }, '0'],
+    [{ bonus_balance: 0 }, '0'],
+    [{ bonus_balance: null }, '0'],
+    [{ bonus_balance: '1200' }, '1200'],
+  ])('a balance of %j shows a bold %s', async (user, shown) => {
+    const { wrapper } = await open(FULL, user)
+    expect(wrapper.find('[data-test="balance"] b').text()).toBe(shown)
+  })
+
+  it('a failed reload leaves the loading state and shows the lists the store had', async () => {
+    const ctx = await prepare()
+    ctx.app.promocodes = [{ code: 'KEPT', days_left: 3 }] as any
+    vi.spyOn(ctx.app, 'updateActions').mockRejectedValue({ success: false })
+    loyalty.getActionSlon.mockRejectedValue({ success: false })
+    wrapper = mount(ActionsPage, { global: ctx.global })
+    await settle()
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+    expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['KEPT'])
+  })
+})
+
+describe('ActionPage', () => {
+  async function openAction(reply: () => Promise<unknown>) {
+    loyalty.getAction.mockImplementation(reply)
+    const ctx = await prepare('/actions/5')
+    wrapper = mount(ActionPage, { global: ctx.global })
+    await settle()
+    return wrapper
+  }
+
+  it('fetches the action of its address and shows its name, text as markup and days left', async () => {
+    const w = await openAction(() => Promise.resolve({ id: 5, name: 'Розовый слон', text: 'Уход <b>в подарок</b>', days_left: 4 }))
+    expect(loyalty.getAction).toHaveBeenCalledWith('5')
+    expect(w.find('h1').text()).toBe('Розовый слон')
+    expect(w.find('.markup b').text()).toBe('в подарок')
+    expect(w.find('[data-test="days"]').text()).toBe('4')
+  })
+
+  it.each([
+    ['fails', () => Promise.reject({ success: false })],
+    ['answers null', () => Promise.resolve(null)],
+  ])('when the call %s: no spinner and no action', async (_name, reply) => {
+    const w = await openAction(reply)
+    expect(w.find('.v-progress-circular').exists()).toBe(false)
+    expect(w.find('[data-test="action"]').exists()).toBe(false)
+  })
+})

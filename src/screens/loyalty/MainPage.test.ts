@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { deferred, prepare, settle } from '@/screens/visits/testing'
+
+const loyalty = vi.hoisted(() => ({
+  getUserVisit: vi.fn(),
+  getActionSlon: vi.fn(),
+  applyPromocode: vi.fn(),
+  moveVisit: vi.fn(),
+  cancelVisit: vi.fn(),
+}))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+
+import Order from '@/screens/visits/Order.vue'
+import MainPage from './MainPage.vue'
+import Promocode from './Promocode.vue'
+import SlonBanner from './SlonBanner.vue'
+import PromocodeForm from './PromocodeForm.vue'
+
+const visit = (id: number) => ({ id, date: '2030-03-15', time: '14:30' })
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+async function open(promocodes: unknown[] = []) {
+  loyalty.getActionSlon.mockResolvedValue(null)
+  const ctx = await prepare('/main')
+  ctx.app.promocodes = promocodes as any
+  wrapper = mount(MainPage, { global: ctx.global })
+  await settle()
+  return { ...ctx, wrapper }
+}
+
+describe('MainPage', () => {
+  it('shows the progress while the visit loads, then the card, the banner and the form', async () => {
+    const reply = deferred<unknown>()
+    loyalty.getUserVisit.mockReturnValue(reply.promise)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
+    reply.resolve(visit(7))
+    await settle()
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+    expect(wrapper.findComponent(Order).props('order')).toEqual(visit(7))
+    expect(wrapper.findComponent(SlonBanner).exists()).toBe(true)
+    expect(wrapper.findComponent(PromocodeForm).exists()).toBe(true)
+  })
+
+  it('a customer without an upcoming visit sees no card', async () => {
+    loyalty.getUserVisit.mockResolvedValue([])
+    const { wrapper } = await open()
+    expect(wrapper.findComponent(Order).exists()).toBe(false)
+  })
+
+  it.each([
+    { name: 'an array', reply: () => Promise.resolve([]), kept: false },
+    { name: 'a failure', reply: () => Promise.reject({ success: false }), kept: true },
+    { name: 'an HTML page', reply: () => Promise.resolve('<html></html>'), kept: true },
+  ])('the card\'s reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
+    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
+    const { wrapper } = await open()
+    wrapper.findComponent(Order).vm.$emit('do-reload')
+    await settle()
+    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(wrapper.findComponent(Order).exists()).toBe(kept)
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
+  it('shows the store\'s current promo codes and follows a reload of that list', async () => {
+    loyalty.getUserVisit.mockResolvedValue([])
+    const { wrapper, app } = await open([{ code: 'A', days_left: 2 }, { code: 'GONE', days_left: 0 }])
+    expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A'])
+    app.promocodes = [{ code: 'A', days_left: 2 }, { code: 'WINTER2027', days_left: 30 }] as any
+    await settle()
+    expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A', 'WINTER2027'])
+  })
+})

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { deferred, prepare, settle } from '@/screens/visits/testing'
+
+const loyalty = vi.hoisted(() => ({ applyPromocode: vi.fn() }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+
+import PromocodeForm from './PromocodeForm.vue'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+async function open() {
+  const ctx = await prepare()
+  const updateActions = vi.spyOn(ctx.app, 'updateActions').mockResolvedValue()
+  wrapper = mount(PromocodeForm, { global: ctx.global, attachTo: document.body })
+  return { ...ctx, updateActions, wrapper }
+}
+
+const submit = async (w: VueWrapper) => {
+  await w.find('form').trigger('submit')
+  await settle()
+}
+
+describe('PromocodeForm', () => {
+  it('an empty field marks itself invalid, shows no message and sends nothing', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('input').setValue('   ')
+    await settle()
+    await submit(wrapper)
+    expect(loyalty.applyPromocode).not.toHaveBeenCalled()
+    expect(wrapper.find('.v-input--error').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('Обязательное поле')
+  })
+
+  it('drops a blank typed at the end at once, in the field too', async () => {
+    const { wrapper } = await open()
+    const input = wrapper.find('input')
+    await input.setValue(' WINTER2027 ')
+    await settle()
+    expect((input.element as HTMLInputElement).value).toBe('WINTER2027')
+    expect((wrapper.vm as any).code).toBe('WINTER2027')
+  })
+
+  it('an accepted code reloads the store\'s lists without waiting, and stays in the field', async () => {
+    loyalty.applyPromocode.mockResolvedValue({})
+    const { wrapper, updateActions } = await open()
+    updateActions.mockReturnValue(new Promise(() => {}))
+    await wrapper.find('input').setValue('WINTER2027')
+    await submit(wrapper)
+    expect(loyalty.applyPromocode).toHaveBeenCalledWith('WINTER2027')
+    expect(updateActions).toHaveBeenCalledTimes(1)
+    expect((wrapper.vm as any).loading).toBe(false)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('WINTER2027')
+  })
+
+  it('a refusal shows its text, which stays through a later accepted code', async () => {
+    loyalty.applyPromocode.mockRejectedValueOnce({ success: false, error: 'Промокод не найден' }).mockResolvedValueOnce({})
+    const { wrapper, updateActions } = await open()
+    await wrapper.find('input').setValue('NOPE')
+    await submit(wrapper)
+    expect(wrapper.find('[data-test="error"]').text()).toBe('Промокод не найден')
+    expect(updateActions).not.toHaveBeenCalled()
+    await wrapper.find('input').setValue('WINTER2027')
+    await submit(wrapper)
+    expect(updateActions).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[data-test="error"]').text()).toBe('Промокод не найден')
+  })
+
+  it('a second submit while the first runs sends nothing', async () => {
+    const reply = deferred()
+    loyalty.applyPromocode.mockReturnValue(reply.promise)
+    const { wrapper } = await open()
+    await wrapper.find('input').setValue('WINTER2027')
+    const vm = wrapper.vm as any
+    // Two taps in the same moment, and one more once the first is under way.
+    vm.onSubmit()
+    vm.onSubmit()
+    await submit(wrapper)
+    expect(loyalty.applyPromocode).toHaveBeenCalledTimes(1)
+    reply.resolve({})
+    await settle()
+  })
+})

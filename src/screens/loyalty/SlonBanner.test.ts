@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { prepare, settle } from '@/screens/visits/testing'
+
+const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn() }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+
+import SlonBanner from './SlonBanner.vue'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.clearAllMocks()
+})
+
+async function open(reply: () => Promise<unknown>, actions: unknown[] = []) {
+  loyalty.getActionSlon.mockImplementation(reply)
+  const ctx = await prepare()
+  ctx.app.actions = actions as any
+  wrapper = mount(SlonBanner, { global: ctx.global })
+  await settle()
+  return { ...ctx, wrapper }
+}
+
+const BANNER = { id: 99, name: 'Баннер про слона', text: 'Скидка <b>20%</b> на окрашивание (до конца месяца)', days_left: 3 }
+
+describe('SlonBanner', () => {
+  it('shows the token, the text as markup and the undeclined days left', async () => {
+    const { wrapper } = await open(() => Promise.resolve({ ...BANNER, text: 'Скидка 20% на окрашивание (до конца месяца)' }))
+    expect(wrapper.find('[data-test="percent"]').text()).toBe('20%')
+    expect(wrapper.find('.markup').text()).toBe('Скидка 20% на окрашивание (до конца месяца)')
+    expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 3 день')
+  })
+
+  it('renders the text\'s markup, and a text without "%" shows the single "%"', async () => {
+    const { wrapper } = await open(() => Promise.resolve({ ...BANNER, text: 'Уход <b>в подарок</b>', days_left: 11 }))
+    expect(wrapper.find('[data-test="percent"]').text()).toBe('%')
+    expect(wrapper.find('.markup b').text()).toBe('в подарок')
+    expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 11 день')
+  })
+
+  it.each([
+    ['days_left 0', () => Promise.resolve({ ...BANNER, days_left: 0 })],
+    ['no days_left', () => Promise.resolve({ text: '20%' })],
+    ['a failure', () => Promise.reject({ success: false })],
+    ['an array', () => Promise.resolve([BANNER])],
+    ['null', () => Promise.resolve(null)],
+  ])('stays hidden after %s', async (_name, reply) => {
+    const { wrapper } = await open(reply)
+    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
+  })
+
+  it('a tap opens the first listed action whose name holds "слон", not the banner\'s own record', async () => {
+    const { wrapper, router } = await open(() => Promise.resolve(BANNER), [
+      { id: 1, name: 'Стрижка' },
+      { id: 5, name: 'Розовый слон: уход в подарок' },
+      { id: 6, name: 'Второй слон' },
+    ])
+    await wrapper.find('[data-test="slon-banner"]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('action')
+    expect(router.currentRoute.value.params.id).toBe('5')
+  })
+
+  it('a tap does nothing when no listed action is about the elephant', async () => {
+    const { wrapper, router } = await open(() => Promise.resolve(BANNER), [{ id: 1, name: 'Стрижка' }, { id: 2 }])
+    await wrapper.find('[data-test="slon-banner"]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('start')
+  })
+})

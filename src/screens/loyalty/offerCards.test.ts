@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createTestVuetify } from '@/test/vuetify'
+import { prepare, settle } from '@/screens/visits/testing'
+import Bonus from './Bonus.vue'
+import Promocode from './Promocode.vue'
+import TimeLeft from './TimeLeft.vue'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('TimeLeft', () => {
+  it.each([
+    [1, '1', 'день'],
+    [3, '3', 'дня'],
+    ['5', '5', 'дней'],
+    [11, '11', 'дней'],
+    [21, '21', 'день'],
+    [24, '24', 'дня'],
+    [null, '', 'дней'],
+  ])('%j shows %j over %j', (days, number, word) => {
+    wrapper = mount(TimeLeft, { props: { daysLeft: days }, global: { plugins: [createTestVuetify()] } })
+    expect(wrapper.find('[data-test="days"]').text()).toBe(number)
+    expect(wrapper.find('[data-test="word"]').text()).toBe(word)
+  })
+})
+
+describe('Promocode card', () => {
+  it('shows the code, its text as markup and the days left', () => {
+    wrapper = mount(Promocode, {
+      props: { promocode: { code: 'WINTER2027', short_text: 'Скидка <i>10%</i>', days_left: 2 } },
+      global: { plugins: [createTestVuetify()] },
+    })
+    expect(wrapper.text()).toContain('Промокод: WINTER2027')
+    expect(wrapper.find('b').text()).toBe('WINTER2027')
+    expect(wrapper.find('.markup i').text()).toBe('10%')
+    expect(wrapper.find('[data-test="days"]').text()).toBe('2')
+  })
+
+  it('without its input shows nothing at all', () => {
+    wrapper = mount(Promocode, { props: { promocode: undefined }, global: { plugins: [createTestVuetify()] } })
+    expect(wrapper.find('[data-test="promocode"]').exists()).toBe(false)
+  })
+})
+
+describe('Bonus card', () => {
+  it('opens the action screen from its text, not from its badge', async () => {
+    const ctx = await prepare()
+    wrapper = mount(Bonus, { props: { action: { id: 7, name: 'Уход', short_text: 'Маска <b>в подарок</b>', days_left: 4 } }, global: ctx.global })
+    expect(wrapper.find('.offer-card__title').text()).toBe('Уход')
+    expect(wrapper.find('.markup b').text()).toBe('в подарок')
+    await wrapper.find('.offer-card__badge').trigger('click')
+    await settle()
+    expect(ctx.router.currentRoute.value.name).toBe('start')
+    await wrapper.find('[data-test="bonus-text"]').trigger('click')
+    await settle()
+    expect(ctx.router.currentRoute.value.fullPath).toBe('/actions/7')
+  })
+
+  it('without an id or a name: shows its text, and a tap goes nowhere', async () => {
+    const ctx = await prepare()
+    wrapper = mount(Bonus, { props: { action: { name: '', short_text: 'Только текст', days_left: 1 } }, global: ctx.global })
+    expect(wrapper.find('.offer-card__title').exists()).toBe(false)
+    expect(wrapper.text()).toContain('Только текст')
+    await wrapper.find('[data-test="bonus-text"]').trigger('click')
+    await settle()
+    expect(ctx.router.currentRoute.value.name).toBe('start')
+  })
+})

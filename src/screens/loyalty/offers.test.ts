@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { currentOffers, findPercent, findSlonAction, isCurrent } from './offers'
+import { referralOf } from './referral'
+
+describe('findPercent', () => {
+  it.each([
+    ['Скидка 20% на окрашивание (до конца месяца)', '20%'],
+    ['Скидка на окрашивание (до 20%)', '20%'],
+    ['Скидка 15%,а потом ещё', '15%'],
+    ['Скидка\u00a030%\u00a0на всё', '30%'],
+    ['Сначала 10% потом 20%', '10%'],
+    ['Скидка <b>25%</b> на уход', '<b>25%</b>'],
+    ['Скидка -20%!', '-20%!'],
+    ['Скидка двадцать процентов', ''],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [42, ''],
+  ])('%j gives %j', (text, token) => {
+    expect(findPercent(text)).toBe(token)
+  })
+})
+
+describe('current offers', () => {
+  it.each([
+    [3, true],
+    ['3', true],
+    ['0', true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('days_left %j is current: %s', (days_left, current) => {
+    expect(isCurrent({ days_left })).toBe(current)
+  })
+
+  it('keeps list order and drops what is not a current record', () => {
+    const list = [{ code: 'A', days_left: 2 }, { code: 'B', days_left: 0 }, null, 'x', { code: 'C', days_left: '1' }]
+    expect(currentOffers(list)).toEqual([list[0], list[4]])
+    expect(currentOffers({ actions: [] })).toEqual([])
+  })
+})
+
+describe('findSlonAction', () => {
+  it('finds the first action whose name holds "слон", passing over nameless ones', () => {
+    const actions = [{ id: 1 }, { id: 2, name: 'Розовый Слон' }, { id: 3, name: 'Розовый слон: уход' }, { id: 4, name: 'слоник' }]
+    expect(findSlonAction(actions)?.id).toBe(3)
+  })
+
+  it.each([[[{ id: 1, name: 'СЛОН' }]], [[]], [null], [[null, { name: 42 }]]])('finds nothing in %j', (actions) => {
+    expect(findSlonAction(actions)).toBeUndefined()
+  })
+})
+
+describe('referralOf', () => {
+  // A field that holds only the prefix put in on focus, or part of a number, counts as empty.
+  it.each([
+    { phone: '+7 (999) 123-45-67', email: 'friend@mail.ru', want: { phone: '+7 (999) 123-45-67' } },
+    { phone: '+7 (999) 123-45-67', email: '', want: { phone: '+7 (999) 123-45-67' } },
+    { phone: '+7', email: 'friend@mail.ru', want: { email: 'friend@mail.ru' } },
+    { phone: '+7 (999) 12', email: 'friend@mail.ru', want: { email: 'friend@mail.ru' } },
+    { phone: '', email: ' friend@mail.ru ', want: { email: 'friend@mail.ru' } },
+    { phone: '+7', email: '', want: null },
+    { phone: '', email: '', want: null },
+  ])('phone "$phone", e-mail "$email"', ({ phone, email, want }) => {
+    expect(referralOf(phone, email)).toEqual(want)
+  })
+})
