@@ -51,5 +51,6 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/bonus', name: 'bonus', component: () => import('@/screens/loyalty/BonusPage.vue'), meta: privateScreen('Бонусная программа') },
   // An address that matches nothing goes to the home screen.
-  { path: '/:pathMatch(.*)*', redirect: { name: HOME_ROUTE } },
+  // The empty params keep the unmatched path from being carried over to home.
+  { path: '/:pathMatch(.*)*', redirect: { name: HOME_ROUTE, params: {} } },
 ]

@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
+import { createTestVuetify } from '@/test/vuetify'
+import { events } from './events'
+import { createAppRouter } from './router'
+import { useAppStore } from './store'
+import App from './App.vue'
+
+const mocks = vi.hoisted(() => ({
+  insets: { top: 0, bottom: 0 },
+  removed: [] as string[],
+  drawn: [] as string[],
+}))
+
+vi.mock('./routes', async (importOriginal) => {
+  const { routes } = await importOriginal<typeof import('./routes')>()
+  const Screen = {
+    template: '<div class="screen">{{ $route.name }}</div>',
+    mounted(this: { $route: { name: string } }) {
+      mocks.drawn.push(this.$route.name)
+    },
+  }
+  const strip = (list: RouteRecordRaw[]): RouteRecordRaw[] =>
+    list.map((r) => ({ ...r, ...('component' in r ? { component: Screen } : {}), ...(r.children ? { children: strip(r.children) } : {}) }) as RouteRecordRaw)
+  return { routes: strip(routes) }
+})
+vi.mock('./platform/insets', () => ({
+  readSafeAreaInsets: () => ({ ...mocks.insets }),
+  visibleHeight: () => window.innerHeight,
+  onVisibleHeightChange: (listener: (h: number) => void) => {
+    const on = () => listener(window.innerHeight)
+    window.addEventListener('resize', on)
+    return () => window.removeEventListener('resize', on)
+  },
+}))
+vi.mock('./platform/storage', () => ({
+  protectedStorage: {
+    get: async () => null,
+    set: async () => undefined,
+    remove: async (key: string) => {
+      mocks.removed.push(key)
+    },
+  },
+  plainStorage: { get: () => null, set: () => undefined, remove: () => undefined },
+}))
+vi.mock('@/api/transport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/transport')>()),
+  setAuthHeaders: vi.fn(),
+}))
+
+const refused = (status: number) => ({ success: false, code: 'ERR_BAD_RESPONSE', data: {}, status })
+
+/** Store with its server-facing operations replaced; `steps` records the order they ran in. */
+function stubStore(signedIn: boolean) {
+  const store = useAppStore()
+  const steps: string[] = []
+  if (signedIn) store.auth = { id: 7, token: 'tkn' }
+  store.loadAssets = vi.fn(async () => {
+    steps.push('loadAssets')
+  })
+  store.getAuthUser = vi.fn(async () => {
+    steps.push('getAuthUser')
+    events.emit('userloaded')
+    return store.user
+  })
+  const goHome = store.goHome
+  store.goHome = vi.fn(() => {
+    steps.push('goHome')
+    goHome()
+  })
+  store.processPush = vi.fn(async () => {
+    steps.push('processPush')
+  })
+  store.runCheckMessagesPolling = vi.fn(() => {
+    steps.push('runCheckMessagesPolling')
+  })
+  store.logout = vi.fn(async () => undefined)
+  return { store, steps }
+}
+
+async function start(address: string, signedIn: boolean, prepare?: (s: ReturnType<typeof stubStore>) => void) {
+  const stub = stubStore(signedIn)
+  prepare?.(stub)
+  const router = createAppRouter(createMemoryHistory())
+  stub.store.setApp({ router, emit: (type, value) => events.emit(type, value) })
+  await router.push(address)
+  const wrapper = mount(App, { global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+  return { ...stub, router, wrapper }
+}
+
+/** Until start-up has ended (splash gone) and the last navigation has been drawn. */
+async function started(wrapper: { find: (s: string) => { exists(): boolean } }) {
+  await vi.waitFor(() => expect(wrapper.find('[data-test="splash"]').exists()).toBe(false))
+  await flushPromises()
+}
+
+const find = (w: { find: (s: string) => { exists(): boolean } }, test: string) => w.find(`[data-test="${test}"]`).exists()
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  mocks.insets = { top: 0, bottom: 0 }
+  mocks.removed = []
+  mocks.drawn = []
+  window.innerHeight = 844
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  events.all.clear()
+})
+
+describe('start-up', () => {
+  it('sends a signed-out customer from a private start address to "auth" at once, without server calls', async () => {
+    const { router, wrapper, steps } = await start('/', false)
+    expect(find(wrapper, 'splash')).toBe(false)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
+    expect(steps).toEqual([])
+    expect(find(wrapper, 'footer')).toBe(false)
+  })
+
+  it('never draws the private start screen for a signed-out customer', async () => {
+    const { wrapper, router } = await start('/chat', false)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
+    await flushPromises()
+    expect(wrapper.find('.screen').text()).toBe('auth')
+    expect(mocks.drawn).toEqual(['auth'])
+  })
+
+  it('loads a signed-in customer in order behind the splash and lands on "main"', async () => {
+    let splashAtUserLoaded: boolean | null = null
+    const { router, wrapper, steps } = await start('/chat', true, () => {
+      events.on('userloaded', () => (splashAtUserLoaded = document.querySelector('[data-test="splash"]') !== null))
+    })
+    expect(find(wrapper, 'splash')).toBe(true)
+    expect(find(wrapper, 'header')).toBe(false)
+    await started(wrapper)
+    expect(steps).toEqual(['loadAssets', 'getAuthUser', 'goHome', 'processPush', 'runCheckMessagesPolling'])
+    expect(splashAtUserLoaded).toBe(true)
+    expect(router.currentRoute.value.name).toBe('main')
+    expect(find(wrapper, 'splash')).toBe(false)
+    expect(wrapper.find('.screen').text()).toBe('main')
+    // The start address's screen never opened on its own.
+    expect(mocks.drawn).toEqual(['main'])
+    expect(find(wrapper, 'footer')).toBe(true)
+  })
+
+  it.each([401, 403])('on HTTP %i forgets the session without "/logout" and lands on "auth"', async (status) => {
+    const { store, router, wrapper, steps } = await start('/main', true, ({ store }) => {
+      store.getAuthUser = vi.fn(async () => Promise.reject(refused(status)))
+      store.user.phone = '+7 (999) 111-22-33'
+    })
+    await started(wrapper)
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
+    expect(store.isUserAuth).toBe(false)
+    expect(store.user.phone).toBe('')
+    expect(mocks.removed).toEqual(['authdata'])
+    expect(store.logout).not.toHaveBeenCalled()
+    expect(steps).toEqual(['loadAssets'])
+    expect(router.currentRoute.value.name).toBe('auth')
+    expect(find(wrapper, 'splash')).toBe(false)
+    expect(find(wrapper, 'startup-failure')).toBe(false)
+  })
+
+  it('on any other failure shows the message, and "Повторить" runs the sequence again', async () => {
+    let failures = 1
+    const { router, wrapper, steps } = await start('/main', true, ({ store, steps }) => {
+      store.loadAssets = vi.fn(async () => {
+        steps.push('loadAssets')
+        if (failures-- > 0) throw refused(500)
+      })
+    })
+    await flushPromises()
+    expect(find(wrapper, 'splash')).toBe(false)
+    expect(wrapper.find('[data-test="startup-failure"]').text()).toContain('Не удалось загрузить данные')
+    expect(steps).toEqual(['loadAssets'])
+
+    await wrapper.find('[data-test="startup-retry"]').trigger('click')
+    await vi.waitFor(() => expect(find(wrapper, 'startup-failure')).toBe(false))
+    expect(steps).toEqual(['loadAssets', 'loadAssets', 'getAuthUser', 'goHome', 'processPush', 'runCheckMessagesPolling'])
+    expect(find(wrapper, 'startup-failure')).toBe(false)
+    expect(router.currentRoute.value.name).toBe('main')
+  })
+
+  it('guards navigations asked for during the splash', async () => {
+    let release = () => {}
+    const { store, router } = await start('/main', true, ({ store }) => {
+      store.loadAssets = vi.fn(() => new Promise<void>((r) => (release = r)))
+    })
+    store.auth = { id: '', token: '' }
+    await router.push({ name: 'chat' })
+    expect(router.currentRoute.value.name).toBe('auth')
+    release()
+  })
+})
+
+describe('frame', () => {
+  const header = (w: Awaited<ReturnType<typeof start>>['wrapper']) =>
+    w.find<HTMLElement>('[data-test="header"]').element.style
+
+  /** Signed in and started, then on `address`. */
+  async function showing(address: string) {
+    const app = await start('/main', true)
+    await started(app.wrapper)
+    await app.router.push(address)
+    await flushPromises()
+    return app
+  }
+
+  it.each([
+    ['/main', 0, 96],
+    ['/chat', 0, 72],
+    ['/main', 44, 140],
+    ['/order/saloon', 44, 116],
+  ])('header on %s with top inset %i is %i px high', async (address, top, height) => {
+    mocks.insets = { top, bottom: 0 }
+    const { wrapper, router } = await showing(address)
+    expect(router.currentRoute.value.fullPath).toBe(address)
+    expect(header(wrapper).height).toBe(`${height}px`)
+    expect(header(wrapper).paddingTop).toBe(`${top}px`)
+  })
+
+  it('sizes the page area and the footer from the insets and follows a resize', async () => {
+    mocks.insets = { top: 44, bottom: 34 }
+    const { wrapper, router } = await showing('/main')
+    const page = () => wrapper.find<HTMLElement>('[data-test="page"]').element.style
+    expect(page().height).toBe(`${844 - 96 - 34 - 56}px`)
+    expect(page().top).toBe('140px')
+    expect(wrapper.find<HTMLElement>('[data-test="footer"]').element.style.height).toBe('90px')
+
+    window.innerHeight = 600
+    window.dispatchEvent(new Event('resize'))
+    await router.push('/login') // no bottom navigation here
+    await flushPromises()
+    expect(page().height).toBe(`${600 - 96 - 34 - 104}px`)
+  })
+
+  it.each([
+    ['/main', true],
+    ['/order/saloon', true],
+    ['/login', false],
+    ['/register', false],
+  ])('signed in, on %s the bottom navigation shows: %s', async (address, shown) => {
+    const { wrapper } = await showing(address)
+    expect(find(wrapper, 'footer')).toBe(shown)
+  })
+
+  it('shows neither the bottom navigation nor the menu icon to a signed-out customer', async () => {
+    const { wrapper } = await start('/login', false)
+    await started(wrapper)
+    expect([find(wrapper, 'footer'), find(wrapper, 'header-menu'), find(wrapper, 'header-logo')]).toEqual([false, false, true])
+  })
+
+  it('puts the back button in place of the logo where the screen asks, and names the icon controls', async () => {
+    const { wrapper, router } = await showing('/history')
+    expect([find(wrapper, 'header-menu'), find(wrapper, 'header-back'), find(wrapper, 'header-logo')]).toEqual([true, true, false])
+    expect(wrapper.find('[data-test="header-title"]').text()).toBe('История посещений')
+    expect(wrapper.find('[data-test="header-menu"]').attributes('aria-label')).toBe('Меню')
+    expect(wrapper.find('[data-test="header-back"]').attributes('aria-label')).toBe('Назад')
+
+    await router.push('/main')
+    await flushPromises()
+    expect([find(wrapper, 'header-back'), find(wrapper, 'header-logo'), find(wrapper, 'header-socials')]).toEqual([false, true, true])
+    expect(wrapper.find('[data-test="header-logo"]').attributes('aria-label')).toBe('На главную')
+    const socials = wrapper.findAll('[data-test="header-socials"] a').map((a) => a.attributes('aria-label'))
+    expect(socials).toEqual(['ВКонтакте', 'Telegram', 'Сайт'])
+  })
+
+  it('opens the side menu from the menu icon', async () => {
+    const { wrapper } = await showing('/main')
+    const seen: boolean[] = []
+    events.on('open_menu', (v) => seen.push(v))
+    await wrapper.find('[data-test="header-menu"]').trigger('click')
+    expect(seen).toEqual([true])
+  })
+})

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { events } from './events'
+import { createAppRouter, installGuard, setPageArea } from './router'
+
+// The real table, with the screens left out: only addresses and flags matter here.
+vi.mock('./routes', async (importOriginal) => {
+  const { routes } = await importOriginal<typeof import('./routes')>()
+  const Empty = { render: () => null }
+  const strip = (list: RouteRecordRaw[]): RouteRecordRaw[] =>
+    list.map((r) => ({ ...r, ...('component' in r ? { component: Empty } : {}), ...(r.children ? { children: strip(r.children) } : {}) }) as RouteRecordRaw)
+  return { routes: strip(routes) }
+})
+
+let signedIn = false
+let router: Router
+
+beforeEach(async () => {
+  signedIn = false
+  router = createAppRouter(createMemoryHistory())
+  installGuard(router, () => signedIn)
+})
+
+afterEach(() => {
+  events.all.clear()
+  setPageArea(null)
+})
+
+describe('access guard', () => {
+  it.each([
+    ['/chat', '/auth'],
+    ['/order', '/auth'],
+    ['/order/saloon', '/auth'],
+    ['/review/17/345', '/auth'],
+    ['/', '/auth'],
+    ['/no/such/screen', '/auth'],
+    ['/login', '/login'],
+    ['/register', '/register'],
+    ['/recovery', '/recovery'],
+    ['/auth', '/auth'],
+  ])('signed out, %s ends on %s', async (address, shown) => {
+    await router.push(address)
+    expect(router.currentRoute.value.fullPath).toBe(shown)
+  })
+
+  it.each([
+    ['/', '/main'],
+    ['/no/such/screen', '/main'],
+    ['/order/stylists/5', '/order/stylists/5'],
+    ['/login', '/login'],
+  ])('signed in, %s ends on %s', async (address, shown) => {
+    signedIn = true
+    await router.push(address)
+    expect(router.currentRoute.value.fullPath).toBe(shown)
+  })
+})
+
+describe('screen table', () => {
+  it('builds the review address with and without the earlier review', () => {
+    expect(router.resolve({ name: 'review', params: { stylist: 17, order: 345 } }).fullPath).toBe('/review/17/345')
+    expect(router.resolve({ name: 'review', params: { stylist: 17, order: 345, response: 12 } }).fullPath).toBe(
+      '/review/17/345/12',
+    )
+  })
+
+  it('gives a booking child its own flags', () => {
+    const meta = (name: string) => router.resolve({ name }).meta
+    expect([meta('order').title, meta('saloon').title, meta('day').title, meta('time').title]).toEqual([
+      'Салоны',
+      'Салоны',
+      'Записаться',
+      'Записаться',
+    ])
+    expect(meta('saloon')).toMatchObject({ category: ['private'], navigation: true, back: true })
+    expect(meta('main')).toEqual({ category: ['private'], navigation: true })
+    expect(meta('login')).toEqual({ category: ['public'] })
+  })
+})
+
+describe('after a navigation', () => {
+  it('closes the menu, and a refused navigation to the shown address changes nothing', async () => {
+    signedIn = true
+    await router.push('/main')
+    const seen: boolean[] = []
+    events.on('open_menu', (v) => seen.push(v))
+
+    await router.push({ name: 'bonus' })
+    expect(seen).toEqual([false])
+
+    const failure = await router.push({ name: 'bonus' })
+    expect(failure).toBeTruthy()
+    expect(seen).toEqual([false])
+  })
+
+  it('shows the new screen at its top, also going back', async () => {
+    signedIn = true
+    const page = document.createElement('div')
+    const scrollTo = vi.fn()
+    page.scrollTo = scrollTo as unknown as typeof page.scrollTo
+    setPageArea(page)
+    await router.push('/order')
+    await router.push('/order/saloon')
+    scrollTo.mockClear()
+
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/order'))
+    await vi.waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ top: 0, left: 0 }))
+
+    scrollTo.mockClear()
+    await router.push('/order')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(scrollTo).not.toHaveBeenCalled()
+  })
+})
