@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
+import DayPage from './DayPage.vue'
+import { mountBooking, stylist } from './testKit'
+
+vi.mock('@/api/booking', () => ({ getMasterWorkingDays: vi.fn(), getSalonWorkingDays: vi.fn() }))
+const masterDays = vi.mocked(getMasterWorkingDays)
+const salonDays = vi.mocked(getSalonWorkingDays)
+
+// The month range is written with the local offset: run these in a zone that has one.
+const zone = process.env.TZ
+beforeAll(() => {
+  process.env.TZ = 'Europe/Moscow'
+})
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ
+  else process.env.TZ = zone
+})
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  // Half a minute past local midnight.
+  vi.setSystemTime(new Date(2024, 4, 10, 0, 0, 30))
+  masterDays.mockReset().mockResolvedValue({ dates: ['2024-05-09', '2024-05-10', '2024-05-11', '2024-05-20'] })
+  salonDays.mockReset().mockResolvedValue({ dates: ['2024-05-10', '2024-05-13'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
+const enabledDays = () => Array.from(document.querySelectorAll('[data-v-date]')).map((b) => b.getAttribute('data-v-date'))
+
+async function turn(direction: 'next' | 'prev') {
+  ;(document.querySelector(`[data-testid="${direction}-month"]`) as HTMLElement).click()
+  await flushPromises()
+}
+
+describe('DayPage', () => {
+  it('opens on today\'s month: weeks from Monday, labels from weekDay, no title band, the stylist\'s month fetched with the local offset', async () => {
+    const { wrapper } = await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    expect(masterDays).toHaveBeenCalledTimes(1)
+    expect(masterDays).toHaveBeenCalledWith(1, 12, {
+      date_from: '2024-05-01T00:00:00.000+03:00',
+      date_to: '2024-05-31T23:59:59.999+03:00',
+    })
+    expect(wrapper.findAll('.day-page__weekday').map((d) => d.text())).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'])
+    expect(wrapper.find('.v-date-picker-month__weekday').exists()).toBe(false)
+    expect(wrapper.find('.v-picker-title').exists()).toBe(false)
+    expect(wrapper.find('.v-date-picker-header').exists()).toBe(false)
+    // 1 May 2024 was a Wednesday: two empty cells before it.
+    const firstRow = wrapper.findAll('.v-date-picker-month__days-row[role="row"]')[0]
+    expect(firstRow.findAll('.v-date-picker-month__day').map((c) => c.text())).toEqual(['', '', '1', '2', '3', '4', '5'])
+    // Yesterday is listed but past; today is open until midnight; unlisted days are closed.
+    expect(enabledDays()).toEqual(['2024-05-10', '2024-05-11', '2024-05-20'])
+    expect(wrapper.find('.v-date-picker-month__day--selected').text()).toBe('10')
+  })
+
+  it('keeps today open up to its last millisecond', async () => {
+    vi.setSystemTime(new Date(2024, 4, 10, 23, 59, 59, 999))
+    await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    expect(enabledDays()).toContain('2024-05-10')
+  })
+
+  it('fetches the salon\'s days when the salon picks the stylist', async () => {
+    await mountBooking(DayPage, { wizard: { saloon: 3, stylist_id: '9999' }, path: '/order/day' })
+    expect(masterDays).not.toHaveBeenCalled()
+    expect(salonDays).toHaveBeenCalledWith(3, expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }))
+    expect(enabledDays()).toEqual(['2024-05-10', '2024-05-13'])
+  })
+
+  it('turning the month sets its first day and fetches it; turning back to this month sets today', async () => {
+    const { app, router } = await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    masterDays.mockResolvedValue({ dates: ['2024-06-03'] })
+    await turn('next')
+    expect(masterDays).toHaveBeenLastCalledWith(1, 12, {
+      date_from: '2024-06-01T00:00:00.000+03:00',
+      date_to: '2024-06-30T23:59:59.999+03:00',
+    })
+    expect(enabledDays()).toEqual(['2024-06-03'])
+    await turn('prev')
+    expect(masterDays).toHaveBeenCalledTimes(3)
+    expect(masterDays.mock.calls[2][2].date_from).toBe('2024-05-01T00:00:00.000+03:00')
+    // Not told to the wizard until "Выбрать время".
+    expect(app.wizard.date).toBeNull()
+    await turn('next')
+    ;(document.querySelector('.day-page__next') as HTMLElement).click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('time'))
+    expect(app.wizard.date).toBe('2024-06-01')
+  })
+
+  it('a day tap chooses it and clears the time; "Выбрать время" without a tap keeps the time', async () => {
+    const { app, router } = await mountBooking(DayPage, { wizard: { ...realStylist, date: '2024-05-20', time: '12:00' }, path: '/order/day' })
+    ;(document.querySelector('.day-page__next') as HTMLElement).click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('time'))
+    expect(app.wizard).toMatchObject({ date: '2024-05-20', time: '12:00' })
+
+    ;(document.querySelector('[data-v-date="2024-05-11"]') as HTMLElement).click()
+    await flushPromises()
+    expect(app.wizard).toMatchObject({ date: '2024-05-11', time: null })
+    expect(document.querySelector('.v-date-picker-month__day--selected')?.textContent).toBe('11')
+  })
+
+  it('a stylist reply without a list opens every coming day', async () => {
+    masterDays.mockResolvedValue({})
+    await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    expect(enabledDays()).toHaveLength(22)
+    expect(enabledDays()[0]).toBe('2024-05-10')
+  })
+
+  it.each([
+    ['no salon: nothing fetched', { saloon: null }, () => undefined],
+    ['a failed first load', realStylist, () => masterDays.mockRejectedValue({ success: false })],
+    ['an HTML reply', realStylist, () => masterDays.mockResolvedValue('<html>oops</html>' as never)],
+  ])('%s: no day can be tapped, yet "Выбрать время" takes the shown day', async (_name, wizard, arrange) => {
+    arrange()
+    const { app, router, wrapper } = await mountBooking(DayPage, { wizard, path: '/order/day' })
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+    expect(enabledDays()).toEqual([])
+    ;(document.querySelector('.day-page__next') as HTMLElement).click()
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('time'))
+    expect(app.wizard.date).toBe('2024-05-10')
+  })
+
+  it('a failed month change keeps the days it knew', async () => {
+    await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    masterDays.mockRejectedValue({ success: false })
+    await turn('next')
+    await turn('prev')
+    expect(enabledDays()).toEqual(['2024-05-10', '2024-05-11', '2024-05-20'])
+  })
+})
