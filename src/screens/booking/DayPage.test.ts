@@ -111,9 +111,9 @@ describe('DayPage', () => {
   })
 
   it.each([
-    ['no salon: nothing fetched', { saloon: null }, () => undefined],
-    ['a failed first load', realStylist, () => masterDays.mockRejectedValue({ success: false })],
-    ['an HTML reply', realStylist, () => masterDays.mockResolvedValue('<html>oops</html>' as never)],
+    ['no salon: nothing fetched', { saloon: null }, (): void => undefined],
+    ['a failed first load', realStylist, (): void => void masterDays.mockRejectedValue({ success: false })],
+    ['an HTML reply', realStylist, (): void => void masterDays.mockResolvedValue('<html>oops</html>' as never)],
   ])('%s: no day can be tapped, yet "Выбрать время" takes the shown day', async (_name, wizard, arrange) => {
     arrange()
     const { app, router, wrapper } = await mountBooking(DayPage, { wizard, path: '/order/day' })
