@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { restorePassword } from '@/api/account'
+import { events } from '@/core/events'
+import { failureText } from '@/core/failure'
+import { deferred, field, mountScreen, recordingStore, submit } from './testKit'
+import RecoveryPage from './RecoveryPage.vue'
+import AuthPage from './AuthPage.vue'
+
+vi.mock('@/api/account', () => ({ restorePassword: vi.fn() }))
+
+let kit: ReturnType<typeof recordingStore>
+beforeEach(() => {
+  kit = recordingStore()
+  vi.mocked(restorePassword).mockReset()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  events.all.clear()
+})
+
+async function filled(phone = '+79991112233') {
+  const { wrapper, router } = await mountScreen(RecoveryPage, '/recovery')
+  await field(wrapper, 'Ваш телефон').setValue(phone)
+  return { wrapper, router }
+}
+
+describe('RecoveryPage', () => {
+  it.each([
+    [{ message: 'Пароль отправлен на +7 999 ***-**-33' }, 'Пароль отправлен на +7 999 ***-**-33'],
+    [{ message: '  ' }, 'Новый пароль отправлен по SMS'],
+    [null, 'Новый пароль отправлен по SMS'],
+    [[], 'Новый пароль отправлен по SMS'],
+  ])('sends the phone and on reply %j shows %j, keeping the phone', async (answer, shown) => {
+    vi.mocked(restorePassword).mockResolvedValue(answer as never)
+    const { wrapper } = await filled(' +79991112233 ')
+    await submit(wrapper)
+    expect(restorePassword).toHaveBeenCalledWith({ phone: '+79991112233' })
+    expect(wrapper.find('[data-test="success-banner"]').text()).toBe(shown)
+    expect(wrapper.vm.phone).toBe('+79991112233')
+    expect(wrapper.vm.loading).toBe(false)
+  })
+
+  it('shows a failure, and a second tap while busy sends nothing more', async () => {
+    const pending = deferred()
+    vi.mocked(restorePassword).mockReturnValue(pending.promise as never)
+    const { wrapper } = await filled()
+    await submit(wrapper)
+    await submit(wrapper)
+    expect(restorePassword).toHaveBeenCalledTimes(1)
+    const refused = { success: false, error: 'Клиент не найден' }
+    pending.reject(refused)
+    await flushPromises()
+    expect(wrapper.find('[data-test="error-banner"]').text()).toBe(failureText(refused))
+    expect(wrapper.find('[data-test="success-banner"]').exists()).toBe(false)
+    expect(wrapper.vm.loading).toBe(false)
+  })
+
+  it('sends nothing for an empty phone and prefills "+7" on focus', async () => {
+    const { wrapper } = await mountScreen(RecoveryPage, '/recovery')
+    await submit(wrapper)
+    expect(restorePassword).not.toHaveBeenCalled()
+    await field(wrapper, 'Ваш телефон').trigger('focus')
+    expect(wrapper.vm.phone).toBe('+7')
+  })
+})
+
+describe('AuthPage', () => {
+  it('leads to login, registration and recovery', async () => {
+    const { wrapper } = await mountScreen(AuthPage, '/auth')
+    const targets = ['to-login', 'to-register', 'to-recovery'].map((t) => wrapper.find(`[data-test="${t}"]`).attributes('href'))
+    expect(targets).toEqual(['/login', '/register', '/recovery'])
+    expect(kit.steps).toEqual([])
+  })
+
+  it('sends a signed-in customer home', async () => {
+    kit.store.auth = { id: 1, token: 't' }
+    await mountScreen(AuthPage, '/auth')
+    expect(kit.steps).toEqual(['goHome'])
+  })
+})
