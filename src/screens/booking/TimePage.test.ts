@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
+import TimePage from './TimePage.vue'
+import { mountBooking, stylist } from './testKit'
+
+vi.mock('@/api/booking', () => ({ getAvailablePeriodSlots: vi.fn() }))
+const slotsCall = vi.mocked(getAvailablePeriodSlots)
+
+const REPLY: TimeSlot[] = [
+  ['11:00', '21:00'],
+  ['11:30', '11:30'],
+  ['12:00', '13:30'],
+  ['15:00', '15:00'],
+]
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  // Noon, local time.
+  vi.setSystemTime(new Date(2024, 4, 10, 12, 0))
+  slotsCall.mockReset().mockResolvedValue(REPLY)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const lines = (w: VueWrapper) => w.findAll('.time-page__slot').map((s) => s.text())
+const strip = (w: VueWrapper) => w.findAll('.time-page__day').map((d) => d.attributes('data-date'))
+const days = (w: VueWrapper) => w.findAll('.time-page__day')
+const open = (wizard: Record<string, unknown> = {}) => mountBooking(TimePage, { wizard: { saloon: 1, ...wizard }, path: '/order/time' })
+
+describe('TimePage: the free times', () => {
+  it.each([
+    ['today: those not yet started (one starting now included)', null, ['11:00 - 21:00', '12:00 - 13:30', '15:00']],
+    ['a future day: all', '2024-05-11', ['11:00 - 21:00', '11:30', '12:00 - 13:30', '15:00']],
+    ['a past day: only the whole-day slot', '2024-05-09', ['11:00 - 21:00']],
+  ])('%s', async (_name, date, expected) => {
+    const { wrapper } = await open({ date })
+    expect(lines(wrapper)).toEqual(expected)
+    expect(wrapper.text()).toContain('Свободное время:')
+  })
+
+  it('asks for the middle day, with the stylist only when a real one is chosen', async () => {
+    await open({ date: '2024-05-12', stylist_id: '9999' })
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 })
+    await open({ date: '2024-05-12', stylist_id: 12, stylist: stylist(12) })
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1, master_id: 12 })
+  })
+
+  it('"Нет свободных мест" for an empty reply, an empty list without it when every slot has started', async () => {
+    slotsCall.mockResolvedValueOnce([])
+    const { wrapper } = await open()
+    expect(wrapper.get('.time-page__notice').text()).toBe('Нет свободных мест')
+    expect(lines(wrapper)).toEqual([])
+
+    slotsCall.mockResolvedValue([['09:00', '10:00'], ['11:59', '11:59']])
+    await days(wrapper)[0].trigger('click')
+    await days(wrapper)[2].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.time-page__notice').exists()).toBe(false)
+    expect(lines(wrapper)).toEqual([])
+  })
+
+  it('a failed call or a reply of another shape keeps what was shown', async () => {
+    const { wrapper } = await open({ date: '2024-05-11' })
+    slotsCall.mockRejectedValueOnce({ success: false }).mockResolvedValueOnce({ items: [] } as never)
+    await days(wrapper)[2].trigger('click')
+    await flushPromises()
+    await days(wrapper)[2].trigger('click')
+    await flushPromises()
+    expect(lines(wrapper)).toHaveLength(4)
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+  })
+
+  it('sends nothing without a salon', async () => {
+    const { wrapper } = await open({ saloon: null })
+    expect(slotsCall).not.toHaveBeenCalled()
+    expect(lines(wrapper)).toEqual([])
+    expect(wrapper.find('.time-page__notice').exists()).toBe(false)
+  })
+})
+
+describe('TimePage: the strip', () => {
+  it('shows the days around the middle one, past days faded, the middle one larger', async () => {
+    const { wrapper } = await open()
+    expect(strip(wrapper)).toEqual(['2024-05-09', '2024-05-10', '2024-05-11'])
+    expect(days(wrapper).map((d) => d.text())).toEqual(['9Чт', '10Пт', '11Сб'])
+    expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
+    expect(days(wrapper).map((d) => d.classes('time-page__day--middle'))).toEqual([false, true, false])
+  })
+
+  it('moves one day per arrow, side day or swipe, one request each; the middle day does nothing', async () => {
+    const { wrapper } = await open()
+    const [prev, next] = wrapper.findAll('.time-page__arrow')
+    await next.trigger('click')
+    await days(wrapper)[2].trigger('click')
+    await next.trigger('click')
+    await prev.trigger('click')
+    await flushPromises()
+    expect(strip(wrapper)[1]).toBe('2024-05-12')
+    await days(wrapper)[1].trigger('click')
+    await flushPromises()
+    expect(slotsCall.mock.calls.map((c) => c[0].date)).toEqual(['2024-05-10', '2024-05-11', '2024-05-12', '2024-05-13', '2024-05-12'])
+
+    const swipe = async (fromX: number, toX: number) => {
+      const el = wrapper.get('.time-page__strip').element
+      const touch = (type: string, x: number) => {
+        const e = new Event(type, { bubbles: true }) as Event & { changedTouches: unknown; touches: unknown }
+        e.changedTouches = [{ clientX: x, clientY: 100 }]
+        e.touches = type === 'touchend' ? [] : [{ clientX: x, clientY: 100 }]
+        el.dispatchEvent(e)
+      }
+      touch('touchstart', fromX)
+      touch('touchend', toX)
+      await flushPromises()
+    }
+    await swipe(300, 100)
+    expect(strip(wrapper)[1]).toBe('2024-05-13')
+    await swipe(100, 300)
+    await days(wrapper)[0].trigger('click')
+    await flushPromises()
+    expect(strip(wrapper)[1]).toBe('2024-05-11')
+  })
+
+  it('drops a late reply for a day that is no longer in the middle', async () => {
+    const pending: Record<string, (slots: TimeSlot[]) => void> = {}
+    slotsCall.mockImplementation((q) => new Promise((resolve) => (pending[q.date] = resolve)))
+    const { wrapper } = await open({ date: '2024-05-11' })
+    await days(wrapper)[2].trigger('click')
+    pending['2024-05-12']([['16:00', '17:00']])
+    await flushPromises()
+    // The reply for the day left behind arrives last.
+    pending['2024-05-11']([['09:00', '09:00']])
+    await flushPromises()
+    expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+  })
+
+  it('keeps the spinner while the latest request runs', async () => {
+    const pending: Record<string, (slots: TimeSlot[]) => void> = {}
+    slotsCall.mockImplementation((q) => new Promise((resolve) => (pending[q.date] = resolve)))
+    const { wrapper } = await open({ date: '2024-05-11' })
+    await days(wrapper)[2].trigger('click')
+    pending['2024-05-11']([['09:00', '09:00']])
+    await flushPromises()
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(true)
+    pending['2024-05-12']([['16:00', '17:00']])
+    await flushPromises()
+    expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
+  })
+
+  it.each([
+    [['12:00', '13:30'], '12:00-13:30'],
+    [['15:00', '15:00'], '15:00'],
+    [['11:00', '21:00'], '11:00-21:00'],
+  ])('a tap on %j stores the middle day and %s, then opens the salon page', async (slot, stored) => {
+    slotsCall.mockResolvedValue([slot as TimeSlot])
+    const { wrapper, app, router } = await open({ date: '2024-05-11', time: '18:00' })
+    await days(wrapper)[2].trigger('click')
+    await flushPromises()
+    await wrapper.get('.time-page__slot').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
+    expect(app.wizard).toMatchObject({ date: '2024-05-12', time: stored })
+  })
+})
