@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { nextTick } from 'vue'
+import {
+  profileChangeBirthday,
+  profileChangePassword,
+  profileChangePhone,
+  profileChangeSalon,
+} from '@/api/account'
+import { events } from '@/core/events'
+import { useAppStore } from '@/core/store'
+import { createTestVuetify } from '@/test/vuetify'
+import Aside from './Aside.vue'
+
+vi.mock('@/api/account', () => ({
+  profileChangeBirthday: vi.fn(async () => null),
+  profileChangePassword: vi.fn(async () => null),
+  profileChangePhone: vi.fn(async () => null),
+  profileChangeSalon: vi.fn(async () => null),
+}))
+
+// The pop-up placement reads the visual viewport, which happy-dom lacks.
+vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 }))
+
+const Empty = { render: () => null }
+let wrapper: VueWrapper<any>
+
+async function mountMenu(profile: Record<string, unknown> = {}) {
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  Object.assign(store.user, { phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01' }, profile)
+  store.logout = vi.fn(async () => undefined)
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/main', name: 'main', component: Empty },
+      { path: '/bonus', name: 'bonus', component: Empty },
+    ],
+  })
+  await router.push('/main')
+  wrapper = mount(Aside, { props: { topInset: 20 }, global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+  events.emit('userloaded')
+  events.emit('open_menu', true)
+  await flushPromises()
+  return { store, router }
+}
+
+const input = (name: string) => wrapper.find(`[data-test="aside-${name}"] input`)
+const hasCheck = (name: string) => wrapper.find(`[data-test="aside-save-${name}"]`).exists()
+const tapCheck = async (name: string) => {
+  await wrapper.find(`[data-test="aside-save-${name}"]`).trigger('click')
+  await flushPromises()
+}
+async function type(name: string, value: string) {
+  await input(name).setValue(value)
+  await input(name).trigger('keyup')
+}
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+  events.all.clear()
+  vi.useRealTimers()
+})
+
+describe('Aside fields and flags', () => {
+  it('copies the profile on "userloaded" with every icon a pencil', async () => {
+    await mountMenu({ salon_id: 7 })
+    expect(wrapper.vm.profileData).toEqual({ phone: '+7 (999) 111-22-33', password: '', birthday: '1990-05-01', salon_id: '7' })
+    expect(['phone', 'salon_id', 'password', 'birthday'].map(hasCheck)).toEqual([false, false, false, false])
+    // A salon that is none of the list's shows no choice.
+    expect(wrapper.findComponent({ name: 'VSelect' }).props('modelValue')).toBeNull()
+  })
+
+  it('marks the phone changed only while it differs from the stored one, and sends it on the check mark', async () => {
+    await mountMenu()
+    await type('phone', '+7 (999) 111-22-33')
+    expect(hasCheck('phone')).toBe(false)
+    await type('phone', '+7 (999) 111-22-44')
+    expect(hasCheck('phone')).toBe(true)
+    await tapCheck('phone')
+    expect(profileChangePhone).toHaveBeenCalledWith('+7 (999) 111-22-44')
+    expect(hasCheck('phone')).toBe(true)
+  })
+
+  it('sends the chosen salon key', async () => {
+    await mountMenu()
+    await wrapper.findComponent({ name: 'VSelect' }).setValue('3')
+    await tapCheck('salon_id')
+    expect(profileChangeSalon).toHaveBeenCalledWith('3')
+  })
+
+  it('marks the password at any key release, yet never sends an empty one', async () => {
+    await mountMenu()
+    await type('password', '')
+    expect(hasCheck('password')).toBe(true)
+    await tapCheck('password')
+    expect(profileChangePassword).not.toHaveBeenCalled()
+    await type('password', ' new-pass ')
+    await tapCheck('password')
+    expect(profileChangePassword).toHaveBeenCalledWith('new-pass')
+  })
+
+  it('shows a line under a field whose change failed, keeps the check mark, and clears it on a good retry', async () => {
+    await mountMenu()
+    vi.mocked(profileChangePhone).mockRejectedValueOnce({ success: false, code: 500, data: {} })
+    await type('phone', '+7 (900) 000-00-00')
+    await tapCheck('phone')
+    expect(wrapper.find('[data-test="aside-phone"]').text()).toContain('Не удалось сохранить, попробуйте ещё раз')
+    expect(hasCheck('phone')).toBe(true)
+
+    await tapCheck('phone')
+    expect(profileChangePhone).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test="aside-phone"]').text()).not.toContain('Не удалось сохранить')
+  })
+
+  it('sends a field once for a double tap', async () => {
+    await mountMenu()
+    let release = () => {}
+    vi.mocked(profileChangePhone).mockReturnValueOnce(new Promise((r) => (release = () => r(null))))
+    await type('phone', '+7 (900) 000-00-00')
+    const check = wrapper.find('[data-test="aside-save-phone"]')
+    await check.trigger('click')
+    await check.trigger('click')
+    release()
+    await flushPromises()
+    expect(profileChangePhone).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('Aside birthday picker', () => {
+  async function openPicker() {
+    wrapper.vm.birthdayMenu = true
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+  async function closePicker() {
+    wrapper.vm.birthdayMenu = false
+    await flushPromises()
+  }
+
+  it('empties the field while open and puts the old text back when closed without a pick', async () => {
+    await mountMenu()
+    await openPicker()
+    expect(wrapper.vm.profileData.birthday).toBe('')
+    expect(wrapper.vm.pickerViewMode).toBe('year')
+    expect(wrapper.vm.pickerYear).toBe(2000)
+    await closePicker()
+    expect(wrapper.vm.profileData.birthday).toBe('1990-05-01')
+    expect(hasCheck('birthday')).toBe(false)
+  })
+
+  it.each([
+    ['1990-05-01', false],
+    ['1995-05-17', true],
+  ])('sends a picked day (%s) at once; the check mark shows: %s', async (day, changed) => {
+    await mountMenu()
+    await openPicker()
+    const [y, m, d] = day.split('-').map(Number)
+    wrapper.vm.saveDate(new Date(y, m - 1, d))
+    await flushPromises()
+    expect(profileChangeBirthday).toHaveBeenCalledWith(day)
+    expect(wrapper.vm.birthdayMenu).toBe(false)
+    expect(wrapper.vm.profileData.birthday).toBe(day)
+    expect(hasCheck('birthday')).toBe(changed)
+
+    await openPicker()
+    expect(wrapper.vm.pickerYear).toBe(y)
+  })
+
+  it('offers 1950-01-01 up to today in UTC, not the local date', async () => {
+    const tz = process.env.TZ
+    process.env.TZ = 'Asia/Tokyo'
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2024-03-10T20:30:00Z')) // already 11 March in Tokyo
+      await mountMenu()
+      await openPicker()
+      const picker = wrapper.findComponent({ name: 'VDatePicker' })
+      const day = (v: Date) => [v.getFullYear(), v.getMonth() + 1, v.getDate()]
+      expect(day(picker.props('min') as Date)).toEqual([1950, 1, 1])
+      expect(day(picker.props('max') as Date)).toEqual([2024, 3, 10])
+    } finally {
+      if (tz === undefined) delete process.env.TZ
+      else process.env.TZ = tz
+    }
+  })
+})
+
+describe('Aside opening and actions', () => {
+  it('closes on its close icon and on "open_menu" false, never on the dimmed strip', async () => {
+    await mountMenu()
+    expect(wrapper.vm.open).toBe(true)
+    await wrapper.find('.aside__strip').trigger('click')
+    expect(wrapper.vm.open).toBe(true)
+
+    const seen: boolean[] = []
+    events.on('open_menu', (v) => seen.push(v))
+    await wrapper.find('[data-test="aside-close"]').trigger('click')
+    expect(seen).toEqual([false])
+    expect(wrapper.vm.open).toBe(false)
+    expect(wrapper.find('[data-test="aside-close"]').attributes('aria-label')).toBe('Закрыть')
+  })
+
+  it('opens the bonus programme and signs out through the store', async () => {
+    const { store, router } = await mountMenu()
+    await wrapper.find('[data-test="aside-bonus"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('bonus')
+    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    expect(store.logout).toHaveBeenCalledTimes(1)
+  })
+})
