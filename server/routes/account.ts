@@ -1,0 +1,173 @@
+// Account, profile and messaging calls.
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { isDay, ymd } from '../calendar'
+import { HttpError, badRequest, field, hashPassword, newToken, refuse, verifyPassword } from '../http'
+import { addCustomer, escapeHtml } from '../seed'
+import type { World } from '../world'
+import { findCustomerByPhone, findSalon, isFullPhone } from '../world'
+import type { ApiRoute, Ctx } from './common'
+import { appendMessage, get, messageRecord, ok, okTop, openPost, post, userRecord } from './common'
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** All uploads together; the demo keeps them in memory. */
+const MAX_STORED_UPLOAD_BYTES = 200 * 1024 * 1024
+
+const IMAGE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+function openSession(world: World, customerId: number): string {
+  const token = newToken()
+  world.sessions.set(token, customerId)
+  return token
+}
+
+function salonChoice(world: World, salonId: string): string {
+  const id = salonId.trim()
+  if (!findSalon(world, id)) refuse('Выберите салон')
+  return id
+}
+
+async function receiveImage(request: FastifyRequest, reply: FastifyReply) {
+  let image: { type: string; filename: string; data: Buffer } | undefined
+  try {
+    const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })
+    for await (const part of parts) {
+      if (part.type !== 'file') continue
+      const data = await part.toBuffer()
+      if (part.fieldname === 'image' && !image) image = { type: part.mimetype, filename: part.filename, data }
+    }
+  } catch (err) {
+    // The parser stops reading at the first fault; drop the rest of the upload
+    // and close the connection, or the client waits forever to send it.
+    request.raw.resume()
+    reply.header('Connection', 'close')
+    const code = (err as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'Фото слишком большое: не больше 10 МБ')
+    badRequest('Неверный запрос: повреждённая форма')
+  }
+  if (request.logEntry) {
+    request.logEntry.body = image
+      ? `[multipart] image: ${image.filename} (${image.type}, ${image.data.length} bytes)`
+      : '[multipart] without image'
+  }
+  return image
+}
+
+async function addMessage({ world, customer, body, request, reply }: Ctx) {
+  if (request.isMultipart()) {
+    const image = await receiveImage(request, reply)
+    if (!image) badRequest('Неверный запрос: нет части «image»')
+    const { type, data } = image!
+    const ext = IMAGE_TYPES[type.toLowerCase()]
+    if (!ext) refuse('Можно отправить только фото (JPEG, PNG, GIF или WEBP)')
+    if (data.length === 0) refuse('Файл пустой')
+    if (world.uploadBytes + data.length > MAX_STORED_UPLOAD_BYTES) refuse('Не удалось сохранить фото, попробуйте позже')
+    const name = `${randomBytes(16).toString('hex')}.${ext}`
+    world.uploads.set(name, { type: type.toLowerCase() === 'image/jpg' || type.toLowerCase() === 'image/pjpeg' ? 'image/jpeg' : type.toLowerCase(), data })
+    world.uploadBytes += data.length
+    appendMessage(world, customer, { image: `/uploads/${name}` })
+    return okTop()
+  }
+  const text = field(body, 'message')
+  if (text === '') refuse('Пустое сообщение')
+  // The customer's text is shown as markup: keep it literal.
+  appendMessage(world, customer, { text: escapeHtml(text).replace(/\r?\n/g, '<br>') })
+  return okTop()
+}
+
+export const accountRoutes: ApiRoute[] = [
+  openPost('/registration', async ({ world, body }) => {
+    const name = field(body, 'name').trim()
+    const phone = field(body, 'phone').trim()
+    const password = field(body, 'password')
+    const salonId = field(body, 'salon_id')
+    if (name === '') refuse('Введите имя')
+    if (!isFullPhone(phone)) refuse('Введите номер телефона полностью')
+    if (password.trim() === '') refuse('Введите пароль')
+    const salon_id = salonChoice(world, salonId)
+    if (findCustomerByPhone(world, phone)) refuse('Этот телефон уже зарегистрирован')
+    const passwordHash = await hashPassword(password)
+    // A second registration of the same phone may have finished while this one was hashing.
+    if (findCustomerByPhone(world, phone)) refuse('Этот телефон уже зарегистрирован')
+    const customer = addCustomer(world, { name, phone, passwordHash, salon_id })
+    return okTop({ token: openSession(world, customer.id), user: userRecord(customer) })
+  }),
+
+  openPost('/login', async ({ world, body }) => {
+    const phone = field(body, 'phone')
+    const password = field(body, 'password')
+    const customer = findCustomerByPhone(world, phone)
+    if (!customer || !(await verifyPassword(password, customer.passwordHash))) refuse('Неверный телефон или пароль')
+    return okTop({ token: openSession(world, customer!.id), user: userRecord(customer!) })
+  }),
+
+  openPost('/restorepassword', ({ world, body }) => {
+    const phone = field(body, 'phone')
+    if (!findCustomerByPhone(world, phone)) refuse('Клиент с таким телефоном не найден')
+    // The demo sends no SMS and keeps the password as it is.
+    return okTop({ message: 'Новый пароль отправлен по SMS' })
+  }),
+
+  post('/profile', ({ customer }) => ok(userRecord(customer))),
+
+  post('/logout', ({ world, token }) => {
+    world.sessions.delete(token)
+    return okTop()
+  }),
+
+  post('/profilechangesalon', ({ world, customer, body }) => {
+    const salon = findSalon(world, salonChoice(world, field(body, 'salon_id')))!
+    customer.salon_id = salon.id
+    customer.city_id = salon.city_id
+    return okTop()
+  }),
+
+  post('/profilechangephone', ({ world, customer, body }) => {
+    const phone = field(body, 'phone').trim()
+    if (phone === '') refuse('Введите номер телефона')
+    if (!isFullPhone(phone)) refuse('Введите номер телефона полностью')
+    const owner = findCustomerByPhone(world, phone)
+    if (owner && owner.id !== customer.id) refuse('Этот телефон уже зарегистрирован')
+    customer.phone = phone
+    return okTop()
+  }),
+
+  post('/profilechangebirthday', ({ world, customer, body }) => {
+    const birthday = field(body, 'birthday').trim()
+    if (!isDay(birthday) || birthday < '1900-01-01' || birthday > ymd(world.now())) refuse('Неверная дата рождения')
+    customer.birthday = birthday
+    return okTop()
+  }),
+
+  post('/profilechangepassword', async ({ customer, body }) => {
+    const password = field(body, 'password')
+    if (password.trim() === '') refuse('Пароль не может быть пустым')
+    customer.passwordHash = await hashPassword(password)
+    return okTop()
+  }),
+
+  post('/addmessage', addMessage),
+
+  post('/getmessages', ({ customer, origin }) => ok({ messages: customer.messages.map((m) => messageRecord(origin, m)) })),
+
+  get('/getunreadcount', ({ customer }) => okTop({ count: customer.unread })),
+
+  get('/readallclient', ({ customer }) => {
+    customer.unread = 0
+    return okTop()
+  }),
+
+  post('/updatepushtoken', ({ customer, body }) => {
+    const token = field(body, 'push_token').trim()
+    if (token === '') refuse('Пустой токен')
+    customer.push_token = token
+    return okTop()
+  }),
+]
