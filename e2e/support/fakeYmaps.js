@@ -68,8 +68,8 @@
     var c = this.state.center
     var w = this.layer.clientWidth || this.element.clientWidth || 300
     var h = this.layer.clientHeight || this.element.clientHeight || 150
-    // Web-Mercator scale, near enough for a picture.
-    var perDeg = (256 * Math.pow(2, this.state.zoom)) / 360
+    // Web-Mercator scale, stretched so that neighbouring salons' pins do not overlap.
+    var perDeg = (256 * Math.pow(2, this.state.zoom)) / 360 * 4
     this.layer.setAttribute('data-center', c.join(','))
     this.layer.querySelectorAll('button').forEach(function (b) {
       b.remove()
