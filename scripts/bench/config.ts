@@ -41,7 +41,9 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 /** Timed figures are the median of this many runs (never fewer than 5). */
 export const RUNS = Math.max(5, port('BENCH_RUNS', 5))
-export const LIGHTHOUSE_RUNS = Math.max(1, port('BENCH_LIGHTHOUSE_RUNS', 3))
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5)
+/** BENCH_LIGHTHOUSE_RUNS=0 leaves Lighthouse out (while working on the other figures). */
+export const LIGHTHOUSE_RUNS = Number.isInteger(lighthouseRuns) && lighthouseRuns >= 0 ? lighthouseRuns : 5
 
 /** A cheap Android phone on a slow mobile link. */
 export const PROFILE = {

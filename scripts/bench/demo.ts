@@ -1,3 +1,4 @@
+import http from 'node:http'
 import { API_URL, DEMO, SERVER_URL } from './config'
 
 // Talks to the demo server from node: its API as the app would, and its control interface.
@@ -34,18 +35,29 @@ export async function api(path: string, body?: Record<string, string>, session?:
   }
 }
 
-export async function control(path: string, method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<boolean> {
-  try {
-    const res = await fetch(`${SERVER_URL}/__control${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(10000),
-    })
-    return res.ok
-  } catch {
-    return false
-  }
+/**
+ * A call of the control interface. Plain node http: fetch would add the fetch-metadata headers of a
+ * web page, which the interface refuses.
+ */
+export function control(path: string, method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<boolean> {
+  const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body))
+  return new Promise((resolve) => {
+    const req = http.request(
+      `${SERVER_URL}/__control${path}`,
+      {
+        method,
+        headers: data ? { 'Content-Type': 'application/json', 'Content-Length': data.length } : {},
+        timeout: 10000,
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve((res.statusCode ?? 0) >= 200 && (res.statusCode ?? 0) < 300))
+      },
+    )
+    req.on('error', () => resolve(false))
+    req.on('timeout', () => req.destroy())
+    req.end(data)
+  })
 }
 
 export async function login(): Promise<Session | null> {

@@ -41,6 +41,7 @@ async function once(url: string, out: string): Promise<Scores> {
 }
 
 export async function lighthouseScores(url: string, name: string, runs: number): Promise<Scores> {
+  if (runs === 0) return { performance: null, accessibility: null, na: 'skipped' }
   const all: Scores[] = []
   for (let i = 0; i < runs; i++) all.push(await once(url, path.join(PATHS.results, `lighthouse-${name}-${i + 1}.json`)))
   const pick = (key: 'performance' | 'accessibility') => {

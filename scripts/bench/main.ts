@@ -307,6 +307,13 @@ async function main(): Promise<void> {
   process.stdout.write(
     [bytesDetail('floor', r.floorStart?.bytes), bytesDetail('auth', r.authStart?.bytes), bytesDetail('main', r.mainStart?.bytes)].join('\n') + '\n\n',
   )
+  const shifts = r.mainStart?.runs.flatMap((run) => run.shifts) ?? []
+  if (shifts.length) {
+    const bySource = new Map<string, number>()
+    for (const sh of shifts) for (const src of sh.sources.length ? sh.sources : ['?']) bySource.set(src, (bySource.get(src) ?? 0) + sh.value / (r.mainStart?.runs.length ?? 1))
+    const top = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 5)
+    process.stdout.write(`Layout shifts of the signed-in start, by moved element (mean per run): ${top.map(([k, v]) => `${k} ${v.toFixed(3)}`).join(', ')}\n\n`)
+  }
   process.stdout.write(`${line}\n`)
   log(`done in ${Math.round((Date.now() - started) / 1000)} s; raw figures in bench-results/last-run.json`)
   await writeFile(path.join(PATHS.results, 'last-run.json'), JSON.stringify({ figures: list.map((f) => ({ ...f, budget: f.budget?.text })), raw: r }, null, 2))

@@ -32,7 +32,8 @@ export function mainProbe(markers: string[][]): Probe {
 /** Time after the first screen in which late layout shifts still count. */
 const SETTLE_MS = 3000
 
-export type StartRun = { ms: number; bytes: Bytes; cls: number; landedAt: string }
+export type Shift = { at: number; value: number; sources: string[] }
+export type StartRun = { ms: number; bytes: Bytes; cls: number; shifts: Shift[]; landedAt: string }
 
 async function coldRun(context: BrowserContext, url: string): Promise<StartRun | null> {
   const page = context.pages()[0] ?? (await context.newPage())
@@ -44,8 +45,8 @@ async function coldRun(context: BrowserContext, url: string): Promise<StartRun |
   if (!painted) return null
   await sleep(SETTLE_MS)
   const bytes = await bytesBefore(page, painted.paintedAt)
-  const cls = (await page.evaluate('window.__bench.cls')) as number
-  return { ms: painted.paintedAt, bytes, cls, landedAt: String(landedAt) }
+  const { cls, shifts } = (await page.evaluate('({ cls: window.__bench.cls, shifts: window.__bench.shifts })')) as { cls: number; shifts: Shift[] }
+  return { ms: painted.paintedAt, bytes, cls, shifts, landedAt: String(landedAt) }
 }
 
 export async function freshStart(browser: Browser, url: string, probe: Probe): Promise<StartRun | null> {
@@ -124,12 +125,14 @@ export async function signInThroughScreens(profileDir: string): Promise<string |
     await page.goto(APP_URL)
     if (!(await waitPainted(page, AUTH_PROBE, SCREEN_TIMEOUT_MS).catch(() => null))) return 'sign-in screen missing'
     if (!(await tapControl(page, AUTH_PROBE))) return 'sign-in screen missing'
-    const phone = page.getByLabel('Ваш телефон')
+    const phone = page.getByLabel('Ваш телефон', { exact: true }).first()
     await phone.waitFor({ timeout: SCREEN_TIMEOUT_MS }).catch(() => null)
     if (!(await phone.isVisible())) return 'login screen missing'
+    // Focusing the empty field puts the country prefix in it; a second fill finds it filled.
     await phone.fill(DEMO.phone)
-    await page.getByLabel('Пароль').fill(DEMO.password)
-    await page.getByRole('button', { name: 'Войти' }).tap()
+    if ((await phone.inputValue()) !== DEMO.phone) await phone.fill(DEMO.phone)
+    await page.locator('input[type="password"]').first().fill(DEMO.password)
+    await page.getByRole('button', { name: 'Войти', exact: true }).first().tap()
     await page.waitForFunction('location.hash.startsWith("#/main")', null, { timeout: SCREEN_TIMEOUT_MS }).catch(() => null)
     if (!String(await page.evaluate('location.hash')).startsWith('#/main')) return 'sign-in did not reach the main screen'
     // Let the saved session reach the disk before the browser closes.

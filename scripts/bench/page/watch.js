@@ -12,13 +12,21 @@
   }
   window.__bench = bench
 
+  function describe(node) {
+    if (!node || node.nodeType !== 1) return node ? node.nodeName : '?'
+    const test = node.getAttribute('data-test')
+    const cls = [...node.classList].slice(0, 2).join('.')
+    return node.tagName.toLowerCase() + (test ? `[data-test=${test}]` : '') + (cls ? '.' + cls : '')
+  }
+
   // Layout shifts not caused by the customer's own input, as CLS counts them.
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (e.hadRecentInput) continue
         bench.cls += e.value
-        bench.shifts.push({ at: e.startTime, value: e.value })
+        const sources = (e.sources || []).map((src) => describe(src.node))
+        bench.shifts.push({ at: Math.round(e.startTime), value: e.value, sources })
       }
     }).observe({ type: 'layout-shift', buffered: true })
   } catch {
