@@ -1,0 +1,189 @@
+// Booking a visit end to end on a phone, with the demo server's request log as the judge.
+import type { Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { expect, formOf, test, type Control } from './support/fixtures'
+
+const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url))
+
+/** The map service's loader address: served by our fake, or refused when `blocked`. */
+async function serveMaps(page: Page, blocked = false): Promise<void> {
+  await page.route('https://api-maps.yandex.ru/**', (route) =>
+    blocked ? route.abort('internetdisconnected') : route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }),
+  )
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/#/login')
+  await page.getByLabel('Ваш телефон').fill('9991112233')
+  await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill('demo')
+  await page.getByRole('button', { name: 'Войти' }).click()
+  await expect(page).toHaveURL(/#\/main$/)
+}
+
+async function openSalons(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /Запись/ }).first().click()
+  await expect(page).toHaveURL(/#\/order$/)
+}
+
+/** "Записаться" on the card of the salon with this address. */
+async function chooseSalonCard(page: Page, address: RegExp): Promise<void> {
+  await page.locator('.salon-card', { hasText: address }).getByRole('button', { name: 'Записаться' }).click()
+  await expect(page).toHaveURL(/#\/order\/saloon$/)
+}
+
+async function addVisits(control: Control): Promise<Record<string, string>[]> {
+  return (await control.log('/addvisit')).map(formOf)
+}
+
+/** Today in the browser's zone (the journeys run in Moscow time). */
+function todayInMoscow(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
+}
+
+/** The dialog on screen now (a closed one stays in the page while it fades out). */
+const openDialog = (page: Page) => page.locator('.v-overlay--active[role="dialog"]')
+
+const successText = 'Ваша заявка принята, мы перезвоним вам в ближайшее время'
+
+test.beforeEach(async ({ page }) => {
+  await serveMaps(page)
+})
+
+test('books a real stylist, a day and a period: /addvisit carries exactly those three', async ({ page, control }) => {
+  await signIn(page)
+  await openSalons(page)
+  // The favourite salon is in Moscow, so the list opens there.
+  await expect(page.locator('.salons-page__city')).toContainText('Москва')
+  await chooseSalonCard(page, /Бауманская/)
+  await expect(page.getByPlaceholder('Подберите мне мастера*')).toHaveValue('Подобрать мастера')
+
+  await page.getByPlaceholder('Подберите мне мастера*').click()
+  await expect(page).toHaveURL(/#\/order\/stylists$/)
+  await page.locator('.stylist-card').first().click()
+  await expect(page).toHaveURL(/#\/order\/stylists\/[^/]+$/)
+  const stylistId = decodeURIComponent(page.url().split('/').pop()!)
+  const name = (await page.locator('.stylist-card__name').innerText()).trim()
+  await expect(page.locator('.review').first()).toBeVisible()
+  await page.getByRole('button', { name: 'Выбрать' }).click()
+  await expect(page).toHaveURL(/#\/order\/saloon$/)
+  await expect(page.getByPlaceholder('Подберите мне мастера*')).toHaveValue(name)
+
+  await page.getByPlaceholder('Ближайшее время').click()
+  await expect(page).toHaveURL(/#\/order\/day$/)
+  await page.locator('.day-page__calendar [data-v-date]').first().click()
+  await page.getByRole('button', { name: 'Выбрать время' }).click()
+  await expect(page).toHaveURL(/#\/order\/time$/)
+
+  // Walk forward to a day that offers a period (not a single start time).
+  const period = page.locator('.time-page__slot', { hasText: / - / }).filter({ hasNotText: '11:00 - 21:00' })
+  for (let i = 0; i < 14 && !(await period.count()); i++) {
+    await page.getByRole('button', { name: 'Следующий день' }).click()
+    await expect(page.locator('.time-page__loading')).toHaveCount(0)
+  }
+  const day = await page.locator('.time-page__day[aria-current="date"]').getAttribute('data-date')
+  const [from, to] = (await period.first().innerText()).split(' - ').map((s) => s.trim())
+  await period.first().click()
+  await expect(page).toHaveURL(/#\/order\/saloon$/)
+  const [y, m, d] = day!.split('-')
+  await expect(page.getByPlaceholder('Ближайшее время')).toHaveValue(`${d}.${m}.${y} ${from}-${to}`)
+
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  await expect(openDialog(page)).toContainText(successText)
+  const sent = await control.log('/addvisit')
+  expect(sent).toHaveLength(1)
+  const enc = (t: string) => t.replace(':', '%3A')
+  expect(sent[0].body).toBe(`master_id=${encodeURIComponent(stylistId)}&date=${day}&time=${enc(from)}-${enc(to)}`)
+  expect(formOf(sent[0])).toEqual({ master_id: stylistId, date: day, time: `${from}-${to}` })
+  expect(sent[0].headers['lumi-token']).toBeTruthy()
+})
+
+test('books with nothing chosen once the customer agrees: 9999, today, 11:00', async ({ page, control }) => {
+  await signIn(page)
+  await openSalons(page)
+  await chooseSalonCard(page, /Бауманская/)
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  const dialog = openDialog(page)
+  await expect(dialog).toContainText('Вы не выбрали мастера и время, мы подберем их самостоятельно')
+  expect(await control.log('/addvisit')).toEqual([])
+  await dialog.getByRole('button', { name: 'Хорошо' }).click()
+  await expect(openDialog(page)).toContainText(successText)
+  expect(await addVisits(control)).toEqual([{ master_id: '9999', date: todayInMoscow(), time: '11:00' }])
+  // The thank-you dialog closes with "Хорошо"; the page stays as it was.
+  await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+  await expect(openDialog(page)).toHaveCount(0)
+  await expect(page.getByPlaceholder('Подберите мне мастера*')).toHaveValue('Подобрать мастера')
+})
+
+test('"Отмена" and a tap outside the question send nothing', async ({ page, control }) => {
+  await signIn(page)
+  await openSalons(page)
+  await chooseSalonCard(page, /Бауманская/)
+
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  await openDialog(page).getByRole('button', { name: 'Отмена' }).click()
+  await expect(openDialog(page)).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  await expect(openDialog(page)).toBeVisible()
+  await page.mouse.click(10, 820)
+  await expect(openDialog(page)).toHaveCount(0)
+
+  expect(await control.log('/addvisit')).toEqual([])
+})
+
+test('chooses a salon on the map tab', async ({ page }) => {
+  await signIn(page)
+  await openSalons(page)
+  await page.getByRole('tab', { name: 'На карте' }).click()
+  const map = page.locator('.salons-page__map')
+  await expect(map.locator('[data-placemark]')).toHaveCount(2)
+  const asked = await page.evaluate(() => {
+    const maps = (window as unknown as { __fakeYmaps: { maps: { zoom: number; controls: unknown[]; center: number[] }[] } }).__fakeYmaps.maps
+    return maps[maps.length - 1]
+  })
+  expect(asked).toMatchObject({ zoom: 9, controls: [], center: [55.725146, 37.646921] })
+  await map.locator('[data-placemark="3"]').click()
+  await expect(page).toHaveURL(/#\/order\/saloon$/)
+  await expect(page.locator('.salon-header')).toContainText('Москва, м. Алексеевская')
+})
+
+test('a refused /addvisit shows the server\'s words; a retry succeeds and the words stay', async ({ page, control }) => {
+  await signIn(page)
+  await openSalons(page)
+  await chooseSalonCard(page, /Бауманская/)
+  await control.fault({
+    path: '/addvisit',
+    body: JSON.stringify({ success: false, error: 'Салон сейчас не принимает заявки' }),
+    contentType: 'application/json',
+    times: 1,
+  })
+
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+  const alert = page.locator('.salon-page__error')
+  await expect(alert).toHaveText('Салон сейчас не принимает заявки')
+  await expect(page.getByRole('button', { name: 'Записаться' })).toBeEnabled()
+
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+  await expect(openDialog(page)).toContainText(successText)
+  await expect(alert).toHaveText('Салон сейчас не принимает заявки')
+  expect(await control.log('/addvisit')).toHaveLength(2)
+})
+
+test('without the map service the maps say so and the list still books', async ({ page, control }) => {
+  await page.unrouteAll()
+  await serveMaps(page, true)
+  await signIn(page)
+  await openSalons(page)
+  await expect(page.locator('.salon-card').first()).toContainText('Карта недоступна')
+  await page.getByRole('tab', { name: 'На карте' }).click()
+  await expect(page.locator('.salons-page__map')).toContainText('Карта недоступна')
+  await page.getByRole('tab', { name: 'Списком' }).click()
+  await chooseSalonCard(page, /Мира/)
+  await expect(page.locator('.salon-header')).toContainText('Москва, м. Алексеевская')
+  await page.getByRole('button', { name: 'Записаться' }).click()
+  await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+  await expect(openDialog(page)).toContainText(successText)
+  expect(await addVisits(control)).toHaveLength(1)
+})
