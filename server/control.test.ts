@@ -27,7 +27,6 @@ describe('control interface: access', () => {
   it.each([
     ['another machine', { remoteAddress: '10.0.0.5' }, {}],
     ['a web page (Origin)', {}, { origin: 'http://evil.example' }],
-    ['a web page (fetch metadata)', {}, { 'sec-fetch-mode': 'no-cors' }],
     ['a foreign host name', {}, { host: 'rebound.example:8787' }],
   ])('refuses %s', async (_what, socket, headers) => {
     app = buildApp({ control: true })

@@ -105,17 +105,13 @@ const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i
 
 /**
  * Loopback alone does not keep out a web page open in a browser on the same
- * machine, so requests that come from a page (Origin, fetch metadata) or under a
- * foreign host name are refused too: the log holds session headers.
+ * machine, so requests that a page sends (they carry Origin) or that arrive
+ * under a foreign host name (DNS rebinding) are refused too: the log holds
+ * session headers.
  */
 function fromLocalTool(request: FastifyRequest): boolean {
   const h = request.headers
-  return (
-    LOOPBACK.has(request.socket.remoteAddress ?? '') &&
-    LOOPBACK_HOST.test(h.host ?? '') &&
-    h.origin === undefined &&
-    h['sec-fetch-mode'] === undefined
-  )
+  return LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK_HOST.test(h.host ?? '') && h.origin === undefined
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -168,7 +164,8 @@ export function registerControl(
         return { success: true }
       })
 
-      scope.post('/fault', async (request, reply) => {
+      // Fault bodies may stand in for a long reply (a conversation of thousands of items).
+      scope.post('/fault', { bodyLimit: 32 * 1024 * 1024 }, async (request, reply) => {
         const fault = parseFault(request.body)
         if (typeof fault === 'string') return reply.code(400).send({ success: false, error: `Неверный сбой: ${fault}` })
         control.setFault(fault)

@@ -15,7 +15,7 @@ export function portrait(look: Look): string {
     ? `<path d="M30 52 C30 20 90 20 90 52 L94 96 C80 104 40 104 26 96 Z" fill="${hair}"/>`
     : ''
   const hairTop = longHair
-    ? `<path d="M36 50 C36 26 84 26 84 50 C76 38 52 34 36 50 Z" fill="${hair}"/>`
+    ? `<path d="M37 54 C32 22 88 22 83 54 C80 42 70 36 62 34 C56 42 46 46 37 54 Z" fill="${hair}"/>`
     : `<path d="M37 46 C37 24 83 24 83 46 C78 36 46 34 37 46 Z" fill="${hair}"/>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120">
 <rect width="120" height="120" fill="${background}"/>

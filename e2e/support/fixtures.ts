@@ -1,0 +1,134 @@
+// The journeys' shared fixtures: the demo server's control interface (the world
+// is reset before every test) and a browser context that reaches no host but
+// the app and the demo server.
+import { test as base, expect, type BrowserContext } from '@playwright/test'
+
+export const serverPort = Number(process.env.E2E_SERVER_PORT || 18787)
+export const appPort = Number(process.env.E2E_APP_PORT || 14173)
+export const serverUrl = `http://127.0.0.1:${serverPort}`
+export const appUrl = `http://127.0.0.1:${appPort}`
+
+const API_PREFIX = '/api/v2'
+
+/** One request as the demo server received it. */
+export interface LogEntry {
+  method: string
+  /** Full path without the query, e.g. "/api/v2/login". */
+  path: string
+  /** Lower-case header names. */
+  headers: Record<string, string | string[] | undefined>
+  /** The raw body text; a photo upload is abbreviated to one line. */
+  body: string
+  time: string
+  preflight?: boolean
+}
+
+export interface FaultSpec {
+  /** "/salons" or "/api/v2/salons". */
+  path: string
+  status?: number
+  /** Sent as is (a JSON text, an HTML page, anything). */
+  body?: string
+  contentType?: string
+  /** Milliseconds before the answer (alone: the usual answer, late). */
+  delay?: number
+  /** How many requests it answers; unlimited when absent. */
+  times?: number
+}
+
+/** "/salons" and "/api/v2/salons" name the same call. */
+export function fullApiPath(path: string): string {
+  return path.startsWith(API_PREFIX + '/') ? path : API_PREFIX + (path.startsWith('/') ? path : '/' + path)
+}
+
+export class Control {
+  constructor(readonly base = `${serverUrl}/__control`) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.base + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`control ${method} ${path}: HTTP ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset')
+  }
+
+  /**
+   * The requests received since the last reset or clearLog, oldest first; only
+   * those of one call when `pathFilter` is given. CORS preflights are left out
+   * unless asked for.
+   */
+  async log(pathFilter?: string, options: { preflights?: boolean } = {}): Promise<LogEntry[]> {
+    const entries = (await this.call('GET', '/log')) as LogEntry[]
+    const wanted = pathFilter === undefined ? undefined : fullApiPath(pathFilter)
+    return entries.filter((e) => (options.preflights || !e.preflight) && (wanted === undefined || e.path === wanted))
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', '/log')
+  }
+
+  /** Answers the path's next requests as told; a new fault for a path replaces the old one. */
+  async fault(spec: FaultSpec): Promise<void> {
+    await this.call('POST', '/fault', spec)
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/fault')
+  }
+
+  /** An administrator writes to the demo customer (or to `userId`); the unread count goes up. */
+  async adminMessage(text: string, manager?: string, userId?: number | string): Promise<void> {
+    await this.call('POST', '/admin-message', { text, manager, userId })
+  }
+}
+
+/** The API paths of the logged calls, in order, without "/api/v2" and without preflights: ["/login", "/salons", …]. */
+export function apiPaths(log: LogEntry[]): string[] {
+  return log.filter((e) => !e.preflight && e.path.startsWith(API_PREFIX + '/')).map((e) => e.path.slice(API_PREFIX.length))
+}
+
+/** The fields of a logged form-encoded body. */
+export function formOf(entry: LogEntry): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(entry.body))
+}
+
+const ALLOWED_ORIGINS = new Set(
+  [appPort, serverPort].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]),
+)
+
+async function blockForeignHosts(context: BrowserContext): Promise<void> {
+  // A test that routes an address itself (the map loader) registers its route
+  // on the page or later on the context, and so is asked first.
+  await context.route(
+    (url) => url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:',
+    (route) => {
+      const origin = new URL(route.request().url()).origin
+      return ALLOWED_ORIGINS.has(origin) ? route.fallback() : route.abort('blockedbyclient')
+    },
+  )
+}
+
+export const test = base.extend<{ control: Control }>({
+  control: [
+    // Playwright reads the fixture's dependencies from this pattern: it must stay empty.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const control = new Control()
+      await control.reset()
+      await use(control)
+    },
+    { auto: true },
+  ],
+  context: async ({ context }, use) => {
+    await blockForeignHosts(context)
+    await use(context)
+  },
+})
+
+export { expect }
