@@ -34,7 +34,7 @@ export interface MapInstance {
 
 export interface MapsApi {
   ready(onReady?: () => void, onError?: (error: unknown) => void): unknown
-  Map: new (element: HTMLElement, state: MapState) => MapInstance
+  Map: new (element: HTMLElement, state: MapState, options?: { autoFitToViewport?: 'none' | 'ifNull' | 'always' }) => MapInstance
   Placemark: new (coords: LatLon, properties: Record<string, unknown>, options: PlacemarkOptions) => MapPlacemark
 }
 
