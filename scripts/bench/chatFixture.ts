@@ -22,8 +22,8 @@ export function chatFixture(total: number, dayMarkers: number): ChatItem[] {
       image: '',
       manager: '',
     })
-    // The remainder goes to the first days, so every day has a share and the total is exact.
-    const share = Math.floor(messages / dayMarkers) + (day < messages % dayMarkers ? 1 : 0)
+    // The remainder goes to the last days, so the total is exact and the conversation ends on a message.
+    const share = Math.floor(messages / dayMarkers) + (day >= dayMarkers - (messages % dayMarkers) ? 1 : 0)
     for (let i = 0; i < share; i++) {
       written++
       const fromSalon = written % 2 === 0

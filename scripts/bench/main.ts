@@ -51,6 +51,7 @@ function figures(r: Results): Figure[] {
   const floorBytes = r.floorStart?.bytes.total ?? null
   const bytesBudget = {
     text: `≤ ${BUDGET.bytes / KB} KB and ≤ ${BUDGET.bytesVsFloor}× floor`,
+    needsFloor: true,
     holds: (app: number, floor: number | null | undefined) => app <= BUDGET.bytes && typeof floor === 'number' && app <= floor * BUDGET.bytesVsFloor,
   }
   const authMs = r.authStart?.ms ?? null
@@ -73,7 +74,7 @@ function figures(r: Results): Figure[] {
       app: authMs,
       na: r.authNa,
       floor: r.floorStart?.ms ?? null,
-      budget: { text: `≤ ${BUDGET.authVsFloor}× floor`, holds: (v, f) => typeof f === 'number' && v <= f * BUDGET.authVsFloor },
+      budget: { text: `≤ ${BUDGET.authVsFloor}× floor`, needsFloor: true, holds: (v, f) => typeof f === 'number' && v <= f * BUDGET.authVsFloor },
     },
     {
       name: 'Cold start, signed in: main painted',

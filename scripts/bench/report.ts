@@ -4,6 +4,8 @@ export type Unit = 'ms' | 'bytes' | 'cls' | 'score' | 'nodes' | 'heap'
 
 export interface Budget {
   text: string
+  /** The budget is stated against the floor page: without the floor figure it cannot be judged. */
+  needsFloor?: boolean
   holds: (app: number, floor: number | null | undefined) => boolean
 }
 
@@ -42,6 +44,7 @@ export type Verdict = 'yes' | 'NO' | 'n/a' | '—'
 export function verdict(f: Figure): Verdict {
   if (!f.budget) return '—'
   if (f.app === null || !Number.isFinite(f.app)) return 'n/a'
+  if (f.budget.needsFloor && (typeof f.floor !== 'number' || !Number.isFinite(f.floor))) return 'n/a'
   return f.budget.holds(f.app, f.floor) ? 'yes' : 'NO'
 }
 

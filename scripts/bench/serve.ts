@@ -119,8 +119,10 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
     server.once('error', reject)
     server.listen(port, host, () => resolve())
   })
+  const address = server.address()
+  const actualPort = address && typeof address === 'object' ? address.port : port
   return {
-    url: `http://${host}:${port}/`,
+    url: `http://${host}:${actualPort}/`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()
