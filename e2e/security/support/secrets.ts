@@ -88,7 +88,7 @@ export function readProtected(page: Page): Promise<ProtectedView> {
         r.onerror = () => reject(r.error)
       })
     const key = (await get('keys', 'records-key')) as CryptoKey | undefined
-    const record = (await get('records', 'authdata')) as { iv: Uint8Array; data: ArrayBuffer } | undefined
+    const record = (await get('records', 'authdata')) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined
     db.close()
     const view: ProtectedView = { exists: true }
     if (key) {
