@@ -1,0 +1,54 @@
+// The side menu: profile changes and sign-out against the demo server.
+import { expect, formOf, test } from './support/fixtures'
+import { plainStoredValues, protectedRecordNames, signIn } from './support/signin'
+
+test('the favourite salon changes through the check mark, and the menu closes on a change of screen', async ({ page, control }) => {
+  await signIn(page)
+  await page.getByRole('button', { name: 'Меню' }).click()
+  const menu = page.locator('[data-test="aside"]')
+  await expect(menu).toBeVisible()
+  await expect(page.getByRole('combobox', { name: 'Любимый салон' })).toHaveValue('Москва, м. Бауманская')
+
+  await page.locator('[data-test="aside-salon"] .v-field').click()
+  await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
+  await page.getByRole('button', { name: 'Сохранить салон' }).click()
+  await expect.poll(async () => (await control.log('/profilechangesalon')).map(formOf)).toEqual([{ salon_id: '2' }])
+  await expect(page.getByRole('button', { name: 'Сохранить салон' })).toBeVisible()
+
+  await page.getByRole('button', { name: 'Получить бонус' }).click()
+  await expect(page).toHaveURL(/#\/bonus$/)
+  await expect(menu).toBeHidden()
+})
+
+test('a failed change says so under the field and can be sent again', async ({ page, control }) => {
+  await signIn(page)
+  await page.getByRole('button', { name: 'Меню' }).click()
+  await control.fault({ path: '/profilechangepassword', status: 500, times: 1 })
+  const password = page.getByLabel('Изменить пароль')
+  await password.pressSequentially('new-pass')
+  await page.getByRole('button', { name: 'Сохранить пароль' }).click()
+  await expect(page.locator('[data-test="aside-password"]')).toContainText('Не удалось сохранить, попробуйте ещё раз')
+
+  await page.getByRole('button', { name: 'Сохранить пароль' }).click()
+  await expect(page.locator('[data-test="aside-password"]')).not.toContainText('Не удалось сохранить')
+  expect((await control.log('/profilechangepassword')).map(formOf)).toEqual([{ password: 'new-pass' }, { password: 'new-pass' }])
+})
+
+test('signing out lands on "auth" with the session gone from storage', async ({ page, control }) => {
+  await signIn(page)
+  const token = String((await control.log('/salons'))[0].headers['lumi-token'])
+  expect(await protectedRecordNames(page)).toContain('authdata')
+
+  await page.getByRole('button', { name: 'Меню' }).click()
+  await page.getByRole('button', { name: 'Выйти' }).click()
+  await expect(page).toHaveURL(/#\/auth$/)
+  await expect(page.locator('[data-test="aside"]')).toBeHidden()
+  expect((await control.log('/logout')).length).toBe(1)
+  await expect.poll(() => protectedRecordNames(page)).not.toContain('authdata')
+  expect((await plainStoredValues(page)).filter((v) => v.includes(token))).toEqual([])
+
+  await control.clearLog()
+  await page.reload()
+  await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+  expect(await control.log('/profile')).toEqual([])
+})
