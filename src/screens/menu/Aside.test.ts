@@ -154,6 +154,16 @@ describe('Aside birthday picker', () => {
     expect(hasCheck('birthday')).toBe(false)
   })
 
+  it('goes from the year list to the months, then to the days', async () => {
+    await mountMenu()
+    await openPicker()
+    // The calendar's own step after a year is the days; the menu puts the months between.
+    wrapper.vm.pickerViewMode = 'month'
+    await nextTick()
+    await nextTick()
+    expect(wrapper.vm.pickerViewMode).toBe('months')
+  })
+
   it.each([
     ['1990-05-01', false],
     ['1995-05-17', true],
