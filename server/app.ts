@@ -57,6 +57,14 @@ function errorText(status: number): string {
   return 'Неверный запрос'
 }
 
+// Hashing is slow on purpose; one hash per password serves every server and reset of this process.
+const demoHashes = new Map<string, string>()
+function demoPasswordHash(password: string): string {
+  let hash = demoHashes.get(password)
+  if (!hash) demoHashes.set(password, (hash = hashPasswordSync(password)))
+  return hash
+}
+
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
@@ -64,7 +72,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
   })
   const now = options.now ?? (() => new Date())
-  const demoHash = hashPasswordSync(options.demoPassword ?? 'demo')
+  const demoHash = demoPasswordHash(options.demoPassword ?? 'demo')
   const state: { world: World } = { world: createWorld(now, demoHash) }
   const control = options.control ? new ControlState() : undefined
   const pathOf = (request: FastifyRequest) => request.url.split('?')[0]
