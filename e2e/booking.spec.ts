@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { expect, formOf, test, type Control } from './support/fixtures'
+import { signIn } from './support/signin'
 
 const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url))
 
@@ -10,14 +11,6 @@ async function serveMaps(page: Page, blocked = false): Promise<void> {
   await page.route('https://api-maps.yandex.ru/**', (route) =>
     blocked ? route.abort('internetdisconnected') : route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }),
   )
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/login')
-  await page.getByLabel('Ваш телефон').fill('9991112233')
-  await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill('demo')
-  await page.getByRole('button', { name: 'Войти' }).click()
-  await expect(page).toHaveURL(/#\/main$/)
 }
 
 async function openSalons(page: Page): Promise<void> {
