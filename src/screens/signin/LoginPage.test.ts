@@ -112,7 +112,8 @@ describe('LoginPage', () => {
 
   it('sends a signed-in customer home without the form being used', async () => {
     kit.store.auth = { id: 1, token: 't' }
-    await mountScreen(LoginPage, '/login')
+    const { wrapper } = await mountScreen(LoginPage, '/login')
     expect(kit.steps).toEqual(['goHome'])
+    expect(wrapper.find('form').exists()).toBe(false)
   })
 })
