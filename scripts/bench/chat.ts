@@ -13,6 +13,9 @@ export type Measured = { value: number | null; na?: string }
 
 const fixture: ChatItem[] = chatFixture(CHAT.items, CHAT.dayMarkers)
 
+/** Calls per timed sample of messagesByDate; a sample is the mean of its batch. */
+const BATCH = 20
+
 type Grouper = (messages: ChatItem[]) => unknown
 
 function pickGrouper(mod: Record<string, unknown>): Grouper | null {
@@ -20,7 +23,7 @@ function pickGrouper(mod: Record<string, unknown>): Grouper | null {
   return typeof fn === 'function' ? (fn as Grouper) : null
 }
 
-/** messagesByDate of the chat screen, run in node on this machine: median of 21 runs after a warm-up. */
+/** messagesByDate of the chat screen, run in node on this machine: median of 21 batches after a warm-up. */
 export async function messagesByDateInNode(): Promise<Measured> {
   if (!existsSync(PATHS.messagesByDate)) return { value: null, na: 'screen missing' }
   const server = await createServer({ root: ROOT, logLevel: 'silent', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' })
@@ -31,8 +34,8 @@ export async function messagesByDateInNode(): Promise<Measured> {
     const times: number[] = []
     for (let i = 0; i < 21; i++) {
       const t = performance.now()
-      grouper(fixture)
-      times.push(performance.now() - t)
+      for (let k = 0; k < BATCH; k++) grouper(fixture)
+      times.push((performance.now() - t) / BATCH)
     }
     return { value: median(times) }
   } catch (err) {
@@ -76,12 +79,14 @@ export async function messagesByDateOnPhone(browser: Browser): Promise<Measured>
       const mod = await import(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })))
       const fn = mod.messagesByDate ?? mod.default
       if (typeof fn !== 'function') return null
+      // Batches: the page's clock is coarse, and the CPU slow-down is applied in time slices
+      // that a single sub-millisecond call can slip between.
       for (let i = 0; i < 3; i++) fn(items)
       const out = []
       for (let i = 0; i < 11; i++) {
         const t = performance.now()
-        fn(items)
-        out.push(performance.now() - t)
+        for (let k = 0; k < ${BATCH}; k++) fn(items)
+        out.push((performance.now() - t) / ${BATCH})
       }
       return out
     })()`)) as number[] | null

@@ -184,7 +184,7 @@ async function writeDocs(table: string, line: string): Promise<void> {
 
 function chromiumVersion(): string {
   try {
-    return execFileSync(CHROMIUM, ['--version']).toString().trim().replace(/^\D+/, '').split(' ')[0]
+    return execFileSync(CHROMIUM, ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim().replace(/^\D+/, '').split(' ')[0]
   } catch {
     return 'unknown'
   }
@@ -313,7 +313,7 @@ async function main(): Promise<void> {
     const bySource = new Map<string, number>()
     for (const sh of shifts) for (const src of sh.sources.length ? sh.sources : ['?']) bySource.set(src, (bySource.get(src) ?? 0) + sh.value / (r.mainStart?.runs.length ?? 1))
     const top = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 5)
-    process.stdout.write(`Layout shifts of the signed-in start, by moved element (mean per run): ${top.map(([k, v]) => `${k} ${v.toFixed(3)}`).join(', ')}\n\n`)
+    process.stdout.write(`Layout shifts of the signed-in start, score of the shifts that moved each element (mean per run): ${top.map(([k, v]) => `${k} ${v.toFixed(3)}`).join(', ')}\n\n`)
   }
   process.stdout.write(`${line}\n`)
   log(`done in ${Math.round((Date.now() - started) / 1000)} s; raw figures in bench-results/last-run.json`)

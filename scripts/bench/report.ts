@@ -25,7 +25,7 @@ export type Row = { figure: string; app: string; floor: string; ratio: string; b
 export function formatValue(value: number, unit: Unit): string {
   switch (unit) {
     case 'ms':
-      return `${Math.round(value)} ms`
+      return value < 10 ? `${value.toFixed(2)} ms` : `${Math.round(value)} ms`
     case 'bytes':
       return `${(value / KB).toFixed(1)} KB`
     case 'cls':
