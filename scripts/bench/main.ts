@@ -68,6 +68,21 @@ function figures(r: Results): Figure[] {
   return [
     { name: 'Bytes before first screen: auth', unit: 'bytes', app: r.authStart?.bytes.total ?? null, na: r.authNa, floor: floorBytes, budget: bytesBudget },
     { name: 'Bytes before first screen: main', unit: 'bytes', app: r.mainStart?.bytes.total ?? null, na: r.mainNa, floor: floorBytes, budget: bytesBudget },
+    ...(
+      [
+        ['auth', r.authStart, 'AuthPage', r.authNa],
+        ['main', r.mainStart, 'MainPage', r.mainNa],
+      ] as const
+    ).map(([screen, run, own, na]): Figure => {
+      const others = otherScreens(run?.bytes, own)
+      return {
+        name: `Other screens loaded before ${screen}${others?.length ? ` (${others.join(', ')})` : ''}`,
+        unit: 'count',
+        app: others ? others.length : null,
+        na,
+        budget: { text: '0: each screen is its own chunk', holds: (v) => v === 0 },
+      }
+    }),
     {
       name: 'Cold start, signed out: auth painted',
       unit: 'ms',
@@ -151,6 +166,13 @@ function figures(r: Results): Figure[] {
       floor: r.lhFloor.accessibility,
     },
   ]
+}
+
+/** Chunks of screens other than the first one that were fetched before it was painted. */
+function otherScreens(b: Bytes | undefined, own: string): string[] | null {
+  if (!b) return null
+  const names = b.files.filter((f) => f.kind === 'js').map((f) => f.path.split('/').pop() ?? '')
+  return [...new Set(names.filter((n) => /Page-[\w-]+\.js$/.test(n) && !n.startsWith(own + '-')).map((n) => n.replace(/-[\w]+\.js$/, '')))]
 }
 
 function bytesDetail(name: string, b: Bytes | undefined): string {

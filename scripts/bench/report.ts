@@ -1,6 +1,6 @@
 import { KB, MB } from './config'
 
-export type Unit = 'ms' | 'bytes' | 'cls' | 'score' | 'nodes' | 'heap'
+export type Unit = 'ms' | 'bytes' | 'cls' | 'score' | 'nodes' | 'count' | 'heap'
 
 export interface Budget {
   text: string
@@ -33,6 +33,7 @@ export function formatValue(value: number, unit: Unit): string {
     case 'score':
       return String(Math.round(value))
     case 'nodes':
+    case 'count':
       return String(Math.round(value))
     case 'heap':
       return `${value >= 0 ? '+' : ''}${(value / MB).toFixed(2)} MB`
