@@ -34,9 +34,10 @@ function series(samples: (number | null)[], na = 'screen missing'): Series {
 }
 
 async function visible(locator: Locator, timeout: number): Promise<Locator | null> {
+  const shown = locator.filter({ visible: true }).first()
   try {
-    await locator.first().waitFor({ state: 'visible', timeout })
-    return locator.first()
+    await shown.waitFor({ state: 'visible', timeout })
+    return shown
   } catch {
     return null
   }
