@@ -29,6 +29,26 @@ export function buildFloor(): Promise<{ ok: boolean; log: string }> {
   return runNode([PATHS.vite, 'build', '--config', PATHS.floorConfig], { NODE_ENV: 'production' }, 'build-floor.log')
 }
 
+// Process groups started here: never left running, even when the benchmark is interrupted.
+const groups = new Set<number>()
+function killGroups(): void {
+  for (const pgid of groups) {
+    try {
+      process.kill(-pgid, 'SIGKILL')
+    } catch {
+      /* already gone */
+    }
+  }
+  groups.clear()
+}
+process.on('exit', killGroups)
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    killGroups()
+    process.exit(130)
+  })
+}
+
 export interface DemoServer {
   stop(): Promise<void>
 }
@@ -58,6 +78,7 @@ export async function startDemoServer(): Promise<{ server: DemoServer | null; re
   child.stdout?.pipe(out)
   child.stderr?.pipe(out)
   let exited = false
+  if (child.pid !== undefined) groups.add(child.pid)
   child.on('exit', () => (exited = true))
   const stop = async () => {
     if (exited || child.pid === undefined) return
