@@ -172,7 +172,7 @@ function figures(r: Results): Figure[] {
 function otherScreens(b: Bytes | undefined, own: string): string[] | null {
   if (!b) return null
   const names = b.files.filter((f) => f.kind === 'js').map((f) => f.path.split('/').pop() ?? '')
-  return [...new Set(names.filter((n) => /Page-[\w-]+\.js$/.test(n) && !n.startsWith(own + '-')).map((n) => n.replace(/-[\w]+\.js$/, '')))]
+  return [...new Set(names.filter((n) => /Page-[\w-]+\.js$/.test(n) && !n.startsWith(own + '-')).map((n) => n.split('-')[0]))]
 }
 
 function bytesDetail(name: string, b: Bytes | undefined): string {
