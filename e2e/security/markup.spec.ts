@@ -3,10 +3,9 @@
 // loads from elsewhere, or a server text covers the app.
 import type { Locator, Page } from '@playwright/test'
 import { PAYLOADS } from './payloads'
-import { expect, signIn, test, type Control } from './support/harness'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, signIn, test, type Control } from './support/harness'
 import { Tally, Watch, allInOne, marked, missingLiterals, normalReply, withData, type Session } from './support/hostile'
 import { apiLogin } from './support/secrets'
-import { DEMO_PASSWORD, DEMO_PHONE } from './support/harness'
 
 const tally = new Tally()
 const ALL_IDS = PAYLOADS.map((p) => p.id)

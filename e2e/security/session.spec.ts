@@ -4,6 +4,13 @@ import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, signIn, test } from './support/harness'
 import { Exposure, apiLogin, readProtected, tokenFromLog, writeProtected } from './support/secrets'
 
+const outcome = { tried: 0, failed: 0 }
+test.afterEach((_fixtures, testInfo) => {
+  outcome.tried += 1
+  if (testInfo.status !== testInfo.expectedStatus) outcome.failed += 1
+})
+test.afterAll(() => console.log(`session: ${outcome.tried} cases tried, ${outcome.failed} failed`))
+
 async function expectSignedOutStart(page: Page): Promise<void> {
   await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/auth$/)
