@@ -5,7 +5,8 @@ import { DEMO_PASSWORD, DEMO_PHONE, expect, signIn, test } from './support/harne
 import { Exposure, apiLogin, readProtected, tokenFromLog, writeProtected } from './support/secrets'
 
 const outcome = { tried: 0, failed: 0 }
-test.afterEach((_fixtures, testInfo) => {
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+test.afterEach(({}, testInfo) => {
   outcome.tried += 1
   if (testInfo.status !== testInfo.expectedStatus) outcome.failed += 1
 })
