@@ -145,6 +145,56 @@ describe('opening the chat', () => {
   })
 })
 
+describe('a long conversation', () => {
+  const long = (n: number): Message[] => [
+    { date_id: 1, date: '1 мая' },
+    ...Array.from({ length: n - 1 }, (_, i) => ({ text: `сообщение ${i + 1}` })),
+  ]
+  const drawn = (w: VueWrapper) => w.findAll('[data-test="own-text"]').map((n) => n.text())
+
+  it('is drawn from its end, earlier items as the customer scrolls up, keeping the view in place', async () => {
+    const pending = deferred<{ messages: Message[] }>()
+    api.getMessages.mockReturnValueOnce(pending.promise)
+    const w = open()
+    // Every drawn item is 50 px high, the list shows 600 px.
+    const el = w.get('[data-test="chat-list"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => el.querySelectorAll('[data-test]').length * 50 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+    pending.resolve({ messages: long(200) })
+    await settle()
+    expect(drawn(w)).toHaveLength(40)
+    expect(drawn(w).at(-1)).toBe('сообщение 199')
+    expect(w.find('[data-test="day-heading"]').exists()).toBe(false)
+
+    // Near the top: 100 earlier items are drawn above, and the view stays on what was read.
+    el.scrollTop = 300
+    await w.get('[data-test="chat-list"]').trigger('scroll')
+    await settle()
+    expect(drawn(w)).toHaveLength(140)
+    expect(el.scrollTop).toBe(300 + 100 * 50)
+
+    // A new message is added at the end; nothing drawn above goes away.
+    api.getMessages.mockImplementationOnce(() => reply([...long(200), { text: 'новое' }]))
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    await settle()
+    expect(drawn(w)).toHaveLength(141)
+    expect(drawn(w)[0]).toBe('сообщение 60')
+
+    el.scrollTop = 0
+    await w.get('[data-test="chat-list"]').trigger('scroll')
+    await settle()
+    expect(drawn(w)).toHaveLength(200)
+    expect(w.get('[data-test="day-heading"]').text()).toBe('1 мая')
+  })
+
+  it('draws more at once while what is drawn is too short to scroll', async () => {
+    api.getMessages.mockImplementationOnce(() => reply(long(200)))
+    const w = open() // no layout here: the list never overflows
+    await settle()
+    expect(drawn(w)).toHaveLength(199)
+  })
+})
+
 describe('the reload loop', () => {
   it('fetches every interval without waiting for the reply, and stops when the screen closes', async () => {
     const w = open()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Message } from '@/api/account'
-import { entryKind, messagesByDate, readMessages, sameMessages } from './messagesByDate'
+import { countEntries, entryKind, messagesByDate, readMessages, sameMessages, shownGroups } from './messagesByDate'
 
 // Each message is named by its text (or marker id) so a case reads as the groups it makes.
 const marker = (date_id: string | number, date = `day ${date_id}`): Message => ({ date_id, date })
@@ -94,5 +94,21 @@ describe('sameMessages', () => {
     expect(sameMessages(a, [marker(1), own('b')])).toBe(false)
     expect(sameMessages(a, [marker('1'), own('a')])).toBe(false)
     expect(sameMessages(a, [marker(1)])).toBe(false)
+  })
+})
+
+describe('shownGroups: drawing from an item onwards', () => {
+  const groups = messagesByDate([marker(1), own('a'), admin('b'), marker(2), own('c'), { image: '/p.jpg' }])
+
+  it.each<[number, Array<[string, string[]]>]>([
+    [0, [['1', ['heading', 'text', 'admin']], ['2', ['heading', 'text', 'photo']]]],
+    // A group cut at the top keeps its items' kinds: its second item does not become a heading.
+    [1, [['1', ['text', 'admin']], ['2', ['heading', 'text', 'photo']]]],
+    [3, [['2', ['heading', 'text', 'photo']]]],
+    [5, [['2', ['photo']]]],
+    [6, []],
+  ])('from item %i', (start, expected) => {
+    expect(shownGroups(groups, start).map((g) => [g.key, g.items.map((e) => e.kind)])).toEqual(expected)
+    expect(countEntries(groups)).toBe(6)
   })
 })

@@ -92,3 +92,44 @@ export function readMessages(reply: unknown): Message[] | null {
   if (!Array.isArray(list)) return null
   return list.filter((item): item is Message => item !== null && typeof item === 'object' && !Array.isArray(item))
 }
+
+/** A shown item with the way it is shown. */
+export interface ShownEntry extends ChatEntry {
+  kind: EntryKind
+}
+
+export interface ShownGroup {
+  key: string
+  items: ShownEntry[]
+}
+
+/** Number of items in all groups together. */
+export function countEntries(groups: readonly ChatGroup[]): number {
+  let n = 0
+  for (const g of groups) n += g.items.length
+  return n
+}
+
+/**
+ * The groups from the item at `start` (counted through all groups in their order) to the end.
+ * Each item keeps the kind that its place in its whole group gives it, so a group cut at
+ * the top shows no heading until its first item is reached.
+ */
+export function shownGroups(groups: readonly ChatGroup[], start: number): ShownGroup[] {
+  const out: ShownGroup[] = []
+  let pos = 0
+  for (const g of groups) {
+    const end = pos + g.items.length
+    if (end > start) {
+      const from = Math.max(0, start - pos)
+      const items: ShownEntry[] = []
+      for (let i = from; i < g.items.length; i++) {
+        const entry = g.items[i]
+        items.push({ key: entry.key, message: entry.message, kind: entryKind(entry.message, i) })
+      }
+      out.push({ key: g.key, items })
+    }
+    pos = end
+  }
+  return out
+}
