@@ -1,0 +1,699 @@
+// Every call that a screen or the store makes, answered badly: not JSON, an HTML
+// error page, an empty body, a refused envelope, a null payload, each member the
+// screen reads missing, null, of another type or 100 KB long, and (in the run built
+// with a short time-out) an answer that comes too late. The app must survive each:
+// no uncaught error, no spinner left, the bottom navigation still works, and what
+// the screen showed before a failed call is still there where it is meant to stay.
+import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { SHORT_TIMEOUT_MS, runCallCases, type CallCase, type Outcome } from './support/cases'
+import { BUSY, DEMO_PHONE, bottomNavMoves, expect, goRoute, shownPath, signIn, test } from './support/harness'
+
+// ---- what the screens are made of -----------------------------------------------
+
+const nav = (page: Page, name: string) => page.locator(`[data-test="nav-${name}"]`)
+const dialog = (page: Page) => page.locator('.v-overlay--active .v-card')
+
+/** The visible text of every element that `selector` finds, one line each. */
+async function texts(page: Page, selector: string): Promise<string> {
+  return (await page.locator(selector).allInnerTexts()).map((t) => t.trim()).join('\n')
+}
+
+/** Passes when the same lines are shown again. */
+function same(selector: string, what: string) {
+  return async (page: Page, before: string): Promise<string | null> => {
+    const now = await texts(page, selector)
+    return now === before ? null : `${what} changed: had ${JSON.stringify(before.slice(0, 120))}, now ${JSON.stringify(now.slice(0, 120))}`
+  }
+}
+
+/** Closes a dialog that a successful reply opened, by its own button. */
+async function closeDialog(page: Page, button = 'Хорошо'): Promise<void> {
+  const ok = dialog(page).getByRole('button', { name: button })
+  if (await ok.count()) await ok.first().click()
+  await expect(dialog(page)).toHaveCount(0)
+}
+
+async function chooseSalon(page: Page): Promise<void> {
+  await goRoute(page, 'order')
+  await page.locator('.salon-card__order').first().click()
+  await expect(page.locator('.salon-page__order')).toBeVisible()
+}
+
+/** A real stylist in the wizard: "Выбрать" on the first card of the chooser. */
+async function chooseStylist(page: Page): Promise<void> {
+  await goRoute(page, 'stylists')
+  await page.locator('.stylist-card__select').first().click()
+  await expect(page.locator('.salon-page__order')).toBeVisible()
+}
+
+/** A working day after today in the wizard: tapped in the day chooser. */
+async function chooseDay(page: Page): Promise<void> {
+  await goRoute(page, 'day')
+  const days = page.locator('button.v-date-picker-month__day-btn:not(.v-btn--disabled):not([aria-current="date"])')
+  await expect(page.locator('.day-page__calendar')).toBeVisible()
+  if ((await days.count()) === 0) {
+    await page.getByRole('button', { name: 'Следующий месяц' }).click()
+    await expect(page.locator('.day-page__calendar')).toBeVisible()
+  }
+  await days.first().click()
+  await expect(page.locator('.v-date-picker-month__day--selected')).toBeVisible()
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('[data-test="header-menu"]').click()
+  await expect(page.locator('[data-test="aside"]')).toBeVisible()
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  const aside = page.locator('[data-test="aside"]')
+  if (await aside.isVisible()) await page.locator('[data-test="aside-close"]').click()
+  await expect(aside).toBeHidden()
+}
+
+/** Start-up ends on home, or on its failure notice, whose "Повторить" then gets the good replies. */
+async function startupSettles(page: Page): Promise<void> {
+  const home = page.locator('[data-test="nav-main"]')
+  const failure = page.locator('[data-test="startup-failure"]')
+  await expect(home.or(failure)).toBeVisible({ timeout: 10_000 })
+  if (await failure.isVisible()) await page.locator('[data-test="startup-retry"]').click()
+  await expect(home).toBeVisible({ timeout: 10_000 })
+}
+
+/** Every screen that shows the salon list: the list, the map, a salon page and its stylists. */
+async function showSalons(page: Page): Promise<void> {
+  await goRoute(page, 'order')
+  await page.getByRole('tab', { name: 'На карте' }).click()
+  await page.getByRole('tab', { name: 'Списком' }).click()
+  const cards = page.locator('.salon-card__order')
+  // The salon page shows the header that the stylist and day choosers share.
+  if ((await cards.count()) > 0) await cards.first().click()
+}
+
+/** The places that show the profile's `member`: the side menu, the personal code, the bonus balance. */
+async function showProfile(page: Page, member: string): Promise<void> {
+  if (member === '' || ['phone', 'salon_id', 'birthday'].includes(member)) {
+    await openMenu(page)
+    await closeMenu(page)
+  }
+  if (member === '' || member === 'referal_code') await goRoute(page, 'bonus')
+  if (member === '' || member === 'bonus_balance') await goRoute(page, 'actions')
+}
+
+/** Signed out with no saved session, on a fresh page of `route`. */
+async function signedOutOn(page: Page, route: string): Promise<void> {
+  // The browser forgets everything the app kept, open database connections notwithstanding.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url() === 'about:blank' ? test.info().project.use.baseURL! : page.url()).origin, storageTypes: 'all' })
+  await cdp.detach()
+  // A fresh document: the app still running here might be signed in.
+  await page.goto('about:blank')
+  await page.goto(`./#/${route}`)
+  await expect(page.locator(`[data-test="${route}-page"]`)).toBeVisible()
+}
+
+/** From a sign-in screen: the bottom navigation if the customer got in, else the screen's own way back. */
+async function leaveSignIn(page: Page): Promise<boolean> {
+  if (await page.locator('[data-test="nav-main"]').isVisible()) return bottomNavMoves(page)
+  const before = await shownPath(page)
+  try {
+    await page.locator('[data-test="signin-back"], [data-test="to-login"]').first().click({ timeout: 3000 })
+    await expect.poll(() => shownPath(page), { timeout: 3000 }).not.toBe(before)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Kept by a refused sign-in: the banner with a text, and what the customer typed. */
+function bannerAndField(label: string) {
+  return async (page: Page, before: string): Promise<string | null> => {
+    const banner = page.locator('[data-test="error-banner"]')
+    if (!(await banner.isVisible()) || (await banner.innerText()).trim() === '') return 'no error banner'
+    const value = await page.getByLabel(label, { exact: true }).inputValue()
+    return value === before ? null : `the field "${label}" lost what was typed (${JSON.stringify(value)})`
+  }
+}
+
+/** A failed form call: its error notice is shown and the field keeps its text. */
+function errorAndValue(error: string, field: string) {
+  return async (page: Page, before: string): Promise<string | null> => {
+    const notice = page.locator(error)
+    if (!(await notice.isVisible()) || (await notice.innerText()).trim() === '') return 'no error notice'
+    const value = await page.locator(field).inputValue()
+    return value === before ? null : `the field lost its text (${JSON.stringify(value)})`
+  }
+}
+
+const chatEntries = '[data-test="chat-list"] .chat-row, [data-test="chat-list"] .chat-day'
+const chatInput = '[data-test="chat-message"] input'
+const orderCard = '.order'
+const historyCards = '.history-record'
+const offerCards = '[data-test="bonus"], [data-test="promocode"]'
+const slotLines = '.time-page__slots, .time-page__notice'
+const reviewCards = '.review'
+
+async function openChat(page: Page): Promise<void> {
+  await nav(page, 'chat').click()
+  await expect(page.locator(chatEntries).first()).toBeVisible()
+}
+
+async function typeAndSend(page: Page): Promise<void> {
+  await page.locator(chatInput).fill('Проверка связи')
+  await page.locator('[data-test="chat-send"]').click()
+}
+
+/** The stylist card's fields, the first visit's services, and the like, each 4 ways. */
+const STYLIST_MEMBERS = ['id', 'name', 'level', 'rating', 'reviews', 'photo', 'nearest_visit', 'nearest_visit.date', 'nearest_visit.time']
+const ACTION_MEMBERS = ['id', 'name', 'short_text', 'days_left']
+
+let shownReviews = ''
+let actionId = '1'
+
+// ---- the table --------------------------------------------------------------------
+
+const STARTUP: CallCase[] = [
+  {
+    title: '/salons at start-up, shown by the booking screens',
+    path: '/salons',
+    members: ['items', ...['id', 'name', 'address', 'phone', 'city_id', 'stylist_count', 'lat', 'lon'].map((m) => `items.0.${m}`)],
+    trigger: async (page) => void (await page.reload()),
+    async settle(page) {
+      await startupSettles(page)
+      await showSalons(page)
+    },
+  },
+  { title: '/getactions at start-up', path: '/getactions', trigger: async (page) => void (await page.reload()), settle: startupSettles },
+  { title: '/getunreadcount at start-up', path: '/getunreadcount', trigger: async (page) => void (await page.reload()), settle: startupSettles },
+  {
+    title: '/profile at start-up, shown by the menu, the bonus programme and the actions',
+    path: '/profile',
+    members: ['', 'phone', 'salon_id', 'birthday', 'referal_code', 'bonus_balance'],
+    trigger: async (page) => void (await page.reload()),
+    async settle(page, variant) {
+      await startupSettles(page)
+      await showProfile(page, variant.member ?? '')
+    },
+  },
+]
+
+const SIGN_IN: CallCase[] = [
+  {
+    title: '/login on the login screen',
+    path: '/login',
+    members: ['token', 'user', 'user.id'],
+    async open(page) {
+      await signedOutOn(page, 'login')
+      const phone = page.getByLabel('Ваш телефон', { exact: true })
+      await phone.click()
+      await phone.fill(DEMO_PHONE)
+      await page.getByLabel('Пароль', { exact: true }).fill('demo')
+    },
+    snapshot: async () => DEMO_PHONE,
+    trigger: (page) => page.locator('[data-test="submit"]').click(),
+    kept: bannerAndField('Ваш телефон'),
+    leave: leaveSignIn,
+    recover: (page) => signedOutOn(page, 'login'),
+  },
+  {
+    title: '/registration on the registration screen',
+    path: '/registration',
+    members: ['token', 'user', 'user.id'],
+    async open(page) {
+      await signedOutOn(page, 'register')
+      await page.getByLabel('Ваше имя (на русском)', { exact: true }).fill('Анна')
+      const phone = page.getByLabel('Ваш телефон', { exact: true })
+      await phone.click()
+      await phone.pressSequentially('9995554433')
+      await page.getByLabel('Пароль', { exact: true }).fill('секрет')
+      await page.locator('[data-test="register-salon"]').click()
+      await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
+    },
+    snapshot: async () => 'Анна',
+    trigger: (page) => page.locator('[data-test="submit"]').click(),
+    kept: bannerAndField('Ваше имя (на русском)'),
+    leave: leaveSignIn,
+    recover: (page) => signedOutOn(page, 'register'),
+  },
+  {
+    title: '/restorepassword on the recovery screen',
+    path: '/restorepassword',
+    members: ['message'],
+    async open(page) {
+      await signedOutOn(page, 'recovery')
+      const phone = page.getByLabel('Ваш телефон', { exact: true })
+      await phone.click()
+      await phone.fill(DEMO_PHONE)
+    },
+    snapshot: async () => DEMO_PHONE,
+    trigger: (page) => page.locator('[data-test="submit"]').click(),
+    kept: bannerAndField('Ваш телефон'),
+    leave: leaveSignIn,
+    recover: (page) => signedOutOn(page, 'recovery'),
+  },
+]
+
+const BOOKING: CallCase[] = [
+  {
+    title: '/getmasters on the stylist chooser',
+    path: '/getmasters',
+    members: ['', ...STYLIST_MEMBERS.map((m) => `0.${m}`)],
+    prepare: chooseSalon,
+    trigger: (page) => goRoute(page, 'stylists'),
+  },
+  {
+    title: '/getworkingmasters on the stylist chooser with a day chosen',
+    path: '/getworkingmasters',
+    members: ['masters', ...STYLIST_MEMBERS.map((m) => `masters.0.${m}`)],
+    async prepare(page) {
+      await chooseSalon(page)
+      await chooseDay(page)
+    },
+    trigger: (page) => goRoute(page, 'stylists'),
+  },
+  {
+    title: '/getmaster on the stylist page',
+    path: '/getmaster',
+    members: ['', ...[...STYLIST_MEMBERS, 'description', 'salon_id'].map((m) => `0.${m}`)],
+    prepare: chooseSalon,
+    trigger: (page) => goRoute(page, 'stylist', { id: '11' }),
+    async settle(page) {
+      // The description is on the other tab.
+      const info = page.getByRole('tab', { name: 'Информация' })
+      if (await info.count()) await info.click()
+    },
+  },
+  {
+    title: '/getresponses on the stylist page, back on its reviews tab',
+    path: '/getresponses',
+    members: ['', '0.comment', '0.date'],
+    prepare: chooseSalon,
+    async open(page) {
+      await goRoute(page, 'stylist', { id: '11' })
+      await expect(page.locator(reviewCards).first()).toBeVisible()
+      shownReviews = await texts(page, reviewCards)
+      await page.getByRole('tab', { name: 'Информация' }).click()
+    },
+    snapshot: async () => shownReviews,
+    trigger: (page) => page.getByRole('tab', { name: 'Отзывы' }).click(),
+    kept: same(reviewCards, 'the reviews'),
+  },
+  {
+    title: "/getmasterworkingdays on the day chooser for a stylist's days",
+    path: '/getmasterworkingdays',
+    members: ['dates', 'dates.0'],
+    async prepare(page) {
+      await chooseSalon(page)
+      await chooseStylist(page)
+    },
+    trigger: (page) => goRoute(page, 'day'),
+  },
+  {
+    title: "/getsalonworkingdays on the day chooser for the salon's days",
+    path: '/getsalonworkingdays',
+    members: ['dates', 'dates.0'],
+    prepare: chooseSalon,
+    trigger: (page) => goRoute(page, 'day'),
+  },
+  {
+    title: '/getavailableperiodslots on the time chooser, a day forward',
+    path: '/getavailableperiodslots',
+    members: ['', '0', '0.0', '0.1'],
+    // The day forward may be one the salon is closed; a reply with slots shows the members.
+    sample: { success: true, data: [['12:00', '12:00'], ['13:00', '14:30'], ['11:00', '21:00']] },
+    async prepare(page) {
+      await chooseSalon(page)
+      await chooseDay(page)
+    },
+    async open(page) {
+      await goRoute(page, 'time')
+      await expect(page.locator('.time-page__slots button, .time-page__notice').first()).toBeVisible()
+    },
+    snapshot: (page) => texts(page, slotLines),
+    trigger: (page) => page.getByRole('button', { name: 'Следующий день' }).click(),
+    kept: same(slotLines, 'the free times shown'),
+  },
+  {
+    title: '/addvisit from the salon page',
+    path: '/addvisit',
+    async prepare(page) {
+      await chooseSalon(page)
+      await chooseStylist(page)
+      await chooseDay(page)
+    },
+    async open(page) {
+      await goRoute(page, 'saloon')
+      await expect(page.locator('.salon-page__order')).toBeVisible()
+    },
+    snapshot: (page) => texts(page, '.salon-page__form input').then(async () => (await page.locator('.salon-page__form input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).join(' | ')),
+    trigger: (page) => page.locator('.salon-page__order').click(),
+    async kept(page, before) {
+      if (!(await page.locator('.salon-page__error').isVisible())) return 'no error text above the button'
+      const now = (await page.locator('.salon-page__form input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).join(' | ')
+      return now === before ? null : `the choices changed: ${before} → ${now}`
+    },
+    settle: (page) => closeDialog(page),
+  },
+]
+
+const VISITS: CallCase[] = [
+  {
+    title: '/getuservisit when the main screen opens',
+    path: '/getuservisit',
+    trigger: (page) => nav(page, 'main').click(),
+  },
+  {
+    // The card and the reading of the reply are those of the history, where every member is tried.
+    title: '/getuservisit on the main screen, reloaded after a move',
+    path: '/getuservisit',
+    async open(page) {
+      await nav(page, 'main').click()
+      await expect(page.locator(orderCard)).toBeVisible()
+    },
+    snapshot: (page) => texts(page, orderCard),
+    trigger: (page) => page.locator('[data-test="move"]').click(),
+    kept: same(orderCard, 'the upcoming visit'),
+    settle: (page) => closeDialog(page),
+  },
+  {
+    title: '/getuservisit on the history, reloaded after a move',
+    path: '/getuservisit',
+    members: ['', 'id', 'date', 'time', 'salon_name', 'salon_address', 'master_name', 'uslugi', 'status'],
+    async open(page) {
+      await nav(page, 'history').click()
+      await expect(page.locator(orderCard)).toBeVisible()
+    },
+    snapshot: (page) => texts(page, orderCard),
+    trigger: (page) => page.locator('[data-test="move"]').click(),
+    kept: same(orderCard, 'the upcoming visit'),
+    settle: (page) => closeDialog(page),
+  },
+  {
+    title: '/getuserhistory on the history, reloaded after a move',
+    path: '/getuserhistory',
+    members: ['', ...['id', 'date', 'master_id', 'master_name', 'master_photo', 'uslugi', 'response_id', 'rating', 'result_id', 'master_deleted'].map((m) => `0.${m}`)],
+    async open(page) {
+      await nav(page, 'history').click()
+      await expect(page.locator(historyCards).first()).toBeVisible()
+      await expect(page.locator(orderCard)).toBeVisible()
+    },
+    snapshot: (page) => texts(page, historyCards),
+    trigger: (page) => page.locator('[data-test="move"]').click(),
+    kept: same(historyCards, 'the past visits'),
+    settle: (page) => closeDialog(page),
+  },
+  {
+    title: '/getmaster when a past visit is booked again',
+    path: '/getmaster',
+    members: ['', '0.id', '0.salon_id'],
+    async open(page) {
+      await nav(page, 'history').click()
+      await expect(page.locator(historyCards).first()).toBeVisible()
+    },
+    snapshot: async () => '/history',
+    trigger: (page) => page.locator(historyCards).first().getByRole('button', { name: 'Записаться' }).click(),
+    async kept(page, before) {
+      const now = await shownPath(page)
+      return now === before ? null : `left the history for ${now}`
+    },
+  },
+  {
+    title: '/movevisit from the upcoming-visit card',
+    path: '/movevisit',
+    async open(page) {
+      await nav(page, 'history').click()
+      await expect(page.locator(orderCard)).toBeVisible()
+    },
+    snapshot: (page) => texts(page, orderCard),
+    trigger: (page) => page.locator('[data-test="move"]').click(),
+    async kept(page, before) {
+      if (await dialog(page).count()) return 'a dialog opened for a failed move'
+      return same(orderCard, 'the upcoming visit')(page, before)
+    },
+    settle: (page) => closeDialog(page),
+  },
+  {
+    title: '/cancelvisit from the cancel confirmation',
+    path: '/cancelvisit',
+    async open(page) {
+      await nav(page, 'history').click()
+      await page.locator('[data-test="cancel"]').click()
+      await expect(page.locator('[data-test="cancel-accept"]')).toBeVisible()
+    },
+    snapshot: (page) => texts(page, orderCard),
+    trigger: (page) => page.locator('[data-test="cancel-accept"]').click(),
+    async kept(page, before) {
+      if (await page.locator('[data-test="cancel-success"]').count()) return 'the success dialog opened for a failed cancel'
+      return same(orderCard, 'the upcoming visit')(page, before)
+    },
+    settle: (page) => closeDialog(page),
+  },
+  {
+    title: '/addresponse from the review form',
+    path: '/addresponse',
+    async open(page) {
+      await nav(page, 'history').click()
+      await page.locator(historyCards).getByRole('button', { name: 'Отзыв' }).first().click()
+      await page.getByRole('button', { name: 'Рейтинг 7 из 10' }).first().click()
+    },
+    snapshot: (page) => texts(page, '[data-test="rating-value"]'),
+    trigger: (page) => page.locator('[data-test="send"]').click(),
+    async kept(page, before) {
+      if (!(await page.locator('[data-test="error"]').isVisible())) return 'no error notice'
+      return same('[data-test="rating-value"]', 'the ratings')(page, before)
+    },
+    settle: (page) => closeDialog(page),
+  },
+]
+
+const LOYALTY: CallCase[] = [
+  {
+    title: '/getactions on the actions screen',
+    path: '/getactions',
+    members: [
+      'actions',
+      'promocodes',
+      'personal_actions',
+      ...ACTION_MEMBERS.map((m) => `actions.0.${m}`),
+      ...['code', 'short_text', 'days_left'].map((m) => `promocodes.0.${m}`),
+      ...ACTION_MEMBERS.map((m) => `personal_actions.0.${m}`),
+    ],
+    async open(page) {
+      // A good load first, so the store's lists are what the failed one must leave.
+      await nav(page, 'actions').click()
+      await expect(page.locator(offerCards).first()).toBeVisible()
+      await nav(page, 'order').click()
+    },
+    async snapshot(page) {
+      await nav(page, 'actions').click()
+      await expect(page.locator(offerCards).first()).toBeVisible()
+      const shown = await texts(page, offerCards)
+      await nav(page, 'order').click()
+      return shown
+    },
+    trigger: (page) => nav(page, 'actions').click(),
+    kept: same(offerCards, 'the offers'),
+    async settle(page) {
+      // The home screen shows the store's promo codes too.
+      await nav(page, 'main').click()
+    },
+  },
+  {
+    title: '/getactionslon, the banner on the main screen',
+    path: '/getactionslon',
+    members: ['', 'text', 'days_left'],
+    trigger: (page) => nav(page, 'main').click(),
+  },
+  {
+    title: '/getaction on the action screen',
+    path: '/getaction',
+    members: ['', 'name', 'text', 'short_text', 'days_left'],
+    async prepare(page) {
+      actionId = await page.evaluate(() => {
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $app: { actions: Array<{ id?: unknown }> } } } } }).__vue_app__
+        const found = app.config.globalProperties.$app.actions.find((a) => a.id !== undefined && a.id !== null)
+        return String(found?.id ?? '1')
+      })
+    },
+    trigger: (page) => goRoute(page, 'action', { id: actionId }),
+  },
+  {
+    title: '/promocode from the form on the actions screen',
+    path: '/promocode',
+    async open(page) {
+      await Promise.all([page.waitForResponse((r) => r.url().endsWith('/getactions')), nav(page, 'actions').click()])
+      await expect(page.locator(BUSY)).toHaveCount(0)
+      await page.locator('[data-test="code"] input').fill('ОСЕНЬ')
+    },
+    snapshot: async () => 'ОСЕНЬ',
+    trigger: (page) => page.locator('[data-test="apply"]').click(),
+    kept: errorAndValue('[data-test="promocode-form"] [data-test="error"]', '[data-test="code"] input'),
+  },
+  {
+    title: '/friendsend from the bonus programme',
+    path: '/friendsend',
+    async open(page) {
+      await goRoute(page, 'bonus')
+      await page.locator('[data-test="email"] input').fill('drug@example.ru')
+    },
+    snapshot: async () => 'drug@example.ru',
+    trigger: (page) => page.locator('[data-test="send"]').click(),
+    kept: errorAndValue('[data-test="error"]', '[data-test="email"] input'),
+    settle: (page) => closeDialog(page),
+  },
+]
+
+const CHAT: CallCase[] = [
+  {
+    title: '/getmessages when the chat opens',
+    path: '/getmessages',
+    members: ['messages', 'messages.*.date_id', 'messages.*.date', 'messages.*.text', 'messages.*.image', 'messages.*.manager'],
+    trigger: (page) => nav(page, 'chat').click(),
+  },
+  {
+    title: '/getmessages after a message is sent',
+    path: '/getmessages',
+    open: openChat,
+    snapshot: (page) => texts(page, chatEntries),
+    trigger: typeAndSend,
+    kept: same(chatEntries, 'the conversation'),
+  },
+  {
+    title: '/addmessage from the chat',
+    path: '/addmessage',
+    open: openChat,
+    snapshot: async () => 'Проверка связи',
+    trigger: typeAndSend,
+    async kept(page, before) {
+      const value = await page.locator(chatInput).inputValue()
+      return value === before ? null : `the typed text was lost (field holds ${JSON.stringify(value)})`
+    },
+  },
+  { title: '/readallclient when the chat opens', path: '/readallclient', trigger: (page) => nav(page, 'chat').click() },
+  {
+    title: '/getunreadcount after the chat has been read',
+    path: '/getunreadcount',
+    members: ['count'],
+    snapshot: (page) => texts(page, '.bottom-nav__badge'),
+    trigger: (page) => nav(page, 'chat').click(),
+    kept: same('.bottom-nav__badge', 'the unread count'),
+  },
+]
+
+const MENU: CallCase[] = [
+  {
+    title: '/logout from the side menu',
+    path: '/logout',
+    open: openMenu,
+    snapshot: async () => '',
+    trigger: (page) => page.getByRole('button', { name: 'Выйти' }).click(),
+    async kept(page) {
+      return (await page.locator('[data-test="aside"]').isVisible()) ? null : 'the menu closed although the customer is still signed in'
+    },
+    async settle(page) {
+      if (await page.locator('[data-test="auth-page"]').isVisible()) await signIn(page)
+      else await closeMenu(page)
+    },
+  },
+  ...(
+    [
+      ['phone', 'Телефон', async (page: Page) => {
+        await page.locator('[data-test="aside-phone"] input').fill('+7 (999) 111-22-44')
+        await page.locator('[data-test="aside-phone"] input').press('End')
+      }],
+      ['salon_id', 'Любимый салон', async (page: Page) => {
+        await page.locator('[data-test="aside-salon"]').click()
+        await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
+      }],
+      ['password', 'Изменить пароль', async (page: Page) => {
+        await page.locator('[data-test="aside-password"] input').fill('новый пароль')
+        await page.locator('[data-test="aside-password"] input').press('End')
+      }],
+    ] as const
+  ).map(
+    ([field, label, edit]): CallCase => ({
+      title: `/profilechange${field === 'salon_id' ? 'salon' : field} from the side menu`,
+      path: `/profilechange${field === 'salon_id' ? 'salon' : field}`,
+      async open(page) {
+        await openMenu(page)
+        await edit(page)
+        await expect(page.locator(`[data-test="aside-save-${field}"]`)).toBeVisible()
+      },
+      snapshot: (page) => page.locator('[data-test="aside"]').getByLabel(label, { exact: true }).inputValue().catch(() => texts(page, `[data-test="aside-salon"] .v-select__selection`)),
+      trigger: (page) => page.locator(`[data-test="aside-save-${field}"]`).click(),
+      async kept(page, before) {
+        if (!(await page.locator(`[data-test="aside-save-${field}"]`).isVisible())) return 'the check mark went away'
+        const now = await page.locator('[data-test="aside"]').getByLabel(label, { exact: true }).inputValue().catch(() => texts(page, `[data-test="aside-salon"] .v-select__selection`))
+        return now === before ? null : `the field changed: ${before} → ${now}`
+      },
+      settle: closeMenu,
+    }),
+  ),
+  {
+    title: '/profilechangebirthday from the birthday picker',
+    path: '/profilechangebirthday',
+    async open(page) {
+      await openMenu(page)
+      await page.locator('[data-test="aside-birthday"]').click()
+      const picker = page.locator('.v-overlay--active .v-date-picker')
+      await picker.locator('.v-date-picker-years').getByText('1995', { exact: true }).click()
+      await picker.locator('.v-date-picker-months').getByText('май', { exact: true }).click()
+    },
+    snapshot: async () => '1995-05-15',
+    trigger: (page) => page.locator('.v-overlay--active .v-date-picker-month__day-btn').getByText('15', { exact: true }).click(),
+    async kept(page, before) {
+      const now = await page.locator('[data-test="aside-birthday"] input').inputValue()
+      return now === before ? null : `the birthday field shows ${JSON.stringify(now)}`
+    },
+    settle: closeMenu,
+  },
+]
+
+// ---- running it -------------------------------------------------------------------
+
+const AREAS: Array<{ title: string; signedOut?: boolean; cases: CallCase[] }> = [
+  { title: "start-up: the store's loads before home", cases: STARTUP },
+  { title: 'sign-in screens', signedOut: true, cases: SIGN_IN },
+  { title: 'booking', cases: BOOKING },
+  { title: 'visits', cases: VISITS },
+  { title: 'offers, promo codes, referral', cases: LOYALTY },
+  { title: 'chat', cases: CHAT },
+  { title: 'side menu', cases: MENU },
+]
+
+/** Each area adds a line here; the run's total is read back at the end (a failed area restarts the worker). */
+// Outside test-results, which another run may clear meanwhile; one file per run (the runner's process).
+const tallyFile = () => join(tmpdir(), `lumirel-hostile-replies-${process.ppid}.jsonl`)
+
+test.describe('hostile replies', () => {
+  test.describe.configure({ timeout: 15 * 60_000 })
+
+  for (const area of AREAS) {
+    test(area.title, async ({ page, problems }) => {
+      if (!area.signedOut) await signIn(page)
+      const outcome: Outcome = { tried: 0, failed: [], skipped: [] }
+      for (const c of area.cases) {
+        const one = await runCallCases(page, problems, c)
+        console.log(`  ${c.title}: ${one.tried} tried, ${one.failed.length} failed`)
+        outcome.tried += one.tried
+        outcome.failed.push(...one.failed)
+        outcome.skipped.push(...one.skipped)
+      }
+      appendFileSync(tallyFile(), JSON.stringify({ tried: outcome.tried, failed: outcome.failed.length, skipped: outcome.skipped.length }) + '\n')
+      expect(outcome.failed, outcome.failed.join('\n')).toEqual([])
+    })
+  }
+
+  test('total', () => {
+    const lines = existsSync(tallyFile()) ? readFileSync(tallyFile(), 'utf8').trim().split('\n').filter(Boolean) : []
+    rmSync(tallyFile(), { force: true })
+    const sum = lines.map((l) => JSON.parse(l) as { tried: number; failed: number; skipped: number }).reduce(
+      (a, b) => ({ tried: a.tried + b.tried, failed: a.failed + b.failed, skipped: a.skipped + b.skipped }),
+      { tried: 0, failed: 0, skipped: 0 },
+    )
+    const run = SHORT_TIMEOUT_MS > 0 ? `hostile replies, late answers (time-out ${SHORT_TIMEOUT_MS} ms)` : 'hostile replies'
+    console.log(`${run}: ${sum.tried} tried, ${sum.failed} failed${sum.skipped ? `, ${sum.skipped} known faults not run` : ''}`)
+  })
+})

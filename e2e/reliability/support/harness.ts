@@ -1,0 +1,121 @@
+// What the reliability suites share: the demo server's control interface, a page
+// that reports every error the app lets slip, and the checks every case ends with.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { Control, expect, test as base } from '../../support/fixtures'
+
+export { expect }
+export { DEMO_PHONE, DEMO_PASSWORD, signIn } from '../../support/signin'
+
+/** The demo server's control interface, for helpers that run outside a fixture. */
+export const control = new Control()
+
+/** How many calls of `path` ("/getmessages") the server has received since its log was last cleared. */
+export async function callCount(path: string): Promise<number> {
+  return (await control.log(path)).length
+}
+
+const fakeMaps = readFileSync(fileURLToPath(new URL('../../support/fakeYmaps.js', import.meta.url)), 'utf8')
+
+/** What went wrong inside the page: uncaught errors, unhandled rejections, errors the app logged. */
+export class PageProblems {
+  private list: string[] = []
+  private mark = 0
+
+  constructor(page: Page) {
+    page.on('pageerror', (error) => this.list.push(`pageerror: ${error.message}`))
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return
+      const text = message.text()
+      // The browser's own line for every answer with an error status or an aborted load.
+      if (text.startsWith('Failed to load resource')) return
+      this.list.push(`console.error: ${text.slice(0, 300)}`)
+    })
+  }
+
+  /** Starts a new case: only what happens from now on counts for it. */
+  begin(): void {
+    this.mark = this.list.length
+  }
+
+  since(): string[] {
+    return this.list.slice(this.mark)
+  }
+
+  all(): string[] {
+    return [...this.list]
+  }
+}
+
+async function preparePage(page: Page): Promise<void> {
+  // Rejections nobody handled, reported where the console listener sees them.
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason as { message?: unknown } | undefined
+      console.error(`[unhandledrejection] ${reason && typeof reason.message === 'string' ? reason.message : String(reason)}`)
+    })
+  })
+  // The map loader is answered with our stand-in; every other foreign address stays blocked.
+  await page.route(
+    (url) => url.hostname === 'api-maps.yandex.ru',
+    (route) => route.fulfill({ contentType: 'text/javascript', body: fakeMaps }),
+  )
+}
+
+export const test = base.extend<{ problems: PageProblems }>({
+  page: async ({ page }, use) => {
+    await preparePage(page)
+    await use(page)
+  },
+  problems: async ({ page }, use) => {
+    await use(new PageProblems(page))
+  },
+})
+
+// ---- the checks a case ends with -------------------------------------------------
+
+export const BUSY = '[role="progressbar"]:visible, .v-btn--loading:visible'
+
+/** Every busy indicator gone within `limit` ms; returns what is still spinning otherwise. */
+export async function busyGone(page: Page, limit: number): Promise<boolean> {
+  try {
+    await expect(page.locator(BUSY)).toHaveCount(0, { timeout: limit })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The route name the app shows, read from the address after "#". */
+export async function shownPath(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
+}
+
+/** Navigates inside the app by route name, as a link would. */
+export async function goRoute(page: Page, name: string, params: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } } }).__vue_app__
+      return app.config.globalProperties.$router.push({ name: n, params: p }).then(() => undefined)
+    },
+    [name, params] as const,
+  )
+}
+
+const NAV_TARGETS = ['main', 'history', 'order', 'chat', 'actions'] as const
+
+/** Taps a bottom navigation item other than the shown screen's; true when the app moved there. */
+export async function bottomNavMoves(page: Page, prefer?: (typeof NAV_TARGETS)[number]): Promise<boolean> {
+  const before = await shownPath(page)
+  const target = prefer && `/${prefer}` !== before ? prefer : (NAV_TARGETS.find((t) => `/${t}` !== before) ?? 'main')
+  const item = page.locator(`[data-test="nav-${target}"]`)
+  try {
+    await item.click({ timeout: 3000 })
+    await expect(item).toHaveAttribute('aria-current', 'page', { timeout: 3000 })
+    return true
+  } catch {
+    return false
+  }
+}
+
