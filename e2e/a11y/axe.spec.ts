@@ -1,0 +1,318 @@
+// Every screen and every dialog, as a screen reader meets it: no serious or critical axe-core
+// finding, and every control drawn only as an icon has a Russian name.
+import type { Page } from '@playwright/test'
+import { WAIVERS, axeFindings, unnamedIconControls, type Waiver } from '../security/support/a11y'
+import { expect, signIn, test, type Control } from '../security/support/harness'
+
+interface State {
+  name: string
+  signedIn: boolean
+  /** Brings the app into the state, starting on "auth" or, signed in, on "main". */
+  reach: (page: Page, control: Control) => Promise<void>
+}
+
+const go = async (page: Page, hash: string) => {
+  await page.evaluate((h) => {
+    location.hash = h
+  }, hash)
+  await expect(page).toHaveURL(new RegExp(`${hash.replace(/[/]/g, '\\/')}$`))
+}
+
+/** Waits until the screen has its content and no spinner is left. */
+const settled = async (page: Page, selector?: string) => {
+  if (selector) await expect(page.locator(selector).first()).toBeVisible()
+  await expect(page.locator('.v-progress-circular:visible')).toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+}
+
+const dialog = async (page: Page, testId: string) => {
+  await expect(page.locator(`[data-test="${testId}"]`)).toBeVisible()
+  // Dialogs open with a transition; look when it has ended.
+  await page.waitForTimeout(400)
+}
+
+const toSalonPage = async (page: Page) => {
+  await go(page, '#/order')
+  await page.getByRole('button', { name: 'Записаться' }).first().click()
+  await expect(page).toHaveURL(/#\/order\/saloon$/)
+  await settled(page, '.salon-page__order')
+}
+
+const STATES: State[] = [
+  { name: 'landing', signedIn: false, reach: async (page) => settled(page, '[data-test="auth-page"]') },
+  { name: 'login', signedIn: false, reach: async (page) => { await go(page, '#/login'); await settled(page, '[data-test="login-page"]') } },
+  { name: 'registration', signedIn: false, reach: async (page) => { await go(page, '#/register'); await settled(page, '[data-test="register-page"]') } },
+  {
+    name: 'registration with its salon list open',
+    signedIn: false,
+    reach: async (page) => {
+      await go(page, '#/register')
+      await page.locator('[data-test="register-salon"]').click()
+      await expect(page.getByRole('option').first()).toBeVisible()
+      await page.waitForTimeout(400)
+    },
+  },
+  { name: 'password recovery', signedIn: false, reach: async (page) => { await go(page, '#/recovery'); await settled(page, '[data-test="recovery-page"]') } },
+
+  { name: 'main', signedIn: true, reach: async (page) => settled(page, '[data-test="slon-banner"]') },
+  {
+    name: 'side menu with a check mark',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Меню' }).click()
+      await page.locator('[data-test="aside-password"] input').pressSequentially('x')
+      await expect(page.getByRole('button', { name: 'Сохранить пароль' })).toBeVisible()
+    },
+  },
+  {
+    name: 'side menu',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Меню' }).click()
+      await expect(page.locator('[data-test="aside"]')).toBeVisible()
+      await page.waitForTimeout(600)
+    },
+  },
+  {
+    name: 'side menu with the birthday picker',
+    signedIn: true,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Меню' }).click()
+      await page.locator('[data-test="aside-birthday"]').click()
+      await expect(page.locator('[data-test="aside-picker"]')).toBeVisible()
+      await page.waitForTimeout(400)
+    },
+  },
+  { name: 'history', signedIn: true, reach: async (page) => { await go(page, '#/history'); await settled(page, '.history-record') } },
+  {
+    name: 'history: the move-success dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/history')
+      await page.locator('[data-test="move"]').click()
+      await dialog(page, 'move-success')
+    },
+  },
+  {
+    name: 'history: the cancel question',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/history')
+      await page.locator('[data-test="cancel"]').click()
+      await dialog(page, 'cancel-confirm')
+    },
+  },
+  {
+    name: 'history: the cancel-success dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/history')
+      await page.locator('[data-test="cancel"]').click()
+      await page.locator('[data-test="cancel-accept"]').click()
+      await dialog(page, 'cancel-success')
+    },
+  },
+  {
+    name: 'review form',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/history')
+      await page.getByRole('button', { name: 'Отзыв' }).first().click()
+      await settled(page, '[data-test="send"]')
+    },
+  },
+  {
+    name: 'review form: the thank-you dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/history')
+      await page.getByRole('button', { name: 'Отзыв' }).first().click()
+      await page.locator('[data-test="send"]').click()
+      await dialog(page, 'success')
+    },
+  },
+  { name: 'actions', signedIn: true, reach: async (page) => { await go(page, '#/actions'); await settled(page, '[data-test="promocode-form"]') } },
+  { name: 'action', signedIn: true, reach: async (page) => { await go(page, '#/actions/301'); await settled(page, '[data-test="action"]') } },
+  { name: 'bonus programme', signedIn: true, reach: async (page) => { await go(page, '#/bonus'); await settled(page, '[data-test="send"]') } },
+  {
+    name: 'bonus programme: the success dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/bonus')
+      await page.locator('[data-test="email"] input').fill('friend@example.ru')
+      await page.locator('[data-test="send"]').click()
+      await dialog(page, 'success')
+    },
+  },
+  { name: 'chat', signedIn: true, reach: async (page) => { await go(page, '#/chat'); await settled(page, '[data-test="own-photo"]') } },
+  {
+    name: 'chat: the photo overlay',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/chat')
+      await page.locator('[data-test="own-photo"] img').first().click()
+      await dialog(page, 'gallery-image')
+    },
+  },
+  { name: 'salon chooser: list', signedIn: true, reach: async (page) => { await go(page, '#/order'); await settled(page, '.salon-card') } },
+  {
+    name: 'salon chooser: map',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/order')
+      await page.getByRole('tab', { name: 'На карте' }).click()
+      await page.waitForTimeout(500)
+      await settled(page)
+    },
+  },
+  { name: 'salon page', signedIn: true, reach: toSalonPage },
+  {
+    name: 'salon page: the confirmation',
+    signedIn: true,
+    reach: async (page) => {
+      await toSalonPage(page)
+      await page.locator('.salon-page__order').click()
+      await expect(page.getByText('Вы не выбрали мастера и время')).toBeVisible()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'salon page: the thank-you dialog',
+    signedIn: true,
+    reach: async (page) => {
+      await toSalonPage(page)
+      await page.locator('.salon-page__order').click()
+      await page.getByRole('button', { name: 'Хорошо' }).click()
+      await expect(page.getByText('Ваша заявка принята')).toBeVisible()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'stylist chooser',
+    signedIn: true,
+    reach: async (page) => {
+      await toSalonPage(page)
+      await page.locator('.salon-page__stylist input').click()
+      await expect(page).toHaveURL(/#\/order\/stylists$/)
+      await settled(page, '.stylist-card')
+    },
+  },
+  {
+    name: 'stylist page: reviews',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/order/stylists/11')
+      await settled(page, '.stylist-page__reviews')
+    },
+  },
+  {
+    name: 'stylist page: description',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/order/stylists/11')
+      await page.getByRole('tab', { name: 'Информация' }).click()
+      await settled(page, '.stylist-page__info')
+    },
+  },
+  {
+    name: 'day chooser',
+    signedIn: true,
+    reach: async (page) => {
+      await toSalonPage(page)
+      await page.locator('.salon-page__datetime input').click()
+      await expect(page).toHaveURL(/#\/order\/day$/)
+      await settled(page, '.day-page__calendar')
+    },
+  },
+  {
+    name: 'time chooser',
+    signedIn: true,
+    reach: async (page) => {
+      await toSalonPage(page)
+      await page.locator('.salon-page__datetime input').click()
+      await page.getByRole('button', { name: 'Выбрать время' }).click()
+      await expect(page).toHaveURL(/#\/order\/time$/)
+      await settled(page)
+    },
+  },
+]
+
+/**
+ * Faults found by this suite in screens that are not ours to change. Each is left out of the
+ * screens' checks where it shows (so the checks still catch anything new) and has its own case
+ * below, marked fixme until its fix lands.
+ */
+interface KnownFault extends Waiver {
+  /** The states it shows in; the first is where its own case looks. */
+  states: string[]
+}
+const SIGNED_IN = STATES.filter((s) => s.signedIn).map((s) => s.name)
+const KNOWN_FAULTS: KnownFault[] = [
+  {
+    rule: 'color-contrast', selector: '.v-field-label', states: ['login', 'registration', 'password recovery', 'main', 'actions', 'bonus programme', 'side menu', 'side menu with a check mark', 'side menu with the birthday picker'],
+    why: 'src/core/plugins/vuetify.ts: every text field label is #7a7a7a on white, 4.29:1 (needs 4.5:1)',
+  },
+  {
+    rule: 'color-contrast', selector: '.bottom-nav__label', states: SIGNED_IN,
+    why: 'src/core/BottomNavigationBlock.vue: the item labels are #7a7a7a at 11 px on white, 4.29:1',
+  },
+  { rule: 'color-contrast', selector: '.auth__tagline', states: ['landing'], why: 'src/screens/signin/AuthPage.vue: "салоны красоты" is #8a8a8a on white, 3.45:1' },
+  { rule: 'color-contrast', selector: '.signin__note', states: ['registration'], why: 'src/screens/signin (signin.css): "Все поля обязательны для заполнения" is #777 at 13 px, 4.47:1' },
+  { rule: 'color-contrast', selector: '.slon-banner__left', states: ['main', 'actions'], why: 'src/screens/loyalty/SlonBanner.vue: "Осталось: …" is #fce8f1 on the brand colour, 4.0:1; white gives 4.68:1' },
+  { rule: 'color-contrast', selector: '.choice-strip__item--active', states: ['review form'], why: 'src/screens/visits/ReviewPage.vue: the chosen answer is the brand colour on #f5f5f5, 4.29:1' },
+  {
+    rule: 'aria-allowed-attr', selector: '[data-test="aside-birthday"]', states: ['side menu', 'side menu with a check mark', 'side menu with the birthday picker'],
+    why: 'src/screens/menu/Aside.vue: the birthday picker\'s activator puts aria-expanded on the text input (critical)',
+  },
+  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['history: the move-success dialog', 'history: the cancel question', 'history: the cancel-success dialog'], why: 'src/screens/visits/Order.vue: its three dialogs have no accessible name (aria-label on v-dialog)' },
+  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['review form: the thank-you dialog'], why: 'src/screens/visits/ReviewPage.vue: the thank-you dialog has no accessible name' },
+  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['bonus programme: the success dialog'], why: 'src/screens/loyalty/BonusPage.vue: the success dialog has no accessible name' },
+  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['salon page: the confirmation', 'salon page: the thank-you dialog'], why: 'src/screens/booking/SalonPage.vue: the confirmation and thank-you dialogs have no accessible name' },
+  { rule: 'scrollable-region-focusable', selector: '.chat-list', states: ['chat', 'chat: the photo overlay'], why: 'src/screens/chat/ChatPage.vue: the scrolling message list cannot be reached from the keyboard (tabindex="0" and a name)' },
+]
+/** Icon-only controls whose names are not Russian yet, with the fault. */
+const KNOWN_NAMES: Array<{ name: string; why: string }> = [
+  { name: 'Telegram', why: 'src/core/App.vue: the header\'s Telegram link is named "Telegram", not a Russian name (e.g. "Телеграм")' },
+]
+
+const outcome = { tried: 0, failed: 0 }
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+test.afterEach(({}, testInfo) => {
+  outcome.tried += 1
+  if (testInfo.status !== testInfo.expectedStatus) outcome.failed += 1
+})
+test.afterAll(() => console.log(`accessibility: ${outcome.tried} screens and dialogs tried, ${outcome.failed} failed`))
+
+async function reach(page: Page, control: Control, state: State): Promise<void> {
+  if (state.signedIn) await signIn(page)
+  else await page.goto('/')
+  await state.reach(page, control)
+}
+
+for (const state of STATES) {
+  test(state.name, async ({ page, control }) => {
+    await reach(page, control, state)
+    const known = KNOWN_FAULTS.filter((f) => f.states.includes(state.name))
+    expect(await axeFindings(page, [...WAIVERS, ...known])).toEqual([])
+    expect(await unnamedIconControls(page, KNOWN_NAMES.map((k) => k.name))).toEqual([])
+  })
+}
+
+test.describe('known faults, until their fixes land', () => {
+  for (const fault of KNOWN_FAULTS) {
+    const state = STATES.find((s) => s.name === fault.states[0])!
+    // FAULT: see `why`.
+    test.fixme(`${fault.rule} on ${state.name}: ${fault.why}`, async ({ page, control }) => {
+      await reach(page, control, state)
+      const findings = await axeFindings(page)
+      expect(findings.filter((f) => f.rule === fault.rule)).toEqual([])
+    })
+  }
+  for (const known of KNOWN_NAMES) {
+    // FAULT: see `why`.
+    test.fixme(`a Russian name for "${known.name}": ${known.why}`, async ({ page, control }) => {
+      await reach(page, control, STATES[0])
+      expect(await unnamedIconControls(page)).toEqual([])
+    })
+  }
+})
