@@ -160,10 +160,10 @@ describe('a long conversation', () => {
     const el = w.get('[data-test="chat-list"]').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => el.querySelectorAll('[data-test]').length * 50 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
-    pending.resolve({ messages: long(200) })
+    pending.resolve({ messages: long(600) })
     await settle()
     expect(drawn(w)).toHaveLength(40)
-    expect(drawn(w).at(-1)).toBe('сообщение 199')
+    expect(drawn(w).at(-1)).toBe('сообщение 599')
     expect(w.find('[data-test="day-heading"]').exists()).toBe(false)
 
     // Near the top: 100 earlier items are drawn above, and the view stays on what was read.
@@ -174,24 +174,30 @@ describe('a long conversation', () => {
     expect(el.scrollTop).toBe(300 + 100 * 50)
 
     // A new message is added at the end; nothing drawn above goes away.
-    api.getMessages.mockImplementationOnce(() => reply([...long(200), { text: 'новое' }]))
+    api.getMessages.mockImplementation(() => reply([...long(600), { text: 'новое' }]))
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     await settle()
     expect(drawn(w)).toHaveLength(141)
-    expect(drawn(w)[0]).toBe('сообщение 60')
+    expect(drawn(w)[0]).toBe('сообщение 460')
 
-    el.scrollTop = 0
-    await w.get('[data-test="chat-list"]').trigger('scroll')
-    await settle()
-    expect(drawn(w)).toHaveLength(200)
+    for (let i = 0; i < 5; i++) {
+      el.scrollTop = 0
+      await w.get('[data-test="chat-list"]').trigger('scroll')
+      await settle()
+    }
+    expect(drawn(w)).toHaveLength(600)
     expect(w.get('[data-test="day-heading"]').text()).toBe('1 мая')
   })
 
-  it('draws more at once while what is drawn is too short to scroll', async () => {
-    api.getMessages.mockImplementationOnce(() => reply(long(200)))
-    const w = open() // no layout here: the list never overflows
+  it.each([
+    ['a few hundred items are drawn whole', 400, true],
+    ['more are drawn at once while what is drawn is too short to scroll', 600, false],
+  ])('%s', async (_name, n, tall) => {
+    api.getMessages.mockImplementationOnce(() => reply(long(n)))
+    const w = open()
+    if (tall) setGeometry(w, 100_000, 600, 0)
     await settle()
-    expect(drawn(w)).toHaveLength(199)
+    expect(drawn(w)).toHaveLength(n - 1)
   })
 })
 
