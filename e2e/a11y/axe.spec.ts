@@ -268,7 +268,6 @@ const KNOWN_FAULTS: KnownFault[] = [
   { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['review form: the thank-you dialog'], why: 'src/screens/visits/ReviewPage.vue: the thank-you dialog has no accessible name' },
   { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['bonus programme: the success dialog'], why: 'src/screens/loyalty/BonusPage.vue: the success dialog has no accessible name' },
   { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['salon page: the confirmation', 'salon page: the thank-you dialog'], why: 'src/screens/booking/SalonPage.vue: the confirmation and thank-you dialogs have no accessible name' },
-  { rule: 'scrollable-region-focusable', selector: '.chat-list', states: ['chat', 'chat: the photo overlay'], why: 'src/screens/chat/ChatPage.vue: the scrolling message list cannot be reached from the keyboard (tabindex="0" and a name)' },
 ]
 /** Icon-only controls whose names are not Russian yet, with the fault. */
 const KNOWN_NAMES: Array<{ name: string; why: string }> = [
