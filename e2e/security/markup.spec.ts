@@ -96,24 +96,29 @@ test('chat: messages, administrators and day headings', async ({ page, control }
   const day = items.find((m) => m.date_id)
   const admin = items.find((m) => m.manager && m.text)
   const own = items.find((m) => !m.manager && m.text && !m.date_id)
-  const messages = PAYLOADS.flatMap((p) => [
-    { ...day, id: 70000 + p.id * 3, date_id: 30000000 + p.id, date: marked(p, 'd') },
-    { ...admin, id: 70001 + p.id * 3, text: marked(p, 'a'), manager: marked(p, 'm') },
-    { ...own, id: 70002 + p.id * 3, text: marked(p, 'c') },
-  ])
-  await control.fault({ path: '/getmessages', body: withData(normal, { ...normal.data, messages }) })
-
-  await open(ctx, '#/chat', '/getmessages')
-  await shows(ctx, page.locator('[data-test="chat-list"] .markup'))
   const fields: Array<[string, string, boolean?]> = [
     ['chat: administrator message', 'a'],
     ['chat: customer message', 'c'],
     ['chat: administrator name', 'm', true],
     ['chat: day heading', 'd', true],
   ]
-  await look(ctx, fields)
-  await tapLinks(page)
-  await look(ctx, fields, ALL_IDS, false)
+  // In parts: a long conversation is drawn from its end only, and every item must be on screen.
+  for (let from = 0; from < PAYLOADS.length; from += 40) {
+    const part = PAYLOADS.slice(from, from + 40)
+    const messages = part.flatMap((p) => [
+      { ...day, id: 70000 + p.id * 3, date_id: 30000000 + p.id, date: marked(p, 'd') },
+      { ...admin, id: 70001 + p.id * 3, text: marked(p, 'a'), manager: marked(p, 'm') },
+      { ...own, id: 70002 + p.id * 3, text: marked(p, 'c') },
+    ])
+    await control.fault({ path: '/getmessages', body: withData(normal, { ...normal.data, messages }) })
+    await open(ctx, '#/main')
+    await open(ctx, '#/chat', '/getmessages')
+    await shows(ctx, page.locator('[data-test="chat-list"]'), `⟦c${part[part.length - 1].id}⟧`)
+    const ids = part.map((p) => p.id)
+    await look(ctx, fields, ids)
+    await tapLinks(page)
+    await look(ctx, fields, ids, false)
+  }
   expectClean(fields)
 })
 
