@@ -1,7 +1,7 @@
 // Every screen and every dialog, as a screen reader meets it: no serious or critical axe-core
 // finding, and every control drawn only as an icon has a Russian name.
 import type { Page } from '@playwright/test'
-import { WAIVERS, axeFindings, unnamedIconControls, type Waiver } from '../security/support/a11y'
+import { WAIVERS, axeFindings, iconOnlyControls, unnamedIconControls, type Waiver } from '../security/support/a11y'
 import { expect, signIn, test, type Control } from '../security/support/harness'
 
 interface State {
@@ -9,6 +9,8 @@ interface State {
   signedIn: boolean
   /** Brings the app into the state, starting on "auth" or, signed in, on "main". */
   reach: (page: Page, control: Control) => Promise<void>
+  /** Icon-only controls that must be there, by their names. */
+  icons?: string[]
 }
 
 const go = async (page: Page, hash: string) => {
@@ -54,7 +56,7 @@ const STATES: State[] = [
   },
   { name: 'password recovery', signedIn: false, reach: async (page) => { await go(page, '#/recovery'); await settled(page, '[data-test="recovery-page"]') } },
 
-  { name: 'main', signedIn: true, reach: async (page) => settled(page, '[data-test="slon-banner"]') },
+  { name: 'main', signedIn: true, reach: async (page) => settled(page, '[data-test="slon-banner"]'), icons: ['На главную', 'Меню'] },
   {
     name: 'side menu with a check mark',
     signedIn: true,
@@ -63,6 +65,7 @@ const STATES: State[] = [
       await page.locator('[data-test="aside-password"] input').pressSequentially('x')
       await expect(page.getByRole('button', { name: 'Сохранить пароль' })).toBeVisible()
     },
+    icons: ['Закрыть', 'Сохранить пароль'],
   },
   {
     name: 'side menu',
@@ -83,7 +86,7 @@ const STATES: State[] = [
       await page.waitForTimeout(400)
     },
   },
-  { name: 'history', signedIn: true, reach: async (page) => { await go(page, '#/history'); await settled(page, '.history-record') } },
+  { name: 'history', signedIn: true, reach: async (page) => { await go(page, '#/history'); await settled(page, '.history-record') }, icons: ['Назад', 'Меню'] },
   {
     name: 'history: the move-success dialog',
     signedIn: true,
@@ -120,6 +123,7 @@ const STATES: State[] = [
       await page.getByRole('button', { name: 'Отзыв' }).first().click()
       await settled(page, '[data-test="send"]')
     },
+    icons: ['Рейтинг 1 из 10', 'Рейтинг 10 из 10'],
   },
   {
     name: 'review form: the thank-you dialog',
@@ -144,7 +148,7 @@ const STATES: State[] = [
       await dialog(page, 'success')
     },
   },
-  { name: 'chat', signedIn: true, reach: async (page) => { await go(page, '#/chat'); await settled(page, '[data-test="own-photo"]') } },
+  { name: 'chat', signedIn: true, reach: async (page) => { await go(page, '#/chat'); await settled(page, '[data-test="own-photo"]') }, icons: ['Отправить фото', 'Отправить'] },
   {
     name: 'chat: the photo overlay',
     signedIn: true,
@@ -153,6 +157,7 @@ const STATES: State[] = [
       await page.locator('[data-test="own-photo"] img').first().click()
       await dialog(page, 'gallery-image')
     },
+    icons: ['Закрыть'],
   },
   { name: 'salon chooser: list', signedIn: true, reach: async (page) => { await go(page, '#/order'); await settled(page, '.salon-card') } },
   {
@@ -223,6 +228,7 @@ const STATES: State[] = [
       await expect(page).toHaveURL(/#\/order\/day$/)
       await settled(page, '.day-page__calendar')
     },
+    icons: ['Предыдущий месяц', 'Следующий месяц'],
   },
   {
     name: 'time chooser',
@@ -234,6 +240,7 @@ const STATES: State[] = [
       await expect(page).toHaveURL(/#\/order\/time$/)
       await settled(page)
     },
+    icons: ['Предыдущий день', 'Следующий день'],
   },
 ]
 
@@ -294,6 +301,10 @@ for (const state of STATES) {
     const known = KNOWN_FAULTS.filter((f) => f.states.includes(state.name))
     expect(await axeFindings(page, [...WAIVERS, ...known])).toEqual([])
     expect(await unnamedIconControls(page, KNOWN_NAMES.map((k) => k.name))).toEqual([])
+    if (state.icons) {
+      const names = (await iconOnlyControls(page)).map((c) => c.name)
+      expect(names).toEqual(expect.arrayContaining(state.icons))
+    }
   })
 }
 
