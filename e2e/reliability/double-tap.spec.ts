@@ -43,7 +43,9 @@ async function chooseSalon(page: Page): Promise<void> {
 
 async function openHistory(page: Page): Promise<void> {
   await page.locator('[data-test="nav-history"]').click()
-  await expect(page.locator('.order')).toBeVisible()
+  // The home screen has an upcoming-visit card too: wait for the history's own cards.
+  await expect(page.locator('.history-record').first()).toBeVisible()
+  await expect(page.locator('.order')).toHaveCount(1)
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -61,6 +63,8 @@ interface SubmitControl {
   target(page: Page): Locator
   /** What the app shows once it has handled the reply. */
   done(page: Page): Promise<void>
+  /** A fault not mended yet that makes this case fail: the case is kept, marked to be fixed. */
+  fixme?: string
 }
 
 const CONTROLS: SubmitControl[] = [
@@ -216,6 +220,23 @@ const CONTROLS: SubmitControl[] = [
     }),
   ),
   {
+    name: 'book a past visit again "Записаться"',
+    path: '/getmaster',
+    prepare: openHistory,
+    target: (page) => page.locator('.history-record').first().getByRole('button', { name: 'Записаться' }),
+    done: (page) => expect(page).toHaveURL(/#\/order\/day$/),
+  },
+  {
+    name: 'side menu "Выйти"',
+    path: '/logout',
+    // Fault in src/screens/menu/Aside.vue: onLogout starts store.logout() on every tap, with
+    // no busy flag, so a second tap before the answer sends a second /logout.
+    fixme: 'Aside: "Выйти" is not ignored while a sign-out runs',
+    prepare: openMenu,
+    target: (page) => page.locator('[data-test="aside-logout"]'),
+    done: (page) => expect(page.locator('[data-test="auth-page"]')).toBeVisible(),
+  },
+  {
     name: 'chat send',
     path: '/addmessage',
     async prepare(page) {
@@ -228,11 +249,26 @@ const CONTROLS: SubmitControl[] = [
   },
 ]
 
+/** What each screen of the bottom navigation sends when it opens: each once. */
+const SCREEN_CALLS: Array<{ screen: string; paths: string[]; fixme?: string }> = [
+  { screen: 'history', paths: ['/getuserhistory', '/getuservisit'] },
+  { screen: 'chat', paths: ['/getmessages', '/readallclient'] },
+  {
+    screen: 'actions',
+    paths: ['/getactions', '/getactionslon'],
+    // Fault in src/screens/loyalty/ActionsPage.vue: `loading` starts false and the reload begins
+    // in onMounted, so the banner and the promo code form are drawn, dropped while the lists load
+    // and drawn again: "/getactionslon" goes out twice, and a code typed meanwhile is lost.
+    fixme: 'ActionsPage: the banner is created twice per opening',
+  },
+  { screen: 'main', paths: ['/getuservisit', '/getactionslon'] },
+]
+
 const tallyFile = () => join(tmpdir(), `lumirel-double-tap-${process.ppid}.jsonl`)
 
 test.describe('one tap, one request', () => {
   for (const c of CONTROLS) {
-    test(c.name, async ({ page }) => {
+    ;(c.fixme ? test.fixme : test)(c.name, async ({ page }) => {
       if (!c.signedOut) await signIn(page)
       await c.prepare(page)
       await control.clearLog()
@@ -245,6 +281,23 @@ test.describe('one tap, one request', () => {
     })
   }
 
+  for (const { screen, paths, fixme } of SCREEN_CALLS) {
+    ;(fixme ? test.fixme : test)(`a double tap on the bottom navigation's "${screen}" opens it with each of its calls once`, async ({ page }) => {
+      await signIn(page)
+      await page.locator('[data-test="nav-order"]').click()
+      await control.clearLog()
+      const item = page.locator(`[data-test="nav-${screen}"]`)
+      const gap = await doubleTap(page, item)
+      await expect(item).toHaveAttribute('aria-current', 'page')
+      await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
+      await page.waitForLoadState('networkidle')
+      const counts = Object.fromEntries(await Promise.all(paths.map(async (p) => [p, await callCount(p)] as const)))
+      const sent = Math.max(...Object.values(counts))
+      appendFileSync(tallyFile(), JSON.stringify({ name: `nav ${screen}`, sent, gap: Math.round(gap) }) + '\n')
+      expect(counts).toEqual(Object.fromEntries(paths.map((p) => [p, 1])))
+    })
+  }
+
   test('total', () => {
     const rows = existsSync(tallyFile())
       ? readFileSync(tallyFile(), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as { sent: number; gap: number })
@@ -252,6 +305,10 @@ test.describe('one tap, one request', () => {
     rmSync(tallyFile(), { force: true })
     const failed = rows.filter((r) => r.sent !== 1).length
     const widest = rows.reduce((m, r) => Math.max(m, r.gap), 0)
-    console.log(`one tap, one request: ${rows.length} controls double-tapped, ${failed} failed (touches at most ${widest} ms apart)`)
+    const known = [...CONTROLS, ...SCREEN_CALLS].filter((c) => c.fixme).length
+    console.log(
+      `one tap, one request: ${rows.length} controls double-tapped, ${failed} failed, ${known} known faults marked to fix` +
+        ` (touches at most ${widest} ms apart)`,
+    )
   })
 })

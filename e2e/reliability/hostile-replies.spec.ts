@@ -127,11 +127,21 @@ async function leaveSignIn(page: Page): Promise<boolean> {
   }
 }
 
+/** An error banner holds one readable line: not empty, not a whole page of the server's text. */
+function bannerProblem(text: string): string | null {
+  const t = text.trim()
+  if (t === '') return 'the error banner is empty'
+  if (t.length > MAX_BANNER_CHARS) return `the error banner holds ${t.length} characters`
+  return null
+}
+
 /** Kept by a refused sign-in: the banner with a text, and what the customer typed. */
 function bannerAndField(label: string) {
   return async (page: Page, before: string): Promise<string | null> => {
     const banner = page.locator('[data-test="error-banner"]')
-    if (!(await banner.isVisible()) || (await banner.innerText()).trim() === '') return 'no error banner'
+    if (!(await banner.isVisible())) return 'no error banner'
+    const problem = bannerProblem(await banner.innerText())
+    if (problem) return problem
     const value = await page.getByLabel(label, { exact: true }).inputValue()
     return value === before ? null : `the field "${label}" lost what was typed (${JSON.stringify(value)})`
   }
@@ -141,11 +151,16 @@ function bannerAndField(label: string) {
 function errorAndValue(error: string, field: string) {
   return async (page: Page, before: string): Promise<string | null> => {
     const notice = page.locator(error)
-    if (!(await notice.isVisible()) || (await notice.innerText()).trim() === '') return 'no error notice'
+    if (!(await notice.isVisible())) return 'no error notice'
+    const problem = bannerProblem(await notice.innerText())
+    if (problem) return problem
     const value = await page.locator(field).inputValue()
     return value === before ? null : `the field lost its text (${JSON.stringify(value)})`
   }
 }
+
+// A sentence or two; the app cuts what the server sends to fit.
+const MAX_BANNER_CHARS = 400
 
 const chatEntries = '[data-test="chat-list"] .chat-row, [data-test="chat-list"] .chat-day'
 const chatInput = '[data-test="chat-message"] input'
@@ -154,6 +169,11 @@ const historyCards = '.history-record'
 const offerCards = '[data-test="bonus"], [data-test="promocode"]'
 const slotLines = '.time-page__slots, .time-page__notice'
 const reviewCards = '.review'
+
+/** What the salon page's two fields show: the stylist and the day with its time. */
+async function choices(page: Page): Promise<string> {
+  return (await page.locator('.salon-page__form input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).join(' | ')
+}
 
 async function openChat(page: Page): Promise<void> {
   await nav(page, 'chat').click()
@@ -203,6 +223,7 @@ const SIGN_IN: CallCase[] = [
   {
     title: '/login on the login screen',
     path: '/login',
+    refusal: true,
     members: ['token', 'user', 'user.id'],
     async open(page) {
       await signedOutOn(page, 'login')
@@ -220,6 +241,7 @@ const SIGN_IN: CallCase[] = [
   {
     title: '/registration on the registration screen',
     path: '/registration',
+    refusal: true,
     members: ['token', 'user', 'user.id'],
     async open(page) {
       await signedOutOn(page, 'register')
@@ -240,6 +262,7 @@ const SIGN_IN: CallCase[] = [
   {
     title: '/restorepassword on the recovery screen',
     path: '/restorepassword',
+    refusal: true,
     members: ['message'],
     async open(page) {
       await signedOutOn(page, 'recovery')
@@ -338,6 +361,7 @@ const BOOKING: CallCase[] = [
   {
     title: '/addvisit from the salon page',
     path: '/addvisit',
+    refusal: true,
     async prepare(page) {
       await chooseSalon(page)
       await chooseStylist(page)
@@ -347,11 +371,14 @@ const BOOKING: CallCase[] = [
       await goRoute(page, 'saloon')
       await expect(page.locator('.salon-page__order')).toBeVisible()
     },
-    snapshot: (page) => texts(page, '.salon-page__form input').then(async () => (await page.locator('.salon-page__form input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).join(' | ')),
+    snapshot: choices,
     trigger: (page) => page.locator('.salon-page__order').click(),
     async kept(page, before) {
-      if (!(await page.locator('.salon-page__error').isVisible())) return 'no error text above the button'
-      const now = (await page.locator('.salon-page__form input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).join(' | ')
+      const error = page.locator('.salon-page__error')
+      if (!(await error.isVisible())) return 'no error text above the button'
+      const problem = bannerProblem(await error.innerText())
+      if (problem) return problem
+      const now = await choices(page)
       return now === before ? null : `the choices changed: ${before} → ${now}`
     },
     settle: (page) => closeDialog(page),
@@ -453,6 +480,7 @@ const VISITS: CallCase[] = [
   {
     title: '/addresponse from the review form',
     path: '/addresponse',
+    refusal: true,
     async open(page) {
       await nav(page, 'history').click()
       await page.locator(historyCards).getByRole('button', { name: 'Отзыв' }).first().click()
@@ -461,7 +489,10 @@ const VISITS: CallCase[] = [
     snapshot: (page) => texts(page, '[data-test="rating-value"]'),
     trigger: (page) => page.locator('[data-test="send"]').click(),
     async kept(page, before) {
-      if (!(await page.locator('[data-test="error"]').isVisible())) return 'no error notice'
+      const error = page.locator('[data-test="error"]')
+      if (!(await error.isVisible())) return 'no error notice'
+      const problem = bannerProblem(await error.innerText())
+      if (problem) return problem
       return same('[data-test="rating-value"]', 'the ratings')(page, before)
     },
     settle: (page) => closeDialog(page),
@@ -522,6 +553,7 @@ const LOYALTY: CallCase[] = [
   {
     title: '/promocode from the form on the actions screen',
     path: '/promocode',
+    refusal: true,
     async open(page) {
       await Promise.all([page.waitForResponse((r) => r.url().endsWith('/getactions')), nav(page, 'actions').click()])
       await expect(page.locator(BUSY)).toHaveCount(0)
@@ -534,6 +566,7 @@ const LOYALTY: CallCase[] = [
   {
     title: '/friendsend from the bonus programme',
     path: '/friendsend',
+    refusal: true,
     async open(page) {
       await goRoute(page, 'bonus')
       await page.locator('[data-test="email"] input').fill('drug@example.ru')

@@ -1,8 +1,8 @@
 // Runs a table of bad replies against one call on one screen: serve the reply,
 // drive the screen, then check that the app survived it.
 import type { Page, Request } from '@playwright/test'
-import { bottomNavMoves, busyGone, control, type PageProblems } from './harness'
-import { GENERIC_VARIANTS, lateVariant, memberVariants, type Json, type Variant } from './replies'
+import { bottomNavMoves, busyGone, control, goRoute, shownPath, type PageProblems } from './harness'
+import { GENERIC_VARIANTS, lateVariant, memberVariants, refusalVariants, type Json, type Variant } from './replies'
 
 /** Set when the app under test was built with a short request time-out (the late-answer run). */
 export const SHORT_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS) || 0
@@ -16,6 +16,8 @@ export interface CallCase {
   sample?: { [key: string]: Json }
   /** Members of the payload that the screen reads ("items.0.name"; "" for the whole payload of a `data` reply). */
   members?: string[]
+  /** The screen shows the server's refusal text: its `error` member is tried too. */
+  refusal?: boolean
   /** Variants known to fail because of a fault not yet mended: variant name → the fault. */
   known?: Record<string, string>
   /** Once, before the first case: bring the app where the cases start. */
@@ -86,7 +88,11 @@ async function captureBase(page: Page, c: CallCase): Promise<{ [key: string]: Js
 
 function variantsOf(c: CallCase, base: { [key: string]: Json } | null): Variant[] {
   if (SHORT_TIMEOUT_MS > 0) return [lateVariant(SHORT_TIMEOUT_MS)]
-  return [...GENERIC_VARIANTS, ...(base && c.members?.length ? memberVariants(base, c.members) : [])]
+  return [
+    ...GENERIC_VARIANTS,
+    ...(c.refusal ? refusalVariants() : []),
+    ...(base && c.members?.length ? memberVariants(base, c.members) : []),
+  ]
 }
 
 function defaultRecover(c: CallCase) {
@@ -104,8 +110,8 @@ export async function runCallCases(page: Page, problems: PageProblems, c: CallCa
   await c.prepare?.(page)
   const base = c.members?.length && SHORT_TIMEOUT_MS === 0 ? (c.sample ?? (await captureBase(page, c))) : null
   const leave = c.leave ?? ((p: Page) => bottomNavMoves(p, 'order'))
-  // A case whose trigger opens the screen starts from another one.
-  if (!c.open && !(base && !c.sample)) await leave(page)
+  // A case whose trigger opens the screen starts from another one: the salon list, which sends nothing.
+  if (!c.open && (await shownPath(page)) !== '/order') await goRoute(page, 'order')
   // Busy indicators must be gone by the time-out; a bad answer that comes at once leaves less slack.
   const busyLimit = SHORT_TIMEOUT_MS > 0 ? SHORT_TIMEOUT_MS + 1500 : 4000
 

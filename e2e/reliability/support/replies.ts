@@ -111,3 +111,15 @@ export function memberVariants(envelope: { [key: string]: Json }, members: strin
   }
   return out
 }
+
+/**
+ * A refusal whose `error` text (what a form's banner shows) is missing, null, of
+ * another type or 100 KB long: in the envelope with status 200, and as the body of a 400.
+ */
+export function refusalVariants(): Variant[] {
+  const refusal = { success: false, error: 'Сервер отказал' }
+  return memberVariants(refusal, ['error']).flatMap((v) => [
+    { ...v, name: `refusal, ${v.name}`, failure: true },
+    { ...v, name: `400, ${v.name}`, fault: { ...v.fault, status: 400 }, failure: true },
+  ])
+}
