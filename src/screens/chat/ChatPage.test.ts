@@ -123,6 +123,16 @@ describe('opening the chat', () => {
     expect(api.readAllClient).not.toHaveBeenCalled()
   })
 
+  it('marks nothing as read when the screen closed before the first reply', async () => {
+    const pending = deferred<{ messages: Message[] }>()
+    api.getMessages.mockReturnValueOnce(pending.promise)
+    open().unmount()
+    wrapper = null
+    pending.resolve({ messages: CONVERSATION })
+    await settle()
+    expect(api.readAllClient).not.toHaveBeenCalled()
+  })
+
   it('does not refresh the unread count when marking as read fails', async () => {
     api.readAllClient.mockRejectedValueOnce({ success: false })
     open()
