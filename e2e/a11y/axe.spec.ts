@@ -253,28 +253,15 @@ interface KnownFault extends Waiver {
   /** The states it shows in; the first is where its own case looks. */
   states: string[]
 }
-const SIGNED_IN = STATES.filter((s) => s.signedIn).map((s) => s.name)
 const KNOWN_FAULTS: KnownFault[] = [
   {
     rule: 'color-contrast', selector: '.v-field-label', states: ['login', 'registration', 'password recovery', 'main', 'actions', 'bonus programme', 'side menu', 'side menu with a check mark', 'side menu with the birthday picker'],
     why: 'src/core/plugins/vuetify.ts: every text field label is #7a7a7a on white, 4.29:1 (needs 4.5:1)',
   },
   {
-    rule: 'color-contrast', selector: '.bottom-nav__label', states: SIGNED_IN,
-    why: 'src/core/BottomNavigationBlock.vue: the item labels are #7a7a7a at 11 px on white, 4.29:1',
-  },
-  { rule: 'color-contrast', selector: '.auth__tagline', states: ['landing'], why: 'src/screens/signin/AuthPage.vue: "салоны красоты" is #8a8a8a on white, 3.45:1' },
-  { rule: 'color-contrast', selector: '.signin__note', states: ['registration'], why: 'src/screens/signin (signin.css): "Все поля обязательны для заполнения" is #777 at 13 px, 4.47:1' },
-  { rule: 'color-contrast', selector: '.slon-banner__left', states: ['main', 'actions'], why: 'src/screens/loyalty/SlonBanner.vue: "Осталось: …" is #fce8f1 on the brand colour, 4.0:1; white gives 4.68:1' },
-  { rule: 'color-contrast', selector: '.choice-strip__item--active', states: ['review form'], why: 'src/screens/visits/ReviewPage.vue: the chosen answer is the brand colour on #f5f5f5, 4.29:1' },
-  {
     rule: 'aria-allowed-attr', selector: '[data-test="aside-birthday"]', states: ['side menu', 'side menu with a check mark', 'side menu with the birthday picker'],
     why: 'src/screens/menu/Aside.vue: the birthday picker\'s activator puts aria-expanded on the text input (critical)',
   },
-  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['history: the move-success dialog', 'history: the cancel question', 'history: the cancel-success dialog'], why: 'src/screens/visits/Order.vue: its three dialogs have no accessible name (aria-label on v-dialog)' },
-  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['review form: the thank-you dialog'], why: 'src/screens/visits/ReviewPage.vue: the thank-you dialog has no accessible name' },
-  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['bonus programme: the success dialog'], why: 'src/screens/loyalty/BonusPage.vue: the success dialog has no accessible name' },
-  { rule: 'aria-dialog-name', selector: '.v-overlay', states: ['salon page: the confirmation', 'salon page: the thank-you dialog'], why: 'src/screens/booking/SalonPage.vue: the confirmation and thank-you dialogs have no accessible name' },
 ]
 /** Icon-only controls whose names are not Russian yet, with the fault. */
 const KNOWN_NAMES: Array<{ name: string; why: string }> = [

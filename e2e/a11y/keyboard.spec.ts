@@ -127,9 +127,7 @@ test('sign in and book a visit with a chosen stylist, day and time, keyboard alo
   await expect(page.getByText('Ваша заявка принята')).toBeHidden()
 })
 
-// FAULT src/screens/booking/StylistListItem.vue: the card opens the stylist page only on a tap
-// of a plain <div>; it takes no focus, so the stylist page cannot be reached from the keyboard.
-test.fixme('a stylist card opens the stylist page from the keyboard', async ({ page }) => {
+test('a stylist card opens the stylist page from the keyboard', async ({ page }) => {
   await signInByKeyboard(page)
   await page.evaluate(() => {
     location.hash = '#/order'

@@ -5,8 +5,8 @@ import { BASE_URL } from '@/core/settings'
 import StylistListItem from './StylistListItem.vue'
 import { stylist } from './testKit'
 
-const card = (extra: Parameters<typeof stylist>[1]) =>
-  mount(StylistListItem, { props: { stylist: stylist(7, extra) }, global: { plugins: [createTestVuetify()] } })
+const card = (extra: Parameters<typeof stylist>[1], attrs: Record<string, unknown> = {}) =>
+  mount(StylistListItem, { props: { stylist: stylist(7, extra) }, attrs, global: { plugins: [createTestVuetify()] } })
 
 describe('StylistListItem', () => {
   it.each([
@@ -31,5 +31,20 @@ describe('StylistListItem', () => {
     await w.get('.stylist-card__select').trigger('click')
     expect(w.emitted('selected')).toEqual([[stylist(7)]])
     expect(w.emitted('clicked')).toHaveLength(1)
+  })
+
+  it.each(['Enter', ' '])('the card is a named keyboard control: "%s" reports the id, the same key on "Выбрать" does not', async (key) => {
+    const w = card({ name: 'Анна' }, { onClicked: () => {} })
+    const control = w.get('[role="button"]')
+    expect(control.attributes('tabindex')).toBe('0')
+    expect(control.text()).toContain('Анна')
+    await w.get('.stylist-card__select').trigger('keydown', { key })
+    expect(w.emitted('clicked')).toBeUndefined()
+    await control.trigger('keydown', { key })
+    expect(w.emitted('clicked')).toEqual([[7]])
+  })
+
+  it('offers no keyboard control where nobody listens for a card tap', () => {
+    expect(card({}).find('[role="button"]').exists()).toBe(false)
   })
 })

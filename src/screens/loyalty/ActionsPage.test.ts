@@ -64,6 +64,21 @@ describe('ActionsPage', () => {
     expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
   })
 
+  it('the store already holding lists, one opening sends one banner request, after the reload', async () => {
+    const reply = deferred<void>()
+    const ctx = await prepare()
+    ctx.app.actions = FULL.actions as any
+    vi.spyOn(ctx.app, 'updateActions').mockImplementation(() => reply.promise)
+    loyalty.getActionSlon.mockResolvedValue({ text: 'Скидка 20%', days_left: 3 })
+    wrapper = mount(ActionsPage, { global: ctx.global })
+    await settle()
+    expect(loyalty.getActionSlon).not.toHaveBeenCalled()
+    reply.resolve()
+    await settle()
+    expect(loyalty.getActionSlon).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(true)
+  })
+
   it('with every list empty: only "Нет записей", and no banner request', async () => {
     const { wrapper } = await open({})
     expect(wrapper.text()).toBe('Нет записей')
