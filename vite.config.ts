@@ -12,5 +12,10 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', outDir: process.env.BUILD_OUT_DIR || 'dist' },
+  build: {
+    target: 'es2020',
+    outDir: process.env.BUILD_OUT_DIR || 'dist',
+    // A font stays its own file, fetched only when a screen shows its characters, never inlined into the CSS.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
 })

@@ -8,7 +8,8 @@ import { whenDeviceReady } from '@/core/platform/deviceReady'
 import { installFormatters } from '@/core/plugins/formatters'
 import { createAppVuetify } from '@/core/plugins/vuetify'
 import '@/core/plugins/base.css'
-import { createAppRouter } from '@/core/router'
+import { createAppRouter, preloadScreen, resolveStartAddress } from '@/core/router'
+import { HOME_ROUTE } from '@/core/settings'
 import { useAppStore } from '@/core/store'
 
 async function start(): Promise<void> {
@@ -26,12 +27,18 @@ async function start(): Promise<void> {
   installAnalytics(app, (value) => store.log(value))
   app.config.globalProperties.$app = store
   const router = createAppRouter()
+  // No guard yet (App installs it); a signed-out customer's private start address resolves to "auth".
+  resolveStartAddress(router, () => store.isUserAuth)
   app.use(router)
   store.setApp({ router, emit: (type, value) => events.emit(type, value) })
+  const startResolved = router.isReady().catch((error: unknown) => store.log(error))
 
-  // 3. Shown once the device is ready and the start address is resolved (no guard yet: App decides).
+  // 3. Shown once the device is ready. A signed-in customer sees the splash whatever the start
+  // address, so App starts the start-up calls at once while home's code loads beside them;
+  // a signed-out customer's first screen is the resolved start address.
   await whenDeviceReady()
-  await router.isReady().catch((error: unknown) => store.log(error))
+  if (store.isUserAuth) preloadScreen(router, HOME_ROUTE)
+  else await startResolved
   app.mount('#app')
 }
 

@@ -267,6 +267,15 @@ describe('frame', () => {
     expect(socials).toEqual(['ВКонтакте', 'Telegram', 'Сайт'])
   })
 
+  it('loads the side menu after start-up, and a tap on the menu icon opens it even before it has arrived', async () => {
+    vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 }))
+    const { wrapper } = await showing('/main')
+    expect(find(wrapper, 'aside')).toBe(false)
+    await wrapper.find('[data-test="header-menu"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="aside"]').classes()).toContain('aside--open'), { timeout: 5000 })
+    vi.unstubAllGlobals()
+  })
+
   it('opens the side menu from the menu icon', async () => {
     const { wrapper } = await showing('/main')
     const seen: boolean[] = []

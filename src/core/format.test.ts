@@ -9,6 +9,7 @@ import {
   monthRange,
   normalizeDate,
   parseLocalDay,
+  parseServerDate,
   pluralForm,
   toLocalDay,
   weekDay,
@@ -151,6 +152,33 @@ describe('datetostringfull', () => {
     it('a moment with a zone is shown as the local day', () => {
       expect(datetostringfull('2020-01-05T22:30:00Z')).toBe('06 января 2020')
     })
+  })
+})
+
+describe('parseServerDate', () => {
+  inZone('Europe/Moscow', () => {
+    // Worked out inside the test, once the zone is set.
+    const local = (y: number, m: number, d: number, h = 0, min = 0) => () => new Date(y, m - 1, d, h, min).getTime()
+    it.each<[string, number | (() => number)]>([
+      ['2020-01-05T10:30:15.250Z', Date.UTC(2020, 0, 5, 10, 30, 15, 250)],
+      ['2020-01-05T10:30:15+03:00', Date.UTC(2020, 0, 5, 7, 30, 15)],
+      ['2020-01-05 10:30:15+0300', Date.UTC(2020, 0, 5, 7, 30, 15)],
+      ['2020-01-05T10:30-05', Date.UTC(2020, 0, 5, 15, 30)],
+      ['2020-01-05T23:30:00-02:30', Date.UTC(2020, 0, 6, 2, 0)],
+      ['2020-01-05 10:30', local(2020, 1, 5, 10, 30)],
+      ['05.01.2020', local(2020, 1, 5)],
+      ['2020-12-31T24:00', local(2021, 1, 1)],
+      ['2020-05', local(2020, 5, 1)],
+    ])('%j is read as that moment', (text, time) => {
+      expect(parseServerDate(text)?.getTime()).toBe(typeof time === 'function' ? time() : time)
+    })
+
+    it.each(['2020-01-05T10:60', '2020-01-05T25:00', '2020-01-05T24:30', '2020-01-05T10:30+24:00', '2020-02-30T10:00', '2020-1-5', '10:30'])(
+      '%j is no moment',
+      (text) => {
+        expect(parseServerDate(text)).toBeNull()
+      },
+    )
   })
 })
 

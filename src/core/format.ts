@@ -1,12 +1,28 @@
 // Date and number texts shown to the customer or sent to the server.
 // None of these functions throws: a text that cannot be read gives an empty
 // or unchanged result, so a strange server value never breaks a screen.
-import { endOfMonth, format, isValid, parseISO, startOfMonth } from 'date-fns'
-import { ru } from 'date-fns/locale'
+// Written by hand rather than with a date library: these few forms are all the app needs, and
+// they are on the start-up path, where a library and its Russian locale cost a noticeable wait.
 
 const WEEKDAYS = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+// Month names in the genitive, as a date is said: "05 января 2020".
+const MONTHS_GENITIVE = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+] as const
 
 /** Year, month (1-12) and day of a real calendar day "yyyy-MM-dd", or null. */
 function dayParts(day: unknown): [number, number, number] | null {
@@ -49,18 +65,60 @@ export function normalizeDate(text: string): string {
   return text
 }
 
+// ISO 8601 in its extended form: a day, a month or a year; then optionally a time of hours,
+// minutes, seconds and a fraction; then optionally a zone (Z, ±HH, ±HH:mm, ±HHmm).
+const ISO_RE =
+  /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
+
+function isValidDate(value: Date): boolean {
+  return !Number.isNaN(value.getTime())
+}
+
+/** A local moment; out-of-range parts roll over (24:00 is the next midnight), years below 100 stay as given. */
+function localDate(y: number, month: number, d: number, h = 0, min = 0, sec = 0, ms = 0): Date {
+  const date = new Date(2000, 0, 1)
+  date.setFullYear(y, month - 1, d)
+  date.setHours(h, min, sec, ms)
+  return date
+}
+
+/** A moment for an ISO 8601 text: local time when it has no zone; null when it is no real moment. */
+function parseIso(text: string): Date | null {
+  const m = ISO_RE.exec(text)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), m[2] ? Number(m[2]) : 1, m[3] ? Number(m[3]) : 1]
+  const [h, min, sec] = [m[4] ? Number(m[4]) : 0, m[5] ? Number(m[5]) : 0, m[6] ? Number(m[6]) : 0]
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0
+  if (!dayParts(`${m[1]}-${pad(mo)}-${pad(d)}`)) return null
+  // 24:00 is the end of the day; nothing later.
+  if (min > 59 || sec > 59 || h > 24 || (h === 24 && (min || sec || ms))) return null
+  const zone = m[8]
+  if (zone === undefined) return localDate(y, mo, d, h, min, sec, ms)
+  let offset = 0
+  if (zone !== 'Z') {
+    const digits = zone.slice(1).replace(':', '')
+    const zh = Number(digits.slice(0, 2))
+    const zm = digits.length > 2 ? Number(digits.slice(2)) : 0
+    if (zh > 23 || zm > 59) return null
+    offset = (zone[0] === '-' ? -1 : 1) * (zh * 60 + zm)
+  }
+  const utc = new Date(0)
+  utc.setUTCFullYear(y, mo - 1, d)
+  utc.setUTCHours(h, min - offset, sec, ms)
+  return utc
+}
+
 /** A Date for a server date text (local time when it has no zone), or null. */
-function readDate(value: unknown): Date | null {
-  if (value instanceof Date) return isValid(value) ? value : null
+export function parseServerDate(value: unknown): Date | null {
+  if (value instanceof Date) return isValidDate(value) ? value : null
   if (typeof value !== 'string' || value.trim() === '') return null
-  const d = parseISO(normalizeDate(value))
-  return isValid(d) ? d : null
+  return parseIso(normalizeDate(value))
 }
 
 /** Long Russian date, "05 января 2020"; empty, missing or unreadable values give "". */
 export function datetostringfull(value: string | Date | null | undefined): string {
-  const d = readDate(value)
-  return d ? format(d, 'dd MMMM yyyy', { locale: ru }) : ''
+  const d = parseServerDate(value)
+  return d ? `${pad(d.getDate())} ${MONTHS_GENITIVE[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}` : ''
 }
 
 /** Short date "dd.MM.yyyy" of a calendar day "yyyy-MM-dd"; an unreadable text comes back unchanged. */
@@ -95,7 +153,7 @@ function pad(n: number): string {
 
 /** The local calendar day of a moment, "yyyy-MM-dd". */
 export function toLocalDay(date: Date): string {
-  return format(date, 'yyyy-MM-dd')
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 /** Today in the device's local time, "yyyy-MM-dd". */
@@ -157,7 +215,14 @@ export interface MonthRange {
   date_to: string
 }
 
-const ISO_MS = "yyyy-MM-dd'T'HH:mm:ss.SSSxxx"
+/** A local moment as ISO 8601 with milliseconds and the local offset: "2020-05-01T00:00:00.000+03:00". */
+function isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset()
+  const sign = offset < 0 ? '-' : '+'
+  const abs = Math.abs(offset)
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
+  return `${toLocalDay(date)}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+}
 
 /**
  * First and last moment of the local calendar month that holds a day
@@ -167,14 +232,15 @@ const ISO_MS = "yyyy-MM-dd'T'HH:mm:ss.SSSxxx"
  */
 export function monthRange(day: string | Date): MonthRange {
   let anchor: Date | null = null
-  if (day instanceof Date) anchor = isValid(day) ? day : null
+  if (day instanceof Date) anchor = isValidDate(day) ? day : null
   else {
     const month = monthOf(day)
     if (month) anchor = parseLocalDay(`${month}-01`)
   }
   anchor ??= new Date()
-  return {
-    date_from: format(startOfMonth(anchor), ISO_MS),
-    date_to: format(endOfMonth(anchor), ISO_MS),
-  }
+  const [y, m] = [anchor.getFullYear(), anchor.getMonth() + 1]
+  const first = localDate(y, m, 1)
+  // Day 0 of the next month is the last day of this one.
+  const last = localDate(y, m + 1, 0, 23, 59, 59, 999)
+  return { date_from: isoWithOffset(first), date_to: isoWithOffset(last) }
 }

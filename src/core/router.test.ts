@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { events } from './events'
-import { createAppRouter, installGuard, setPageArea } from './router'
+import { createAppRouter, installGuard, preloadScreen, resolveStartAddress, setPageArea } from './router'
 
 // The real table, with the screens left out: only addresses and flags matter here.
 vi.mock('./routes', async (importOriginal) => {
@@ -110,5 +110,59 @@ describe('after a navigation', () => {
     await router.push('/order')
     await new Promise((r) => setTimeout(r, 0))
     expect(scrollTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('start address', () => {
+  // Before the shell installs the guard: the first navigation only, with the screens' loading watched.
+  function startRouter(auth: boolean) {
+    const Screen = { render: () => null }
+    const loaded: string[] = []
+    const lazy = (name: string) => () => {
+      loaded.push(name)
+      return Promise.resolve(Screen)
+    }
+    const r = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', redirect: { name: 'main' } },
+        { path: '/auth', name: 'auth', component: Screen, meta: { category: ['public'] } },
+        { path: '/login', name: 'login', component: lazy('login'), meta: { category: ['public'] } },
+        { path: '/main', name: 'main', component: lazy('main'), meta: { category: ['private'] } },
+        { path: '/chat', name: 'chat', component: lazy('chat'), meta: { category: ['private'] } },
+      ],
+    })
+    resolveStartAddress(r, () => auth)
+    return { r, loaded }
+  }
+
+  it.each([
+    ['/', false, '/auth', []],
+    ['/chat', false, '/auth', []],
+    ['/login', false, '/login', ['login']],
+    ['/', true, '/main', ['main']],
+    ['/chat', true, '/chat', ['chat']],
+  ])('%s, signed in: %s, resolves to %s and loads %j', async (address, auth, shown, loaded) => {
+    const start = startRouter(auth)
+    await start.r.push(address)
+    expect(start.r.currentRoute.value.fullPath).toBe(shown)
+    expect(start.loaded).toEqual(loaded)
+  })
+
+  it('looks at the first navigation only', async () => {
+    const { r } = startRouter(false)
+    await r.push('/login')
+    await r.push('/chat')
+    expect(r.currentRoute.value.fullPath).toBe('/chat')
+  })
+
+  it('preloads a lazy screen without navigating, and leaves a loaded one be', async () => {
+    const { r, loaded } = startRouter(true)
+    preloadScreen(r, 'main')
+    preloadScreen(r, 'auth')
+    preloadScreen(r, 'no-such-screen')
+    await Promise.resolve()
+    expect(loaded).toEqual(['main'])
+    expect(r.currentRoute.value.fullPath).toBe('/')
   })
 })

@@ -1,5 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { HOME_ROUTE } from './settings'
+// The signed-out first screen is small and comes with the app: no extra round trip before it shows.
+import AuthPage from '@/screens/signin/AuthPage.vue'
 
 export type ScreenMeta = {
   category: ('public' | 'private')[]
@@ -19,10 +21,10 @@ const privateScreen = (title?: string): ScreenMeta =>
     ? { category: ['private'], navigation: true }
     : { category: ['private'], navigation: true, title, back: true }
 
-// Every screen is its own chunk, loaded when first opened.
+// Every other screen is its own chunk, loaded when first opened.
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', redirect: { name: HOME_ROUTE }, meta: publicScreen },
-  { path: '/auth', name: 'auth', component: () => import('@/screens/signin/AuthPage.vue'), meta: publicScreen },
+  { path: '/auth', name: 'auth', component: AuthPage, meta: publicScreen },
   { path: '/recovery', name: 'recovery', component: () => import('@/screens/signin/RecoveryPage.vue'), meta: publicScreen },
   { path: '/login', name: 'login', component: () => import('@/screens/signin/LoginPage.vue'), meta: publicScreen },
   { path: '/register', name: 'register', component: () => import('@/screens/signin/RegisterPage.vue'), meta: publicScreen },

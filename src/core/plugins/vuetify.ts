@@ -1,4 +1,6 @@
-import 'vuetify/styles'
+// The core sheet and our own few utilities, not the whole utility set (see utilities.css).
+import 'vuetify/styles/core'
+import './utilities.css'
 import { createVuetify } from 'vuetify'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 import { ru } from 'vuetify/locale'

@@ -1,15 +1,13 @@
 // Which reviews the stylist page shows, and in which order.
-import { parseISO } from 'date-fns'
 import type { StylistReview } from '@/api/booking'
-import { normalizeDate } from '@/core/format'
+import { parseServerDate } from '@/core/format'
 
 function hasComment(review: StylistReview): boolean {
   return typeof review.comment === 'string' && review.comment.trim() !== ''
 }
 
 function timeOf(review: StylistReview): number {
-  if (typeof review.date !== 'string' || review.date.trim() === '') return NaN
-  return parseISO(normalizeDate(review.date)).getTime()
+  return parseServerDate(review.date)?.getTime() ?? NaN
 }
 
 /**

@@ -202,6 +202,22 @@ describe('Aside birthday picker', () => {
 })
 
 describe('Aside opening and actions', () => {
+  it('created after "userloaded" and a tap on the menu icon, starts open with the stored profile', async () => {
+    setActivePinia(createPinia())
+    Object.assign(useAppStore().user, { phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01' })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }] })
+    wrapper = mount(Aside, {
+      props: { heardBefore: { open: true, userloaded: true } },
+      global: { plugins: [router, createTestVuetify()] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(wrapper.vm.open).toBe(true)
+    expect(wrapper.vm.profileData).toEqual({ phone: '+7 (999) 111-22-33', password: '', birthday: '1990-05-01', salon_id: '2' })
+    expect(wrapper.find('[data-test="aside"]').classes()).toContain('aside--open')
+  })
+
+
   it('closes on its close icon and on "open_menu" false, never on the dimmed strip', async () => {
     await mountMenu()
     expect(wrapper.vm.open).toBe(true)
