@@ -6,7 +6,12 @@ import vuetify from 'vite-plugin-vuetify'
 export default defineConfig({
   // Relative asset paths so the same build works from a phone's file:// web view.
   base: './',
-  plugins: [vue(), vuetify({ autoImport: true })],
+  plugins: [
+    // Every component is written with <script setup>: the app carries no Options API support.
+    // Unit tests keep it, for their small stand-in components.
+    vue({ features: { optionsAPI: Boolean(process.env.VITEST) } }),
+    vuetify({ autoImport: true }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -4,6 +4,7 @@ import './utilities.css'
 import { createVuetify } from 'vuetify'
 import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
 import { ru } from 'vuetify/locale'
+import { dateFormats } from './dateFormats'
 
 export const BRAND_COLOR = '#df1670'
 
@@ -20,6 +21,8 @@ export function createAppVuetify() {
       },
     },
     locale: { locale: 'ru', fallback: 'ru', messages: { ru } },
+    // Formatters built once, not for every day of a calendar on every tap.
+    date: { formats: dateFormats },
     icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
     defaults: {
       VTextField: { variant: 'underlined', color: 'primary' },

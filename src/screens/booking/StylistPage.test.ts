@@ -62,6 +62,22 @@ describe('StylistPage', () => {
     expect(shown(wrapper)).toEqual(['Новый'])
   })
 
+  it('keeps both panes across switches: the description is cleaned once, the cards are not rebuilt', async () => {
+    const { wrapper } = await open()
+    const tabs = wrapper.findAll('.v-tab')
+    const card = wrapper.get('.review').element
+    await tabs[1].trigger('click')
+    await flushPromises()
+    const info = wrapper.get('.stylist-page__info').element
+    await tabs[0].trigger('click')
+    await flushPromises()
+    await tabs[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.stylist-page__info').element).toBe(info)
+    expect(wrapper.get('.review').element).toBe(card)
+    expect(responses).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps the reviews shown when a reload fails', async () => {
     const { wrapper } = await open()
     responses.mockRejectedValue({ success: false })

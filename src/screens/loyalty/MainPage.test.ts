@@ -49,6 +49,25 @@ describe('MainPage', () => {
     expect(wrapper.findComponent(PromocodeForm).exists()).toBe(true)
   })
 
+  it('keeps the offers hidden until the visit has loaded, the banner asking at once and standing last', async () => {
+    const reply = deferred<unknown>()
+    loyalty.getUserVisit.mockReturnValue(reply.promise)
+    const ctx = await prepare('/main')
+    ctx.app.promocodes = [{ code: 'A', days_left: 2 }] as any
+    loyalty.getActionSlon.mockResolvedValue({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 })
+    wrapper = mount(MainPage, { global: ctx.global })
+    await settle()
+    const offers = wrapper.find('.main-page__offers')
+    // The banner is there and has its reply, yet nothing below the card shows before the card can.
+    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(true)
+    expect(offers.attributes('style')).toContain('display: none')
+    reply.resolve(visit(7))
+    await settle()
+    expect(offers.attributes('style') ?? '').not.toContain('display: none')
+    expect(wrapper.element.querySelector('.order + .main-page__offers')).not.toBeNull()
+    expect(offers.element.lastElementChild?.getAttribute('data-test')).toBe('slon-banner')
+  })
+
   it('a customer without an upcoming visit sees no card', async () => {
     loyalty.getUserVisit.mockResolvedValue([])
     const { wrapper } = await open()
