@@ -15,6 +15,9 @@ test('a reload lands on "main" with the saved session, without signing in again'
   await signIn(page)
   await page.getByRole('link', { name: /Чат/ }).click()
   await expect(page).toHaveURL(/#\/chat$/)
+  // Let the chat's own first load and read mark arrive before the log is cleared.
+  await expect(page.locator('[data-test="chat-message"]').first()).toBeVisible()
+  await expect.poll(async () => (await control.log('/readallclient')).length).toBeGreaterThan(0)
   await control.clearLog()
 
   const reloaded = Date.now()
