@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { SHORT_TIMEOUT_MS, runCallCases, type CallCase, type Outcome } from './support/cases'
-import { BUSY, DEMO_PHONE, bottomNavMoves, expect, goRoute, shownPath, signIn, test } from './support/harness'
+import { BUSY, DEMO_PHONE, bottomNavMoves, expect, goRoute, shownPath, signIn, storeOperation, test } from './support/harness'
 
 // ---- what the screens are made of -----------------------------------------------
 
@@ -82,11 +82,9 @@ async function startupSettles(page: Page): Promise<void> {
   await expect(home).toBeVisible({ timeout: 10_000 })
 }
 
-/** Every screen that shows the salon list: the list, the map, a salon page and its stylists. */
+/** The screens that show the salon list: its cards (each with its small map) and a salon page. */
 async function showSalons(page: Page): Promise<void> {
   await goRoute(page, 'order')
-  await page.getByRole('tab', { name: 'На карте' }).click()
-  await page.getByRole('tab', { name: 'Списком' }).click()
   const cards = page.locator('.salon-card__order')
   // The salon page shows the header that the stylist and day choosers share.
   if ((await cards.count()) > 0) await cards.first().click()
@@ -175,6 +173,13 @@ async function choices(page: Page): Promise<string> {
   return (await page.locator('.salon-page__form input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).join(' | ')
 }
 
+/** The history with its cards (the home screen has an upcoming-visit card of its own). */
+async function openHistory(page: Page): Promise<void> {
+  await nav(page, 'history').click()
+  await expect(page.locator(historyCards).first()).toBeVisible()
+  await expect(page.locator(orderCard)).toHaveCount(1)
+}
+
 async function openChat(page: Page): Promise<void> {
   await nav(page, 'chat').click()
   await expect(page.locator(chatEntries).first()).toBeVisible()
@@ -200,6 +205,8 @@ const STARTUP: CallCase[] = [
     path: '/salons',
     members: ['items', ...['id', 'name', 'address', 'phone', 'city_id', 'stylist_count', 'lat', 'lon'].map((m) => `items.0.${m}`)],
     trigger: async (page) => void (await page.reload()),
+    // The same store operation start-up runs, without starting the app again for each member.
+    triggerMember: (page) => storeOperation(page, 'updateSaloons'),
     async settle(page) {
       await startupSettles(page)
       await showSalons(page)
@@ -212,6 +219,7 @@ const STARTUP: CallCase[] = [
     path: '/profile',
     members: ['', 'phone', 'salon_id', 'birthday', 'referal_code', 'bonus_balance'],
     trigger: async (page) => void (await page.reload()),
+    triggerMember: (page) => storeOperation(page, 'getAuthUser'),
     async settle(page, variant) {
       await startupSettles(page)
       await showProfile(page, variant.member ?? '')
@@ -405,27 +413,22 @@ const VISITS: CallCase[] = [
     settle: (page) => closeDialog(page),
   },
   {
-    title: '/getuservisit on the history, reloaded after a move',
+    title: '/getuservisit on the history, opened and reloaded after a move',
     path: '/getuservisit',
     members: ['', 'id', 'date', 'time', 'salon_name', 'salon_address', 'master_name', 'uslugi', 'status'],
-    async open(page) {
-      await nav(page, 'history').click()
-      await expect(page.locator(orderCard)).toBeVisible()
-    },
+    triggerMember: (page) => nav(page, 'history').click(),
+    open: openHistory,
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
     kept: same(orderCard, 'the upcoming visit'),
     settle: (page) => closeDialog(page),
   },
   {
-    title: '/getuserhistory on the history, reloaded after a move',
+    title: '/getuserhistory on the history, opened and reloaded after a move',
     path: '/getuserhistory',
     members: ['', ...['id', 'date', 'master_id', 'master_name', 'master_photo', 'uslugi', 'response_id', 'rating', 'result_id', 'master_deleted'].map((m) => `0.${m}`)],
-    async open(page) {
-      await nav(page, 'history').click()
-      await expect(page.locator(historyCards).first()).toBeVisible()
-      await expect(page.locator(orderCard)).toBeVisible()
-    },
+    triggerMember: (page) => nav(page, 'history').click(),
+    open: openHistory,
     snapshot: (page) => texts(page, historyCards),
     trigger: (page) => page.locator('[data-test="move"]').click(),
     kept: same(historyCards, 'the past visits'),
@@ -435,10 +438,7 @@ const VISITS: CallCase[] = [
     title: '/getmaster when a past visit is booked again',
     path: '/getmaster',
     members: ['', '0.id', '0.salon_id'],
-    async open(page) {
-      await nav(page, 'history').click()
-      await expect(page.locator(historyCards).first()).toBeVisible()
-    },
+    open: openHistory,
     snapshot: async () => '/history',
     trigger: (page) => page.locator(historyCards).first().getByRole('button', { name: 'Записаться' }).click(),
     async kept(page, before) {
@@ -449,10 +449,7 @@ const VISITS: CallCase[] = [
   {
     title: '/movevisit from the upcoming-visit card',
     path: '/movevisit',
-    async open(page) {
-      await nav(page, 'history').click()
-      await expect(page.locator(orderCard)).toBeVisible()
-    },
+    open: openHistory,
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
     async kept(page, before) {
@@ -465,7 +462,7 @@ const VISITS: CallCase[] = [
     title: '/cancelvisit from the cancel confirmation',
     path: '/cancelvisit',
     async open(page) {
-      await nav(page, 'history').click()
+      await openHistory(page)
       await page.locator('[data-test="cancel"]').click()
       await expect(page.locator('[data-test="cancel-accept"]')).toBeVisible()
     },
@@ -482,7 +479,7 @@ const VISITS: CallCase[] = [
     path: '/addresponse',
     refusal: true,
     async open(page) {
-      await nav(page, 'history').click()
+      await openHistory(page)
       await page.locator(historyCards).getByRole('button', { name: 'Отзыв' }).first().click()
       await page.getByRole('button', { name: 'Рейтинг 7 из 10' }).first().click()
     },
@@ -525,6 +522,7 @@ const LOYALTY: CallCase[] = [
       return shown
     },
     trigger: (page) => nav(page, 'actions').click(),
+    triggerMember: (page) => nav(page, 'actions').click(),
     kept: same(offerCards, 'the offers'),
     async settle(page) {
       // The home screen shows the store's promo codes too.

@@ -26,6 +26,12 @@ export interface CallCase {
   open?(page: Page): Promise<void>
   /** What the customer does that sends the call. */
   trigger(page: Page): Promise<void>
+  /**
+   * For the variants of one member, where only what the screens then show is in question:
+   * a quicker way, from the salon list and without `open`, to the same reply handling (a
+   * start-up call asked of the store again, a screen opened afresh rather than reloaded).
+   */
+  triggerMember?(page: Page): Promise<void>
   /** Before the fault: what the screen shows that a failed call must leave in place. */
   snapshot?(page: Page): Promise<string>
   /** After a failed call: null when what must stay did stay, else what went missing. */
@@ -123,13 +129,16 @@ export async function runCallCases(page: Page, problems: PageProblems, c: CallCa
     }
     outcome.tried += 1
     const wrong: string[] = []
+    const quick = variant.member !== undefined && c.triggerMember !== undefined
     try {
       await control.clearFaults()
-      await c.open?.(page)
+      if (!quick) await c.open?.(page)
+      else if ((await shownPath(page)) !== '/order') await goRoute(page, 'order')
       const before = variant.failure && c.snapshot ? await c.snapshot(page) : ''
       await control.fault({ path: c.path, ...variant.fault })
       problems.begin()
-      const answered = await exchange(page, c.path, () => c.trigger(page), (variant.late ? SHORT_TIMEOUT_MS : 0) + 8000)
+      const trigger = quick ? c.triggerMember! : c.trigger
+      const answered = await exchange(page, c.path, () => trigger(page), (variant.late ? SHORT_TIMEOUT_MS : 0) + 8000)
       if (!answered) wrong.push(`the screen did not send ${c.path}`)
       await settleFrames(page)
       if (!(await busyGone(page, busyLimit))) wrong.push('a busy indicator is still shown')

@@ -119,3 +119,17 @@ export async function bottomNavMoves(page: Page, prefer?: (typeof NAV_TARGETS)[n
   }
 }
 
+
+/** Runs one of the session store's own operations in the page (the store is the app's `$app`). */
+export async function storeOperation(page: Page, name: string): Promise<void> {
+  await page.evaluate((operation) => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $app: Record<string, () => Promise<unknown>> } } }
+    }
+    // Its failure is the screens' business, as it is at start-up.
+    return root.__vue_app__.config.globalProperties.$app[operation]().then(
+      () => undefined,
+      () => undefined,
+    )
+  }, name)
+}
