@@ -41,6 +41,9 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Lumi-Token, Lumi-User-Id, Content-Type, Accept',
+  // A browser may reuse a preflight's answer for two hours (Chromium's upper limit), so repeated
+  // calls such as the chat's poll do not each cost an extra round trip.
+  'Access-Control-Max-Age': '7200',
 }
 
 const fail = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ success: false, error })
