@@ -133,6 +133,21 @@ function bannerProblem(text: string): string | null {
   return null
 }
 
+/**
+ * Whatever a sign-in reply left saved, the next start of the app must end somewhere the
+ * customer can go on from: home, or the sign-in screens; never a notice that no retry clears.
+ */
+async function restartIsUsable(page: Page): Promise<void> {
+  await page.reload()
+  const usable = page.locator('[data-test="nav-main"], [data-test="auth-page"], [data-test="login-page"], [data-test="register-page"]')
+  const failure = page.locator('[data-test="startup-failure"]')
+  await expect(usable.or(failure).first()).toBeVisible({ timeout: 10_000 })
+  if (await failure.isVisible()) {
+    await page.locator('[data-test="startup-retry"]').click()
+    await expect(usable.first(), 'start-up fails on every retry after this sign-in reply').toBeVisible({ timeout: 10_000 })
+  }
+}
+
 /** Kept by a refused sign-in: the banner with a text, and what the customer typed. */
 function bannerAndField(label: string) {
   return async (page: Page, before: string): Promise<string | null> => {
@@ -243,6 +258,7 @@ const SIGN_IN: CallCase[] = [
     snapshot: async () => DEMO_PHONE,
     trigger: (page) => page.locator('[data-test="submit"]').click(),
     kept: bannerAndField('Ваш телефон'),
+    settle: restartIsUsable,
     leave: leaveSignIn,
     recover: (page) => signedOutOn(page, 'login'),
   },
@@ -264,6 +280,7 @@ const SIGN_IN: CallCase[] = [
     snapshot: async () => 'Анна',
     trigger: (page) => page.locator('[data-test="submit"]').click(),
     kept: bannerAndField('Ваше имя (на русском)'),
+    settle: restartIsUsable,
     leave: leaveSignIn,
     recover: (page) => signedOutOn(page, 'register'),
   },

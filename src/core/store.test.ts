@@ -148,6 +148,9 @@ describe('restoring the saved session', () => {
     ['a token that is not text', '{"id":1,"token":5}'],
     ['an id that is an object', '{"id":{},"token":"tok"}'],
     ['no id', '{"token":"tok"}'],
+    // No request could carry these: start-up would fail on every launch.
+    ['a token in Cyrillic', '{"id":1,"token":"токен"}'],
+    ['a token with a line break', '{"id":1,"token":"to\\nk"}'],
   ])('removes a saved session that is %s and starts signed out', async (_name, text) => {
     mocks.saved.set('authdata', text)
     const { store } = makeStore()

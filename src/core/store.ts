@@ -69,7 +69,14 @@ export function parseSavedSession(text: string): Auth | null {
   const { id, token } = value
   if (typeof token !== 'string') return null
   if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return null
+  // A session that no request can carry would keep start-up failing for good: start signed out instead.
+  if (!fitsHeader(token) || !fitsHeader(String(id))) return null
   return { id, token }
+}
+
+/** A text an HTTP header can carry: Latin-1, without line breaks or NUL. */
+function fitsHeader(text: string): boolean {
+  return !/[\0\r\n\u0100-\uffff]/.test(text)
 }
 
 /** Replaces every occurrence of the token, so a log line never carries it. */
