@@ -19,14 +19,16 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
   const store = useAppStore(pinia)
-  await store.restoreAuth().catch((error: unknown) => store.log(error))
+  const restored = store.restoreAuth().catch((error: unknown) => store.log(error))
 
-  // 2. The UI, the helpers every screen uses, and the app root handed to the store.
+  // 2. The UI, the helpers every screen uses, and the app root handed to the store. None of it
+  // needs the session, so it is set up while the saved session is read; the screen table waits.
   app.use(createAppVuetify())
   installFormatters(app)
   installAnalytics(app, (value) => store.log(value))
   app.config.globalProperties.$app = store
   const router = createAppRouter()
+  await restored
   // No guard yet (App installs it); a signed-out customer's private start address resolves to "auth".
   resolveStartAddress(router, () => store.isUserAuth)
   app.use(router)

@@ -28,6 +28,8 @@ export function createAppVuetify() {
       VTextField: { variant: 'underlined', color: 'primary' },
       VSelect: { variant: 'underlined', color: 'primary' },
       VBtn: { rounded: 'pill' },
+      // A calendar day answers a tap by its selection mark; the ripple would force a layout of the grid on every tap.
+      VDatePicker: { VBtn: { ripple: false } },
     },
   })
 }
