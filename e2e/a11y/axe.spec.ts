@@ -253,20 +253,9 @@ interface KnownFault extends Waiver {
   /** The states it shows in; the first is where its own case looks. */
   states: string[]
 }
-const KNOWN_FAULTS: KnownFault[] = [
-  {
-    rule: 'color-contrast', selector: '.v-field-label', states: ['login', 'registration', 'password recovery', 'main', 'actions', 'bonus programme', 'side menu', 'side menu with a check mark', 'side menu with the birthday picker'],
-    why: 'src/core/plugins/vuetify.ts: every text field label is #7a7a7a on white, 4.29:1 (needs 4.5:1)',
-  },
-  {
-    rule: 'aria-allowed-attr', selector: '[data-test="aside-birthday"]', states: ['side menu', 'side menu with a check mark', 'side menu with the birthday picker'],
-    why: 'src/screens/menu/Aside.vue: the birthday picker\'s activator puts aria-expanded on the text input (critical)',
-  },
-]
+const KNOWN_FAULTS: KnownFault[] = []
 /** Icon-only controls whose names are not Russian yet, with the fault. */
-const KNOWN_NAMES: Array<{ name: string; why: string }> = [
-  { name: 'Telegram', why: 'src/core/App.vue: the header\'s Telegram link is named "Telegram", not a Russian name (e.g. "Телеграм")' },
-]
+const KNOWN_NAMES: Array<{ name: string; why: string }> = []
 
 const outcome = { tried: 0, failed: 0 }
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern

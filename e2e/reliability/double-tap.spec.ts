@@ -229,9 +229,6 @@ const CONTROLS: SubmitControl[] = [
   {
     name: 'side menu "Выйти"',
     path: '/logout',
-    // Fault in src/screens/menu/Aside.vue: onLogout starts store.logout() on every tap, with
-    // no busy flag, so a second tap before the answer sends a second /logout.
-    fixme: 'Aside: "Выйти" is not ignored while a sign-out runs',
     prepare: openMenu,
     target: (page) => page.locator('[data-test="aside-logout"]'),
     done: (page) => expect(page.locator('[data-test="auth-page"]')).toBeVisible(),
@@ -256,10 +253,6 @@ const SCREEN_CALLS: Array<{ screen: string; paths: string[]; fixme?: string }> =
   {
     screen: 'actions',
     paths: ['/getactions', '/getactionslon'],
-    // Fault in src/screens/loyalty/ActionsPage.vue: `loading` starts false and the reload begins
-    // in onMounted, so the banner and the promo code form are drawn, dropped while the lists load
-    // and drawn again: "/getactionslon" goes out twice, and a code typed meanwhile is lost.
-    fixme: 'ActionsPage: the banner is created twice per opening',
   },
   { screen: 'main', paths: ['/getuservisit', '/getactionslon'] },
 ]

@@ -264,7 +264,7 @@ describe('frame', () => {
     expect([find(wrapper, 'header-back'), find(wrapper, 'header-logo'), find(wrapper, 'header-socials')]).toEqual([false, true, true])
     expect(wrapper.find('[data-test="header-logo"]').attributes('aria-label')).toBe('На главную')
     const socials = wrapper.findAll('[data-test="header-socials"] a').map((a) => a.attributes('aria-label'))
-    expect(socials).toEqual(['ВКонтакте', 'Telegram', 'Сайт'])
+    expect(socials).toEqual(['ВКонтакте', 'Телеграм', 'Сайт'])
   })
 
   it('loads the side menu after start-up, and a tap on the menu icon opens it even before it has arrived', async () => {

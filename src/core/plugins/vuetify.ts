@@ -17,6 +17,8 @@ export function createAppVuetify() {
         light: {
           dark: false,
           colors: { primary: BRAND_COLOR, secondary: '#8a8a8a', error: '#d32f2f', success: '#2e7d32' },
+          // Field labels and hints stay legible on white (at least 4.5:1).
+          variables: { 'medium-emphasis-opacity': 0.7 },
         },
       },
     },
