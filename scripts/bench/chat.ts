@@ -178,8 +178,13 @@ async function pollCycles(page: Page, cdp: CDPSession): Promise<{ replacedNodes:
     let last = null
     while (walker.nextNode()) if (walker.currentNode.nodeValue.includes(${JSON.stringify(LAST_MESSAGE_TOKEN)})) last = walker.currentNode
     const firstDay = ${JSON.stringify(fixture[0].date)}
-    let list = last && last.parentElement
-    while (list && !list.textContent.includes(firstDay)) list = list.parentElement
+    // The chat draws a long conversation from its end, so the first day may not be drawn yet:
+    // take the list element itself when it is marked, else the nearest ancestor holding the first day.
+    let list = document.querySelector('[data-test="chat-list"]')
+    if (!list) {
+      list = last && last.parentElement
+      while (list && !list.textContent.includes(firstDay)) list = list.parentElement
+    }
     if (!list) return false
     const counts = { removed: 0, added: 0 }
     window.__benchMutations = counts
