@@ -116,7 +116,7 @@
     return false
   }
 
-  /** One readiness rule: every part that the spec names must hold. */
+  /** One readiness rule: every part named here must hold. */
   function probe(spec) {
     if (spec.hash && !location.hash.startsWith(spec.hash)) return false
     if (spec.noSpinner && spinnerShown()) return false
