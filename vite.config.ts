@@ -3,6 +3,47 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 
+// The code that the home screen needs beyond the entry, as one chunk (one JS and one CSS file).
+// Left to automatic splitting it comes as some forty small files, shared with other screens, and on
+// a slow link every file costs its own request and headers before the home screen can be shown.
+
+type ModuleInfo = { importedIds: readonly string[] } | null
+type Context = { getModuleInfo(id: string): ModuleInfo }
+
+/** Modules reached from `from` through static imports only. */
+function staticallyReached(ctx: Context, from: string): Set<string> {
+  const seen = new Set<string>()
+  const queue = [from]
+  while (queue.length) {
+    const id = queue.pop() as string
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) if (!seen.has(next)) queue.push(next)
+  }
+  return seen
+}
+
+/**
+ * A code-splitting group: every module that `page` imports statically and the entry does not.
+ * Modules the entry reaches stay in the entry chunk (their dependencies are not pulled along).
+ */
+function homeChunk(entry: string, page: string) {
+  let home: Set<string> | null = null
+  return {
+    name: (id: string, ctx: Context): string | null => {
+      if (!home) {
+        const initial = staticallyReached(ctx, entry)
+        home = new Set([...staticallyReached(ctx, page)].filter((m) => !initial.has(m)))
+      }
+      return home.has(id) ? 'home' : null
+    },
+    debugName: 'home',
+    includeDependenciesRecursively: false,
+  }
+}
+
+const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
+
 export default defineConfig({
   // Relative asset paths so the same build works from a phone's file:// web view.
   base: './',
@@ -22,5 +63,16 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     // A font stays its own file, fetched only when a screen shows its characters, never inlined into the CSS.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry chunk, as without groups.
+            { name: 'app', tags: ['$initial'], includeDependenciesRecursively: false, priority: 2 },
+            homeChunk(src('main.ts'), src('screens/loyalty/MainPage.vue')),
+          ],
+        },
+      },
+    },
   },
 })
