@@ -63,7 +63,7 @@ test('books a real stylist, a day and a period: /addvisit carries exactly those 
 
   await page.getByPlaceholder('Ближайшее время').click()
   await expect(page).toHaveURL(/#\/order\/day$/)
-  await page.locator('.day-page__calendar [data-v-date]').first().click()
+  await page.locator('.day-page__calendar button[data-date]:not([disabled])').first().click()
   await page.getByRole('button', { name: 'Выбрать время' }).click()
   await expect(page).toHaveURL(/#\/order\/time$/)
 

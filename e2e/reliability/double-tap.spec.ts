@@ -114,7 +114,7 @@ const CONTROLS: SubmitControl[] = [
       await goRoute(page, 'stylists')
       await page.locator('.stylist-card__select').first().click()
       await goRoute(page, 'day')
-      await page.locator('button.v-date-picker-month__day-btn:not(.v-btn--disabled)').last().click()
+      await page.locator('[data-test="month-grid"] button[data-date]:not([disabled])').last().click()
       await goRoute(page, 'saloon')
     },
     target: (page) => page.locator('.salon-page__order'),

@@ -52,14 +52,14 @@ async function chooseStylist(page: Page): Promise<void> {
 /** A working day after today in the wizard: tapped in the day chooser. */
 async function chooseDay(page: Page): Promise<void> {
   await goRoute(page, 'day')
-  const days = page.locator('button.v-date-picker-month__day-btn:not(.v-btn--disabled):not([aria-current="date"])')
+  const days = page.locator('[data-test="month-grid"] button[data-date]:not([disabled]):not([aria-current="date"])')
   await expect(page.locator('.day-page__calendar')).toBeVisible()
   if ((await days.count()) === 0) {
     await page.getByRole('button', { name: 'Следующий месяц' }).click()
     await expect(page.locator('.day-page__calendar')).toBeVisible()
   }
   await days.first().click()
-  await expect(page.locator('.v-date-picker-month__day--selected')).toBeVisible()
+  await expect(page.locator('.month-grid__day--selected')).toBeVisible()
 }
 
 async function openMenu(page: Page): Promise<void> {

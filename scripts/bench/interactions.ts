@@ -103,7 +103,7 @@ async function dayTapRuns(page: Page, salonId: string): Promise<Series> {
      await router.push({ name: 'day' })`,
   )
   if (failed) return series([], failed)
-  const days = page.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--selected) button.v-date-picker-month__day-btn[data-v-date]')
+  const days = page.locator('[data-test="month-grid"] button[data-date]:not([disabled]):not(.month-grid__day--selected)')
   if (!(await visible(days, SCREEN_TIMEOUT_MS))) return series([], 'screen missing')
   const samples: (number | null)[] = []
   for (let i = 0; i < RUNS; i++) {

@@ -31,7 +31,7 @@ afterEach(() => {
 })
 
 const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
-const enabledDays = () => Array.from(document.querySelectorAll('[data-v-date]')).map((b) => b.getAttribute('data-v-date'))
+const enabledDays = () => Array.from(document.querySelectorAll('[data-test="month-grid"] button[data-date]:not([disabled])')).map((b) => b.getAttribute('data-date'))
 
 async function turn(direction: 'next' | 'prev') {
   ;(document.querySelector(`[data-testid="${direction}-month"]`) as HTMLElement).click()
@@ -39,7 +39,7 @@ async function turn(direction: 'next' | 'prev') {
 }
 
 describe('DayPage', () => {
-  it('opens on today\'s month: weeks from Monday, labels from weekDay, no title band, the stylist\'s month fetched with the local offset', async () => {
+  it('opens on today\'s month: weeks from Monday, labels from weekDay, the toolkit\'s month text, the stylist\'s month fetched with the local offset', async () => {
     const { wrapper } = await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
     expect(masterDays).toHaveBeenCalledTimes(1)
     expect(masterDays).toHaveBeenCalledWith(1, 12, {
@@ -47,15 +47,16 @@ describe('DayPage', () => {
       date_to: '2024-05-31T23:59:59.999+03:00',
     })
     expect(wrapper.findAll('.day-page__weekday').map((d) => d.text())).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'])
-    expect(wrapper.find('.v-date-picker-month__weekday').exists()).toBe(false)
-    expect(wrapper.find('.v-picker-title').exists()).toBe(false)
-    expect(wrapper.find('.v-date-picker-header').exists()).toBe(false)
+    expect(wrapper.find('.day-page__month').text()).toBe('май 2024 г.')
+    // The heading text is no button: there is no month or year list to open.
+    expect(wrapper.findAll('.v-date-picker-controls button').map((b) => b.attributes('aria-label'))).toEqual(['Предыдущий месяц', 'Следующий месяц'])
     // 1 May 2024 was a Wednesday: two empty cells before it.
-    const firstRow = wrapper.findAll('.v-date-picker-month__days-row[role="row"]')[0]
-    expect(firstRow.findAll('.v-date-picker-month__day').map((c) => c.text())).toEqual(['', '', '1', '2', '3', '4', '5'])
+    const days = wrapper.findAll('[data-test="month-grid"] button[data-date]')
+    expect(days).toHaveLength(31)
+    expect(days[0].attributes('style')).toContain('grid-column-start: 3')
     // Yesterday is listed but past; today is open until midnight; unlisted days are closed.
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-11', '2024-05-20'])
-    expect(wrapper.find('.v-date-picker-month__day--selected').text()).toBe('10')
+    expect(wrapper.find('.month-grid__day--selected').text()).toBe('10')
   })
 
   it('keeps today open up to its last millisecond', async () => {
@@ -80,6 +81,7 @@ describe('DayPage', () => {
       date_to: '2024-06-30T23:59:59.999+03:00',
     })
     expect(enabledDays()).toEqual(['2024-06-03'])
+    expect(document.querySelector('.day-page__month')?.textContent).toBe('июнь 2024 г.')
     await turn('prev')
     expect(masterDays).toHaveBeenCalledTimes(3)
     expect(masterDays.mock.calls[2][2].date_from).toBe('2024-05-01T00:00:00.000+03:00')
@@ -97,10 +99,14 @@ describe('DayPage', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('time'))
     expect(app.wizard).toMatchObject({ date: '2024-05-20', time: '12:00' })
 
-    ;(document.querySelector('[data-v-date="2024-05-11"]') as HTMLElement).click()
+    ;(document.querySelector('[data-date="2024-05-11"]') as HTMLElement).click()
     await flushPromises()
     expect(app.wizard).toMatchObject({ date: '2024-05-11', time: null })
-    expect(document.querySelector('.v-date-picker-month__day--selected')?.textContent).toBe('11')
+    expect(Array.from(document.querySelectorAll('.month-grid__day--selected'), (b) => b.textContent?.trim())).toEqual(['11'])
+    // A refused day cannot be chosen.
+    ;(document.querySelector('[data-date="2024-05-12"]') as HTMLElement).click()
+    await flushPromises()
+    expect(app.wizard.date).toBe('2024-05-11')
   })
 
   it('a stylist reply without a list opens every coming day', async () => {
