@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 
@@ -42,6 +42,26 @@ function homeChunk(entry: string, page: string) {
   }
 }
 
+/**
+ * The toolkit keeps its English texts as the fallback of every locale. This app sets Russian as
+ * both its locale and its fallback, so the English ones are never shown; they stay out of the
+ * first download (~1.3 KB).
+ */
+function withoutEnglishFallback(): Plugin {
+  const id = '\0toolkit-english-texts'
+  return {
+    name: 'without-english-fallback',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../en.js' && importer && /vuetify[\\/]lib[\\/]locale[\\/]adapters[\\/]/.test(importer)) return id
+      return null
+    },
+    load(loaded) {
+      return loaded === id ? 'export default {}' : null
+    },
+  }
+}
+
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
 
 export default defineConfig({
@@ -52,6 +72,7 @@ export default defineConfig({
     // Unit tests keep it, for their small stand-in components.
     vue({ features: { optionsAPI: Boolean(process.env.VITEST) } }),
     vuetify({ autoImport: true }),
+    withoutEnglishFallback(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,9 +2,10 @@
 import 'vuetify/styles/core'
 import './utilities.css'
 import { createVuetify } from 'vuetify'
-import { aliases, mdi } from 'vuetify/iconsets/mdi-svg'
+import { mdi } from 'vuetify/iconsets/mdi-svg'
 import { ru } from 'vuetify/locale'
 import { dateFormats } from './dateFormats'
+import { iconAliases } from './iconAliases'
 
 export const BRAND_COLOR = '#df1670'
 
@@ -25,7 +26,7 @@ export function createAppVuetify() {
     locale: { locale: 'ru', fallback: 'ru', messages: { ru } },
     // Formatters built once, not for every day of a calendar on every tap.
     date: { formats: dateFormats },
-    icons: { defaultSet: 'mdi', aliases, sets: { mdi } },
+    icons: { defaultSet: 'mdi', aliases: iconAliases, sets: { mdi } },
     defaults: {
       VTextField: { variant: 'underlined', color: 'primary' },
       VSelect: { variant: 'underlined', color: 'primary' },
