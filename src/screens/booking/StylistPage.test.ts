@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMaster, getResponses } from '@/api/booking'
 import StylistPage from './StylistPage.vue'
 import { mountBooking, stylist } from './testKit'
+import { whenSanitiserReady } from '@/core/sanitiser'
+
+// Server texts are drawn once the sanitiser has arrived.
+beforeAll(whenSanitiserReady)
 
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn(), getResponses: vi.fn() }))
 const master = vi.mocked(getMaster)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Message } from '@/api/account'
 import { createTestVuetify } from '@/test/vuetify'
@@ -16,6 +16,10 @@ const store = vi.hoisted(() => ({ updateUnreadMessagesCount: vi.fn() }))
 vi.mock('@/core/store', () => ({ useAppStore: () => store }))
 
 import ChatPage from './ChatPage.vue'
+import { whenSanitiserReady } from '@/core/sanitiser'
+
+// Server texts are drawn once the sanitiser has arrived.
+beforeAll(whenSanitiserReady)
 
 // The toolkit's overlay reads the visual viewport, which happy-dom lacks.
 if (!('visualViewport' in globalThis)) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { prepare, settle } from '@/screens/visits/testing'
 
@@ -6,6 +6,10 @@ const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 
 import SlonBanner from './SlonBanner.vue'
+import { whenSanitiserReady } from '@/core/sanitiser'
+
+// Server texts are drawn once the sanitiser has arrived.
+beforeAll(whenSanitiserReady)
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createTestVuetify } from '@/test/vuetify'
 import { prepare, settle } from '@/screens/visits/testing'
 import Bonus from './Bonus.vue'
 import Promocode from './Promocode.vue'
 import TimeLeft from './TimeLeft.vue'
+import { whenSanitiserReady } from '@/core/sanitiser'
+
+// Server texts are drawn once the sanitiser has arrived.
+beforeAll(whenSanitiserReady)
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -35,7 +39,7 @@ describe('Promocode card', () => {
       global: { plugins: [createTestVuetify()] },
     })
     expect(wrapper.text()).toContain('Промокод: WINTER2027')
-    expect(wrapper.find('b').text()).toBe('WINTER2027')
+    expect(wrapper.find('[data-test="code-value"]').text()).toBe('WINTER2027')
     expect(wrapper.find('.markup i').text()).toBe('10%')
     expect(wrapper.find('[data-test="days"]').text()).toBe('2')
   })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { VDialog } from 'vuetify/components'
 import { deferred, overlayText, prepare, settle } from './testing'
@@ -7,6 +7,10 @@ const loyalty = vi.hoisted(() => ({ addResponse: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 
 import ReviewPage from './ReviewPage.vue'
+import { whenSanitiserReady } from '@/core/sanitiser'
+
+// Server texts are drawn once the sanitiser has arrived.
+beforeAll(whenSanitiserReady)
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
