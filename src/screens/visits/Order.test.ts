@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { UpcomingVisit } from '@/api/loyalty'
 import { createTestVuetify } from '@/test/vuetify'
@@ -6,8 +6,17 @@ import { deferred, overlayText, settle } from './testing'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+// Watched, not replaced: the card fetches its dialogs ahead through this.
+vi.mock('./orderDialogs', async (original) => {
+  const m = await original<typeof import('./orderDialogs')>()
+  return { ...m, loadOrderDialogs: vi.fn(m.loadOrderDialogs) }
+})
 
 import Order from './Order.vue'
+import { loadOrderDialogs } from './orderDialogs'
+
+// The dialogs' code is fetched apart from the card; most cases here start with it at hand.
+beforeAll(() => loadOrderDialogs())
 
 const VISIT: UpcomingVisit = {
   id: 901,
@@ -35,6 +44,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   vi.clearAllMocks()
+  vi.useRealTimers()
 })
 
 function open(order: UpcomingVisit = VISIT) {
@@ -138,5 +148,33 @@ describe('cancelling the visit', () => {
     expect(vm.loadingCancelOrder).toBe(false)
     expect(vm.isCancelOrderSuccessOverlay).toBe(false)
     expect(wrapper.emitted('do-reload')).toBeUndefined()
+  })
+})
+
+describe('the dialogs, fetched apart from the card', () => {
+  it('a tap before their code has arrived opens the dialog once it is there', async () => {
+    vi.resetModules()
+    const { default: ColdOrder } = await import('./Order.vue')
+    wrapper = mount(ColdOrder, { props: { order: VISIT }, global: { plugins: [createTestVuetify()] }, attachTo: document.body })
+    expect(document.querySelector('.v-overlay-container [data-test="cancel-confirm"]')).toBeNull()
+    await click('cancel')
+    await vi.waitFor(() => expect(overlayText()).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.'))
+    await click('cancel-accept')
+    expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
+  })
+
+  it('are fetched ahead once the card has stood for a while, and not by a card already gone', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = open()
+    vi.advanceTimersByTime(1000)
+    expect(loadOrderDialogs).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1500)
+    expect(loadOrderDialogs).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+
+    vi.mocked(loadOrderDialogs).mockClear()
+    open().wrapper.unmount()
+    vi.advanceTimersByTime(5000)
+    expect(loadOrderDialogs).not.toHaveBeenCalled()
   })
 })
