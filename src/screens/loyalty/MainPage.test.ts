@@ -41,12 +41,15 @@ describe('MainPage', () => {
     loyalty.getUserVisit.mockReturnValue(reply.promise)
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(true)
     reply.resolve(visit(7))
     await settle()
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
     expect(wrapper.findComponent(Order).props('order')).toEqual(visit(7))
     expect(wrapper.findComponent(SlonBanner).exists()).toBe(true)
-    expect(wrapper.findComponent(PromocodeForm).exists()).toBe(true)
+    // The form's code comes after the first paint; a box of its height holds its place till then.
+    await vi.waitFor(() => expect(wrapper.findComponent(PromocodeForm).exists()).toBe(true))
+    expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(false)
   })
 
   it('keeps the offers hidden until the visit has loaded, the banner asking at once and standing last', async () => {
