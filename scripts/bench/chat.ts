@@ -59,6 +59,8 @@ export async function messagesByDateOnPhone(browser: Browser): Promise<Measured>
         lib: { entry: PATHS.messagesByDate, formats: ['es'], fileName: 'messagesByDate' },
         emptyOutDir: false,
         copyPublicDir: false,
+        // One module on its own: the app's chunk groups do not apply.
+        rolldownOptions: { output: { codeSplitting: false } },
       },
     })
     const outputs = (Array.isArray(out) ? out : [out]) as { output?: { type: string; code?: string }[] }[]
