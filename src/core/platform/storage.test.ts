@@ -64,6 +64,16 @@ describe('browser protected storage (IndexedDB + AES-GCM)', () => {
     expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
   })
 
+  it('answers a fresh device without creating anything, and creates the database on the first write', async () => {
+    const idb = new IDBFactory()
+    const storage = browserStorage(idb)
+    expect(await storage.get('authdata')).toBeNull()
+    await storage.remove('authdata')
+    expect((await idb.databases()).map((d) => d.name)).not.toContain(SECURE_DB_NAME)
+    await storage.set('authdata', SESSION)
+    expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
+  })
+
   it('uses a fresh IV for every write', async () => {
     const idb = new IDBFactory()
     const storage = browserStorage(idb)

@@ -127,19 +127,31 @@ export interface BrowserCrypto {
   getRandomValues<T extends ArrayBufferView>(array: T): T
 }
 
+/** Whether the database is there; when the browser cannot tell, it may be. */
+async function databaseExists(idb: IDBFactory, name: string): Promise<boolean> {
+  if (typeof idb.databases !== 'function') return true
+  try {
+    return (await idb.databases()).some((info) => info.name === name)
+  } catch {
+    return true
+  }
+}
+
+async function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
+  const key: unknown = await request(storeOf(db, KEYS_STORE, 'readonly').get(KEY_ID))
+  return isAesKey(key) ? key : null
+}
+
 export async function openBrowserBackend(
   idb: IDBFactory,
   webCrypto: BrowserCrypto,
   dbName = SECURE_DB_NAME,
 ): Promise<ProtectedStorage> {
-  const db = await openDatabase(idb, dbName)
-  let key: unknown = await request(storeOf(db, KEYS_STORE, 'readonly').get(KEY_ID))
-  if (!isAesKey(key)) {
-    // Non-extractable: the key can encrypt and decrypt here but can never be exported.
-    key = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    await request(storeOf(db, KEYS_STORE, 'readwrite').put(key, KEY_ID))
-  }
-  const aesKey = key as CryptoKey
+  // Until the first write, nothing is created: on a device that has saved nothing, start-up reads
+  // "nothing saved" without making a database and a key on disk first (on a slow phone that is a
+  // good part of a signed-out start).
+  let db: IDBDatabase | null = (await databaseExists(idb, dbName)) ? await openDatabase(idb, dbName) : null
+  let aesKey: CryptoKey | null = db ? await readKey(db) : null
   const encoder = new TextEncoder()
   const decoder = new TextDecoder()
   // The record's name is bound into the tag, so a record moved under another name does not decrypt.
@@ -149,15 +161,27 @@ export async function openBrowserBackend(
     additionalData: encoder.encode(name),
   })
   const removeRecord = async (name: string) => {
-    await request(storeOf(db, RECORDS_STORE, 'readwrite').delete(name))
+    if (db) await request(storeOf(db, RECORDS_STORE, 'readwrite').delete(name))
+  }
+  /** The database and the key for a write, both made on first need. */
+  const forWriting = async (): Promise<{ db: IDBDatabase; key: CryptoKey }> => {
+    db ??= await openDatabase(idb, dbName)
+    aesKey ??= await readKey(db)
+    if (!aesKey) {
+      // Non-extractable: the key can encrypt and decrypt here but can never be exported.
+      aesKey = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await request(storeOf(db, KEYS_STORE, 'readwrite').put(aesKey, KEY_ID))
+    }
+    return { db, key: aesKey }
   }
 
   return {
     async get(name) {
+      if (!db) return null
       const record: unknown = await request(storeOf(db, RECORDS_STORE, 'readonly').get(name))
       if (record === undefined) return null
       try {
-        if (!isRecord(record)) throw new Error('malformed record')
+        if (!aesKey || !isRecord(record)) throw new Error('unreadable record')
         const iv = new Uint8Array(record.iv)
         const plain = await webCrypto.subtle.decrypt(params(iv, name), aesKey, record.data)
         return decoder.decode(plain)
@@ -168,10 +192,11 @@ export async function openBrowserBackend(
       }
     },
     async set(name, value) {
+      const target = await forWriting()
       const iv = webCrypto.getRandomValues(new Uint8Array(12))
-      const data = await webCrypto.subtle.encrypt(params(iv, name), aesKey, encoder.encode(value))
+      const data = await webCrypto.subtle.encrypt(params(iv, name), target.key, encoder.encode(value))
       const record: EncryptedRecord = { iv, data }
-      await request(storeOf(db, RECORDS_STORE, 'readwrite').put(record, name))
+      await request(storeOf(target.db, RECORDS_STORE, 'readwrite').put(record, name))
     },
     remove: removeRecord,
   }
