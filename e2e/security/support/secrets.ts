@@ -118,16 +118,30 @@ export function readProtected(page: Page): Promise<ProtectedView> {
 export function writeProtected(page: Page, plain: string | null, tamper = false): Promise<void> {
   return page.evaluate(
     async ({ dbName, plain, tamper }) => {
+      // The app makes its database and key on its first write; a writer coming first makes them as it would.
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(dbName)
+        const r = indexedDB.open(dbName, 1)
+        r.onupgradeneeded = () => {
+          for (const store of ['keys', 'records']) if (!r.result.objectStoreNames.contains(store)) r.result.createObjectStore(store)
+        }
         r.onsuccess = () => resolve(r.result)
         r.onerror = () => reject(r.error)
       })
-      const key = await new Promise<CryptoKey>((resolve, reject) => {
+      let key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
         const r = db.transaction('keys').objectStore('keys').get('records-key')
-        r.onsuccess = () => resolve(r.result as CryptoKey)
+        r.onsuccess = () => resolve(r.result as CryptoKey | undefined)
         r.onerror = () => reject(r.error)
       })
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+        const made = key
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('keys', 'readwrite')
+          tx.objectStore('keys').put(made, 'records-key')
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        })
+      }
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('authdata') },
