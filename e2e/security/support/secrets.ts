@@ -118,15 +118,24 @@ export function readProtected(page: Page): Promise<ProtectedView> {
 export function writeProtected(page: Page, plain: string | null, tamper = false): Promise<void> {
   return page.evaluate(
     async ({ dbName, plain, tamper }) => {
-      // The app makes its database and key on its first write; a writer coming first makes them as it would.
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(dbName, 1)
-        r.onupgradeneeded = () => {
-          for (const store of ['keys', 'records']) if (!r.result.objectStoreNames.contains(store)) r.result.createObjectStore(store)
-        }
-        r.onsuccess = () => resolve(r.result)
-        r.onerror = () => reject(r.error)
-      })
+      // The app makes its database and key on its first write, marking in plain storage that it wrote;
+      // a writer coming first does the same.
+      localStorage.setItem('lumirel-secure-written', '1')
+      const open = (version?: number) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const r = version === undefined ? indexedDB.open(dbName) : indexedDB.open(dbName, version)
+          r.onupgradeneeded = () => {
+            for (const store of ['keys', 'records']) if (!r.result.objectStoreNames.contains(store)) r.result.createObjectStore(store)
+          }
+          r.onsuccess = () => resolve(r.result)
+          r.onerror = () => reject(r.error)
+        })
+      let db = await open()
+      if (!db.objectStoreNames.contains('keys') || !db.objectStoreNames.contains('records')) {
+        const next = db.version + 1
+        db.close()
+        db = await open(next)
+      }
       let key = await new Promise<CryptoKey | undefined>((resolve, reject) => {
         const r = db.transaction('keys').objectStore('keys').get('records-key')
         r.onsuccess = () => resolve(r.result as CryptoKey | undefined)

@@ -10,6 +10,7 @@ import {
   serializedStorage,
   type BrowserCrypto,
   type ProtectedStorage,
+  type WrittenMark,
 } from './storage'
 
 const nodeCrypto = webcrypto as unknown as BrowserCrypto
@@ -44,7 +45,16 @@ function putRaw(idb: IDBFactory, store: string, key: string, value: unknown): Pr
 }
 
 describe('browser protected storage (IndexedDB + AES-GCM)', () => {
-  const browserStorage = (idb: IDBFactory) => serializedStorage(() => openBrowserBackend(idb, nodeCrypto))
+  // One device: its database and its plain-storage mark live as long as the test's IDBFactory.
+  const marks = new WeakMap<IDBFactory, WrittenMark>()
+  const markOf = (idb: IDBFactory): WrittenMark => {
+    let written = false
+    const mark = marks.get(idb) ?? { get: () => written, set: () => void (written = true) }
+    marks.set(idb, mark)
+    return mark
+  }
+  const browserStorage = (idb: IDBFactory, mark = markOf(idb)) =>
+    serializedStorage(() => openBrowserBackend(idb, nodeCrypto, SECURE_DB_NAME, mark))
 
   it('round-trips values, keeps only ciphertext at rest, and survives a reload', async () => {
     const idb = new IDBFactory()
@@ -72,6 +82,27 @@ describe('browser protected storage (IndexedDB + AES-GCM)', () => {
     expect((await idb.databases()).map((d) => d.name)).not.toContain(SECURE_DB_NAME)
     await storage.set('authdata', SESSION)
     expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
+  })
+
+  it('adds its stores to a database of its name that was made empty', async () => {
+    const idb = new IDBFactory()
+    await new Promise<void>((resolve) => {
+      const r = idb.open(SECURE_DB_NAME)
+      r.onsuccess = () => {
+        r.result.close()
+        resolve()
+      }
+    })
+    await browserStorage(idb).set('authdata', SESSION)
+    expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
+  })
+
+  it('asks the browser whether the database is there when plain storage cannot tell', async () => {
+    const idb = new IDBFactory()
+    await browserStorage(idb).set('authdata', SESSION)
+    const unreadable: WrittenMark = { get: () => null, set: () => undefined }
+    expect(await browserStorage(idb, unreadable).get('authdata')).toBe(SESSION)
+    expect(await browserStorage(new IDBFactory(), unreadable).get('authdata')).toBeNull()
   })
 
   it('uses a fresh IV for every write', async () => {

@@ -92,15 +92,26 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
+function openDatabase(idb: IDBFactory, name: string, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = idb.open(name, 1)
+    const req = version === undefined ? idb.open(name) : idb.open(name, version)
     req.onupgradeneeded = () => {
       const db = req.result
       if (!db.objectStoreNames.contains(KEYS_STORE)) db.createObjectStore(KEYS_STORE)
       if (!db.objectStoreNames.contains(RECORDS_STORE)) db.createObjectStore(RECORDS_STORE)
     }
-    req.onsuccess = () => resolve(req.result)
+    req.onsuccess = () => {
+      const db = req.result
+      if (db.objectStoreNames.contains(KEYS_STORE) && db.objectStoreNames.contains(RECORDS_STORE)) {
+        resolve(db)
+        return
+      }
+      // A database of this name made without our stores (opening a missing one creates it empty):
+      // a version up adds them.
+      const next = db.version + 1
+      db.close()
+      openDatabase(idb, name, next).then(resolve, reject)
+    }
     req.onerror = () => reject(req.error)
     req.onblocked = () => reject(new Error('protected storage is blocked'))
   })
@@ -137,6 +148,35 @@ async function databaseExists(idb: IDBFactory, name: string): Promise<boolean> {
   }
 }
 
+/**
+ * A mark in plain storage that the encrypted database has been written to: no secret, only "look
+ * there". Asking the browser whether the database exists takes a good part of a signed-out start
+ * on a slow phone; the mark answers at once. `get` is null where plain storage cannot be read.
+ */
+export interface WrittenMark {
+  get(): boolean | null
+  set(): void
+}
+
+export const WRITTEN_MARK_KEY = 'lumirel-secure-written'
+
+const plainWrittenMark: WrittenMark = {
+  get() {
+    try {
+      return globalThis.localStorage ? globalThis.localStorage.getItem(WRITTEN_MARK_KEY) === '1' : null
+    } catch {
+      return null
+    }
+  },
+  set() {
+    try {
+      globalThis.localStorage?.setItem(WRITTEN_MARK_KEY, '1')
+    } catch {
+      // Then the next start asks the browser instead.
+    }
+  },
+}
+
 async function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
   const key: unknown = await request(storeOf(db, KEYS_STORE, 'readonly').get(KEY_ID))
   return isAesKey(key) ? key : null
@@ -146,11 +186,13 @@ export async function openBrowserBackend(
   idb: IDBFactory,
   webCrypto: BrowserCrypto,
   dbName = SECURE_DB_NAME,
+  mark: WrittenMark = plainWrittenMark,
 ): Promise<ProtectedStorage> {
   // Until the first write, nothing is created: on a device that has saved nothing, start-up reads
   // "nothing saved" without making a database and a key on disk first (on a slow phone that is a
   // good part of a signed-out start).
-  let db: IDBDatabase | null = (await databaseExists(idb, dbName)) ? await openDatabase(idb, dbName) : null
+  const written = mark.get() ?? (await databaseExists(idb, dbName))
+  let db: IDBDatabase | null = written ? await openDatabase(idb, dbName) : null
   let aesKey: CryptoKey | null = db ? await readKey(db) : null
   const encoder = new TextEncoder()
   const decoder = new TextDecoder()
@@ -165,6 +207,7 @@ export async function openBrowserBackend(
   }
   /** The database and the key for a write, both made on first need. */
   const forWriting = async (): Promise<{ db: IDBDatabase; key: CryptoKey }> => {
+    mark.set()
     db ??= await openDatabase(idb, dbName)
     aesKey ??= await readKey(db)
     if (!aesKey) {
@@ -175,8 +218,13 @@ export async function openBrowserBackend(
     return { db, key: aesKey }
   }
 
+  // A database that cannot be made at the first write gives way to memory, as one that cannot be
+  // opened at start does.
+  let memory: ProtectedStorage | null = null
+
   return {
     async get(name) {
+      if (memory) return memory.get(name)
       if (!db) return null
       const record: unknown = await request(storeOf(db, RECORDS_STORE, 'readonly').get(name))
       if (record === undefined) return null
@@ -192,13 +240,21 @@ export async function openBrowserBackend(
       }
     },
     async set(name, value) {
-      const target = await forWriting()
+      if (memory) return memory.set(name, value)
+      let target: { db: IDBDatabase; key: CryptoKey }
+      try {
+        target = await forWriting()
+      } catch (error) {
+        console.warn('Protected storage is unavailable; the session is kept in memory only', error)
+        memory = createMemoryBackend()
+        return memory.set(name, value)
+      }
       const iv = webCrypto.getRandomValues(new Uint8Array(12))
       const data = await webCrypto.subtle.encrypt(params(iv, name), target.key, encoder.encode(value))
       const record: EncryptedRecord = { iv, data }
       await request(storeOf(target.db, RECORDS_STORE, 'readwrite').put(record, name))
     },
-    remove: removeRecord,
+    remove: (name) => (memory ? memory.remove(name) : removeRecord(name)),
   }
 }
 
