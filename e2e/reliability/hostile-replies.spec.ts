@@ -529,13 +529,15 @@ const LOYALTY: CallCase[] = [
       // A good load first, so the store's lists are what the failed one must leave.
       await nav(page, 'actions').click()
       await expect(page.locator(offerCards).first()).toBeVisible()
-      await nav(page, 'order').click()
+      // Landed on the salon list before the trigger: a tap on "actions" while the move away is
+      // still loading its screen would be a tap on the shown screen, which sends nothing.
+      await bottomNavMoves(page, 'order')
     },
     async snapshot(page) {
       await nav(page, 'actions').click()
       await expect(page.locator(offerCards).first()).toBeVisible()
       const shown = await texts(page, offerCards)
-      await nav(page, 'order').click()
+      await bottomNavMoves(page, 'order')
       return shown
     },
     trigger: (page) => nav(page, 'actions').click(),

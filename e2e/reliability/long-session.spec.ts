@@ -70,8 +70,17 @@ function trackRequests(page: Page): () => Promise<void> {
 
 /** Stops the page's clock where it stands; from here time moves only by `advance`. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 1)
+  // The page's clock runs on while the moment read travels back: a moment that has passed by the
+  // time the pause arrives is read again.
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + 20)
+      return
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error
+    }
+  }
 }
 
 /** Moves the page's clock on by `total` in steps, letting every call a step starts be answered before the next. */
