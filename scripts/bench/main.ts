@@ -8,7 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Browser } from '@playwright/test'
 import { APP_URL, BUDGET, CHAT, CHROMIUM, FLOOR_URL, KB, LIGHTHOUSE_RUNS, MB, PATHS, PORTS, PROFILE, RUNS } from './config'
-import { launchBrowser, type Bytes } from './browser'
+import { launchBrowser, type Bytes, type Probe } from './browser'
 import { buildApp, buildFloor, startDemoServer, type DemoServer } from './processes'
 import { serveStatic, type StaticServer } from './serve'
 import { bookingIds, control, login, mainMarkers } from './demo'
@@ -259,16 +259,43 @@ async function main(): Promise<void> {
     browser = await launchBrowser()
     const b = browser
 
-    // Floor and app runs take turns, so that drift of the machine touches both alike.
+    // The signed-in start needs the demo customer's session in a browser profile first, so that
+    // its runs can take turns with the others below.
+    let signedIn: { probe: Probe; ids: Awaited<ReturnType<typeof bookingIds>> } | null = null
+    let signInFailed: string | null = 'no demo server'
+    if (demo && appBuilt) {
+      r.roundTrip = await attempt('round trip', null, () => serverRoundTrip(b))
+      const session = await login()
+      const markers = session ? await mainMarkers(session) : null
+      const ids = session ? await bookingIds(session) : null
+      if (!session) r.mainNa = r.appNa = r.chatNa = 'demo login refused'
+      log('signing in through the screens')
+      signInFailed = session ? await attempt('sign-in', 'sign-in failed', () => signInThroughScreens(profileDir)) : 'demo login refused'
+      if (signInFailed) {
+        log(signInFailed)
+        r.mainNa = r.appNa = r.chatNa = signInFailed
+      } else if (!markers) {
+        r.mainNa = 'no upcoming visit or offers on the server'
+      } else signedIn = { probe: mainProbe(markers), ids }
+    }
+
+    // Floor, signed-out and signed-in runs take turns, so that drift of the machine touches them
+    // alike: the signed-in budget is reckoned from the signed-out figure.
     const floorRuns = []
     const authRuns = []
+    const mainRuns = []
     for (let i = 0; i < RUNS; i++) {
-      log(`cold start ${i + 1}/${RUNS}: floor page${appBuilt ? ', signed out' : ''}`)
+      log(`cold start ${i + 1}/${RUNS}: floor page${appBuilt ? ', signed out' : ''}${signedIn ? ', signed in' : ''}`)
       floorRuns.push(await attempt('floor start', null, () => freshStart(b, FLOOR_URL, FLOOR_PROBE)))
       if (appBuilt && (i === 0 || authRuns[0])) authRuns.push(await attempt('signed-out start', null, () => freshStart(b, APP_URL, AUTH_PROBE)))
+      if (signedIn && (i === 0 || mainRuns[0])) {
+        const probe = signedIn.probe
+        mainRuns.push(await attempt('signed-in start', null, () => signedInStart(profileDir, probe)))
+      }
     }
     r.floorStart = summarise(floorRuns)
     if (appBuilt) r.authStart = summarise(authRuns)
+    if (signedIn) r.mainStart = summarise(mainRuns)
 
     log('floor page: tap to next paint')
     r.floorTap = await attempt('floor tap', r.floorTap, () => floorInteraction(b))
@@ -277,37 +304,15 @@ async function main(): Promise<void> {
     r.mbdNode = await attempt('messagesByDate in node', { value: null, na: 'failed' }, messagesByDateInNode)
     r.mbdPhone = await attempt('messagesByDate on the phone', { value: null, na: 'failed' }, () => messagesByDateOnPhone(b))
 
-    if (demo && appBuilt) {
-      r.roundTrip = await attempt('round trip', null, () => serverRoundTrip(b))
-      const session = await login()
-      const markers = session ? await mainMarkers(session) : null
-      const ids = session ? await bookingIds(session) : null
-      if (!session) r.mainNa = r.appNa = r.chatNa = 'demo login refused'
-      log('signing in through the screens')
-      const signInFailed = session ? await attempt('sign-in', 'sign-in failed', () => signInThroughScreens(profileDir)) : 'demo login refused'
-      if (signInFailed) {
-        log(signInFailed)
-        r.mainNa = r.appNa = r.chatNa = signInFailed
-      } else if (!markers) {
-        r.mainNa = 'no upcoming visit or offers on the server'
-      } else {
-        const probe = mainProbe(markers)
-        const mainRuns = []
-        for (let i = 0; i < RUNS; i++) {
-          log(`cold start ${i + 1}/${RUNS}: signed in`)
-          const run = await attempt('signed-in start', null, () => signedInStart(profileDir, probe))
-          mainRuns.push(run)
-          if (!run) break
-        }
-        r.mainStart = summarise(mainRuns)
-        log('interactions')
-        r.app = await attempt('interactions', null, () => appInteractions(profileDir, ids, probe))
-      }
-      if (!signInFailed) {
-        log('chat at scale')
-        r.chat = await attempt('chat', null, () => chatAtScale(profileDir))
-        if (!r.chat) r.chatNa = 'failed'
-      }
+    if (signedIn) {
+      const { probe, ids } = signedIn
+      log('interactions')
+      r.app = await attempt('interactions', null, () => appInteractions(profileDir, ids, probe))
+    }
+    if (demo && appBuilt && !signInFailed) {
+      log('chat at scale')
+      r.chat = await attempt('chat', null, () => chatAtScale(profileDir))
+      if (!r.chat) r.chatNa = 'failed'
     }
 
     await browser.close()

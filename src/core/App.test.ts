@@ -97,6 +97,11 @@ async function started(wrapper: { find: (s: string) => { exists(): boolean } }) 
 }
 
 const find = (w: { find: (s: string) => { exists(): boolean } }, test: string) => w.find(`[data-test="${test}"]`).exists()
+/** Built and not hidden: the frame behind the splash is built early, hidden. */
+const shown = (w: { find: (s: string) => { exists(): boolean; isVisible(): boolean } }, test: string) => {
+  const el = w.find(`[data-test="${test}"]`)
+  return el.exists() && el.isVisible()
+}
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -134,7 +139,9 @@ describe('start-up', () => {
       events.on('userloaded', () => (splashAtUserLoaded = document.querySelector('[data-test="splash"]') !== null))
     })
     expect(find(wrapper, 'splash')).toBe(true)
-    expect(find(wrapper, 'header')).toBe(false)
+    expect(['header', 'page', 'footer'].map((part) => shown(wrapper, part))).toEqual([false, false, false])
+    // No screen is built behind the splash: its own calls wait for start-up's.
+    expect(mocks.drawn).toEqual([])
     await started(wrapper)
     expect(steps).toEqual(['loadAssets', 'getAuthUser', 'goHome', 'processPush', 'runCheckMessagesPolling'])
     expect(splashAtUserLoaded).toBe(true)
@@ -143,7 +150,7 @@ describe('start-up', () => {
     expect(wrapper.find('.screen').text()).toBe('main')
     // The start address's screen never opened on its own.
     expect(mocks.drawn).toEqual(['main'])
-    expect(find(wrapper, 'footer')).toBe(true)
+    expect(['header', 'page', 'footer'].map((part) => shown(wrapper, part))).toEqual([true, true, true])
   })
 
   it.each([401, 403])('on HTTP %i forgets the session without "/logout" and lands on "auth"', async (status) => {

@@ -2,9 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
 import { IDBFactory } from 'fake-indexeddb'
 import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import {
+  EARLY_OPEN_GLOBAL,
   SECURE_DB_NAME,
   SECURE_SERVICE,
+  WRITTEN_MARK_KEY,
+  takeEarlyOpen,
   createProtectedStorage,
   openBrowserBackend,
   serializedStorage,
@@ -95,6 +100,63 @@ describe('browser protected storage (IndexedDB + AES-GCM)', () => {
     })
     await browserStorage(idb).set('authdata', SESSION)
     expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
+  })
+
+  describe("the page's early open", () => {
+    const withEarly = (idb: IDBFactory, early: IDBOpenDBRequest) =>
+      serializedStorage(() => openBrowserBackend(idb, nodeCrypto, SECURE_DB_NAME, markOf(idb), early))
+    const settled = (req: IDBOpenDBRequest) =>
+      new Promise<void>((resolve) => {
+        req.addEventListener('success', () => resolve())
+        req.addEventListener('error', (event) => {
+          event.preventDefault()
+          resolve()
+        })
+      })
+
+    it.each([
+      ['still under way', false],
+      ['already done', true],
+    ])('reads the session through an open %s', async (_name, waitFirst) => {
+      const idb = new IDBFactory()
+      await browserStorage(idb).set('authdata', SESSION)
+      const early = idb.open(SECURE_DB_NAME)
+      if (waitFirst) await settled(early)
+      expect(await withEarly(idb, early).get('authdata')).toBe(SESSION)
+    })
+
+    it('gives the database its stores when the early open found it missing, and opens anew when that open failed', async () => {
+      const idb = new IDBFactory()
+      markOf(idb).set()
+      // A database that went away (site data cleared) though the mark stayed: the early open makes it empty.
+      const storage = withEarly(idb, idb.open(SECURE_DB_NAME))
+      expect(await storage.get('authdata')).toBeNull()
+      await storage.set('authdata', SESSION)
+      expect(await browserStorage(idb).get('authdata')).toBe(SESSION)
+
+      // Asking for a version lower than the database's fails; the storage then opens on its own.
+      const failed = idb.open(SECURE_DB_NAME, 1)
+      await settled(failed)
+      expect(failed.error).not.toBeNull()
+      expect(await withEarly(idb, failed).get('authdata')).toBe(SESSION)
+    })
+
+    it('is taken from the page once, and only when it looks like an open', () => {
+      const scope = globalThis as Record<string, unknown>
+      const idb = new IDBFactory()
+      scope[EARLY_OPEN_GLOBAL] = idb.open(SECURE_DB_NAME)
+      expect(takeEarlyOpen()).not.toBeNull()
+      expect(takeEarlyOpen()).toBeNull()
+      scope[EARLY_OPEN_GLOBAL] = 'not an open'
+      expect(takeEarlyOpen()).toBeNull()
+      expect(EARLY_OPEN_GLOBAL in scope).toBe(false)
+    })
+
+    it('is asked for by the page under the names the storage uses', () => {
+      const page = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8')
+      const script = page.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? ''
+      for (const name of [WRITTEN_MARK_KEY, SECURE_DB_NAME, EARLY_OPEN_GLOBAL]) expect(script).toContain(name)
+    })
   })
 
   it('asks the browser whether the database is there when plain storage cannot tell', async () => {

@@ -92,16 +92,13 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-function openDatabase(idb: IDBFactory, name: string, version?: number): Promise<IDBDatabase> {
+/**
+ * Opens the database with our two stores. `pending` is an open of it already under way (the page
+ * asks for one before the app's code has arrived); without it, or when it failed, a new one is made.
+ */
+function openDatabase(idb: IDBFactory, name: string, version?: number, pending?: IDBOpenDBRequest | null): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = version === undefined ? idb.open(name) : idb.open(name, version)
-    req.onupgradeneeded = () => {
-      const db = req.result
-      if (!db.objectStoreNames.contains(KEYS_STORE)) db.createObjectStore(KEYS_STORE)
-      if (!db.objectStoreNames.contains(RECORDS_STORE)) db.createObjectStore(RECORDS_STORE)
-    }
-    req.onsuccess = () => {
-      const db = req.result
+    const withStores = (db: IDBDatabase) => {
       if (db.objectStoreNames.contains(KEYS_STORE) && db.objectStoreNames.contains(RECORDS_STORE)) {
         resolve(db)
         return
@@ -112,9 +109,55 @@ function openDatabase(idb: IDBFactory, name: string, version?: number): Promise<
       db.close()
       openDatabase(idb, name, next).then(resolve, reject)
     }
-    req.onerror = () => reject(req.error)
-    req.onblocked = () => reject(new Error('protected storage is blocked'))
+    const fresh = () => {
+      const req = version === undefined ? idb.open(name) : idb.open(name, version)
+      req.onupgradeneeded = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains(KEYS_STORE)) db.createObjectStore(KEYS_STORE)
+        if (!db.objectStoreNames.contains(RECORDS_STORE)) db.createObjectStore(RECORDS_STORE)
+      }
+      req.onsuccess = () => withStores(req.result)
+      req.onerror = () => reject(req.error)
+      req.onblocked = () => reject(new Error('protected storage is blocked'))
+    }
+    if (!pending) {
+      fresh()
+      return
+    }
+    const early = pending
+    const settled = () => {
+      let db: IDBDatabase | null
+      try {
+        db = early.error ? null : early.result
+      } catch {
+        db = null
+      }
+      if (db) withStores(db)
+      else fresh()
+    }
+    if (early.readyState === 'done') settled()
+    else {
+      early.onsuccess = settled
+      early.onerror = (event) => {
+        // Handled here: a failed early open only means opening again.
+        event.preventDefault()
+        settled()
+      }
+    }
   })
+}
+
+/** Where the page leaves the open it asked for before the app's code arrived (see index.html). */
+export const EARLY_OPEN_GLOBAL = '__lumirelSecureOpen'
+
+/** The page's early open of our database, handed out once; null when there is none. */
+export function takeEarlyOpen(): IDBOpenDBRequest | null {
+  const scope = globalThis as Record<string, unknown>
+  const req = scope[EARLY_OPEN_GLOBAL]
+  if (req === undefined) return null
+  delete scope[EARLY_OPEN_GLOBAL]
+  const looksOpen = typeof req === 'object' && req !== null && 'readyState' in req && 'result' in req
+  return looksOpen ? (req as IDBOpenDBRequest) : null
 }
 
 function storeOf(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
@@ -187,12 +230,13 @@ export async function openBrowserBackend(
   webCrypto: BrowserCrypto,
   dbName = SECURE_DB_NAME,
   mark: WrittenMark = plainWrittenMark,
+  early: IDBOpenDBRequest | null = null,
 ): Promise<ProtectedStorage> {
   // Until the first write, nothing is created: on a device that has saved nothing, start-up reads
   // "nothing saved" without making a database and a key on disk first (on a slow phone that is a
   // good part of a signed-out start).
   const written = mark.get() ?? (await databaseExists(idb, dbName))
-  let db: IDBDatabase | null = written ? await openDatabase(idb, dbName) : null
+  let db: IDBDatabase | null = written ? await openDatabase(idb, dbName, undefined, early) : null
   let aesKey: CryptoKey | null = db ? await readKey(db) : null
   const encoder = new TextEncoder()
   const decoder = new TextDecoder()
@@ -291,7 +335,7 @@ export function createProtectedStorage(): ProtectedStorage {
   if (typeof Plugin === 'function') return serializedStorage(() => openDeviceBackend(Plugin))
   const idb = typeof indexedDB !== 'undefined' ? indexedDB : undefined
   const webCrypto = typeof crypto !== 'undefined' && crypto.subtle ? crypto : undefined
-  if (idb && webCrypto) return serializedStorage(() => openBrowserBackend(idb, webCrypto))
+  if (idb && webCrypto) return serializedStorage(() => openBrowserBackend(idb, webCrypto, SECURE_DB_NAME, plainWrittenMark, takeEarlyOpen()))
   return serializedStorage(async () => createMemoryBackend())
 }
 
