@@ -1,3 +1,5 @@
+// First: a signed-in start asks for the home screen's code while the rest is evaluated.
+import '@/core/headStart'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/fonts/roboto.css'

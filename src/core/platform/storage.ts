@@ -220,6 +220,14 @@ const plainWrittenMark: WrittenMark = {
   },
 }
 
+/**
+ * Whether a saved session may be here, known without opening anything: only once the browser's
+ * encrypted store has been written. The device's keychain leaves no such mark; there this says no.
+ */
+export function mayHoldSession(): boolean {
+  return plainWrittenMark.get() === true
+}
+
 async function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
   const key: unknown = await request(storeOf(db, KEYS_STORE, 'readonly').get(KEY_ID))
   return isAesKey(key) ? key : null

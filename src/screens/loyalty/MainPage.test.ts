@@ -63,10 +63,11 @@ describe('MainPage', () => {
     const offers = wrapper.find('.main-page__offers')
     // The banner is there and has its reply, yet nothing below the card shows before the card can.
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(true)
-    expect(offers.attributes('style')).toContain('display: none')
+    // Laid out but not shown (the class hides them), so showing them later costs no layout.
+    expect(offers.classes()).toContain('main-page__offers--waiting')
     reply.resolve(visit(7))
     await settle()
-    expect(offers.attributes('style') ?? '').not.toContain('display: none')
+    expect(offers.classes()).not.toContain('main-page__offers--waiting')
     expect(wrapper.element.querySelector('.order + .main-page__offers')).not.toBeNull()
     expect(offers.element.lastElementChild?.getAttribute('data-test')).toBe('slon-banner')
   })
