@@ -214,7 +214,8 @@ describe('Aside opening and actions', () => {
     await flushPromises()
     expect(wrapper.vm.open).toBe(true)
     expect(wrapper.vm.profileData).toEqual({ phone: '+7 (999) 111-22-33', password: '', birthday: '1990-05-01', salon_id: '2' })
-    expect(wrapper.find('[data-test="aside"]').classes()).toContain('aside--open')
+    expect(wrapper.find('.aside').classes()).toContain('aside--open')
+    expect(wrapper.find('.aside').attributes('aria-hidden')).toBeUndefined()
   })
 
 
@@ -229,6 +230,14 @@ describe('Aside opening and actions', () => {
     await wrapper.find('[data-test="aside-close"]').trigger('click')
     expect(seen).toEqual([false])
     expect(wrapper.vm.open).toBe(false)
+    const menu = () => wrapper.find('.aside').classes()
+    expect(menu()).not.toContain('aside--open')
+    expect(wrapper.find('.aside').attributes('aria-hidden')).toBe('true')
+    // A redraw for another reason (a field's text) keeps the state the element carries.
+    events.emit('open_menu', true)
+    wrapper.vm.profileData.phone = '+7 (999) 000-00-00'
+    await flushPromises()
+    expect(menu()).toContain('aside--open')
     expect(wrapper.find('[data-test="aside-close"]').attributes('aria-label')).toBe('Закрыть')
   })
 
