@@ -5,12 +5,13 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { VBtn, VIcon, VProgressCircular, VProgressLinear } from 'vuetify/components'
+import { VBtn, VIcon, VProgressCircular, VProgressLinear, VTab, VTabs } from 'vuetify/components'
 import { createTestVuetify } from '@/test/vuetify'
 import PlainButton from './PlainButton'
 import PlainIcon from './PlainIcon.vue'
 import PlainProgressBar from './PlainProgressBar.vue'
 import PlainSpinner from './PlainSpinner.vue'
+import PlainTabs from './PlainTabs.vue'
 
 const PATH = 'M3 5.5H21V7.7H3Z'
 const Empty = { render: () => null }
@@ -38,7 +39,7 @@ async function render(component: Component, props: Record<string, unknown>, text
 /** Element names, classes and the attributes that style or name them, down the tree; comments dropped. */
 function shape(el: Element): unknown {
   const attrs: Record<string, string> = {}
-  for (const name of ['href', 'type', 'role', 'aria-hidden', 'aria-busy', 'tabindex', 'viewBox', 'd', 'r', 'stroke-width', 'stroke-dasharray']) {
+  for (const name of ['href', 'type', 'role', 'aria-hidden', 'aria-busy', 'aria-selected', 'tabindex', 'viewBox', 'd', 'r', 'stroke-width', 'stroke-dasharray']) {
     const value = el.getAttribute(name)
     if (value !== null) attrs[name] = value
   }
@@ -113,6 +114,56 @@ describe('light stand-ins for toolkit components', () => {
     expect(el.classList.contains('v-progress-circular--visible')).toBe(true)
     el.classList.remove('v-progress-circular--visible')
     expect(shape(el)).toEqual(shape(theirs.wrapper.element))
+  })
+
+  describe('PlainTabs', () => {
+    const ITEMS = [
+      { value: 'reviews', title: 'Отзывы' },
+      { value: 'info', title: 'Информация' },
+    ] as const
+    const mountTabs = (value: string) => {
+      const chosen: string[] = []
+      const wrapper = mount(PlainTabs, {
+        props: { modelValue: value, items: ITEMS, color: 'primary', 'onUpdate:modelValue': (v: string | number) => chosen.push(String(v)) },
+        global: { plugins: [createTestVuetify()] },
+        attachTo: document.body,
+      })
+      return { wrapper, chosen }
+    }
+
+    it.each(['reviews', 'info'])('draws the row with "%s" chosen as the toolkit does', async (value) => {
+      const ours = mountTabs(value).wrapper
+      const theirs = mount(
+        defineComponent({
+          render: () =>
+            h(VTabs, { modelValue: value, grow: true, hideSlider: true, color: 'primary' }, () =>
+              ITEMS.map((item) => h(VTab, { value: item.value }, () => item.title)),
+            ),
+        }),
+        { global: { plugins: [createTestVuetify()] }, attachTo: document.body },
+      )
+      await new Promise((resolve) => setTimeout(resolve))
+      expect(shape(ours.element)).toEqual(shape(theirs.get('.v-tabs').element))
+      ours.unmount()
+      theirs.unmount()
+    })
+
+    it('chooses a tab on a tap, and moves the focus along the row with the arrows, Home and End', async () => {
+      const { wrapper, chosen } = mountTabs('reviews')
+      const tabs = wrapper.findAll<HTMLButtonElement>('[role="tab"]')
+      await tabs[0].trigger('click')
+      await tabs[1].trigger('click')
+      expect(chosen).toEqual(['info'])
+
+      tabs[0].element.focus()
+      const press = async (key: string) => {
+        await wrapper.trigger('keydown', { key })
+        return tabs.findIndex((t) => t.element === document.activeElement)
+      }
+      expect([await press('ArrowRight'), await press('ArrowRight'), await press('ArrowLeft'), await press('End'), await press('Home')]).toEqual([1, 1, 0, 1, 0])
+      expect(chosen).toEqual(['info'])
+      wrapper.unmount()
+    })
   })
 
   it('PlainProgressBar draws the endless bar as the toolkit does', async () => {
