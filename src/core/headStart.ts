@@ -2,9 +2,10 @@
 // session is about to show the home screen, so that screen's code is asked for now, while the rest
 // of the app is evaluated and the session is read: asked for with the start-up calls, it comes
 // down the slow link together with their replies and holds them up.
+import { loadHomeScreen } from '@/core/homeScreen'
 import { mayHoldSession } from '@/core/platform/storage'
 
 if (mayHoldSession()) {
-  // The chunk the screen table loads for "main"; a failure here is met again there.
-  import('@/screens/loyalty/MainPage.vue').catch(() => undefined)
+  // A failure here is met again when the screen table loads it.
+  loadHomeScreen().catch(() => undefined)
 }

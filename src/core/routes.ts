@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { loadHomeScreen } from './homeScreen'
 import { HOME_ROUTE } from './settings'
 // The signed-out first screen is small and comes with the app: no extra round trip before it shows.
 import AuthPage from '@/screens/signin/AuthPage.vue'
@@ -28,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/recovery', name: 'recovery', component: () => import('@/screens/signin/RecoveryPage.vue'), meta: publicScreen },
   { path: '/login', name: 'login', component: () => import('@/screens/signin/LoginPage.vue'), meta: publicScreen },
   { path: '/register', name: 'register', component: () => import('@/screens/signin/RegisterPage.vue'), meta: publicScreen },
-  { path: '/main', name: 'main', component: () => import('@/screens/loyalty/MainPage.vue'), meta: privateScreen() },
+  { path: '/main', name: 'main', component: loadHomeScreen, meta: privateScreen() },
   { path: '/actions', name: 'actions', component: () => import('@/screens/loyalty/ActionsPage.vue'), meta: privateScreen('Акции') },
   { path: '/actions/:id', name: 'action', component: () => import('@/screens/loyalty/ActionPage.vue'), meta: privateScreen('Акция') },
   { path: '/history', name: 'history', component: () => import('@/screens/visits/HistoryPage.vue'), meta: privateScreen('История посещений') },
