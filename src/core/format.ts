@@ -244,3 +244,14 @@ export function monthRange(day: string | Date): MonthRange {
   const last = localDate(y, m + 1, 0, 23, 59, 59, 999)
   return { date_from: isoWithOffset(first), date_to: isoWithOffset(last) }
 }
+
+/**
+ * A server value as display text: a text as it is, a finite number as its digits (0 included),
+ * anything else (absent, null, an object, a boolean) as "". Server records are read as they come,
+ * so every screen that shows one of their fields goes through this.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

@@ -1,16 +1,30 @@
-// The app's icon set: SVG path data on a 24×24 grid, drawn with the text colour
-// (`<v-icon :icon="icons.home" />`). The chain's logo, VK and the menu mark are our own drawings.
+// The app's icon set, the one place icons come from: SVG path data on a 24×24 grid, drawn with
+// the text colour (`<PlainIcon :icon="icons.home" />`). The chain's logo, VK and the menu mark are
+// our own drawings; the rest come from the Material Design set. (The toolkit's own named icons
+// are mapped in core/plugins/iconAliases.ts.)
 import {
+  mdiAccount,
+  mdiAccountOutline,
   mdiArrowLeft,
+  mdiCalendarClock,
   mdiCalendarPlus,
+  mdiCamera,
   mdiCameraOutline,
   mdiChatOutline,
+  mdiCheck,
   mdiChevronLeft,
   mdiChevronRight,
+  mdiClose,
   mdiHistory,
   mdiHomeOutline,
+  mdiLogout,
+  mdiMapMarkerOffOutline,
+  mdiMapMarkerOutline,
+  mdiPencilOutline,
   mdiSaleOutline,
+  mdiScissorsCutting,
   mdiSend,
+  mdiStar,
 } from '@mdi/js'
 
 /** The chain's mark: a lotus of three petals over a wave. */
@@ -38,6 +52,19 @@ export const chevronLeft = mdiChevronLeft
 export const chevronRight = mdiChevronRight
 export const camera = mdiCameraOutline
 export const paperPlane = mdiSend
+/** The chat's photo button (filled, unlike the navigation's camera). */
+export const cameraFilled = mdiCamera
+export const close = mdiClose
+export const check = mdiCheck
+export const pencil = mdiPencilOutline
+export const logout = mdiLogout
+export const account = mdiAccount
+export const accountOutline = mdiAccountOutline
+export const calendarClock = mdiCalendarClock
+export const mapMarker = mdiMapMarkerOutline
+export const mapMarkerOff = mdiMapMarkerOffOutline
+export const scissors = mdiScissorsCutting
+export const star = mdiStar
 
 export const icons = {
   logo,
@@ -53,4 +80,16 @@ export const icons = {
   chevronRight,
   camera,
   paperPlane,
+  cameraFilled,
+  close,
+  check,
+  pencil,
+  logout,
+  account,
+  accountOutline,
+  calendarClock,
+  mapMarker,
+  mapMarkerOff,
+  scissors,
+  star,
 } as const
