@@ -6,12 +6,6 @@ import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/core/settings'
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
 export type FormRecord = { [key: string]: FormValue }
 
-export interface ReplyEnvelope {
-  success: boolean
-  data?: unknown
-  [member: string]: unknown
-}
-
 /** A failed HTTP exchange: no answer, a time-out, or a status outside 200-299. */
 export interface TransportError {
   success: false
@@ -20,9 +14,6 @@ export interface TransportError {
   /** HTTP status when an answer came. */
   status?: number
 }
-
-/** The failure value of a call: a TransportError, a refused body, or nothing (undefined). */
-export type Failure = TransportError | unknown
 
 export const TIMEOUT_CODE = 'ECONNABORTED'
 export const NETWORK_CODE = 'ERR_NETWORK'
