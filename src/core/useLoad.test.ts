@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { mount } from '@vue/test-utils'
+import { NETWORK_TEXT } from '@/api/transport'
+import { createTestVuetify } from '@/test/vuetify'
+import LoadFailure from './LoadFailure.vue'
+import { UNREADABLE, useLoad } from './useLoad'
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const readList = (reply: unknown) => (Array.isArray(reply) ? (reply as number[]) : UNREADABLE)
+const networkFailure = { success: false, code: 'ERR_NETWORK', data: {} }
+
+describe('useLoad', () => {
+  it.each([
+    ['no answer', () => Promise.reject(networkFailure), NETWORK_TEXT],
+    ['an unreadable reply', () => Promise.resolve('<html>'), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
+    ['a refused envelope', () => Promise.reject({ success: false, error: 'Нет такого салона' }), 'Нет такого салона'],
+  ])('a first load that ends in %s is said, and a retry that succeeds replaces it', async (_name, call, text) => {
+    let fail = true
+    const load = useLoad(() => (fail ? call() : Promise.resolve([1, 2])), readList)
+    await load.run()
+    expect(load.errorText.value).toBe(text)
+    expect(load.data.value).toBeUndefined()
+    fail = false
+    await load.run()
+    expect(load.errorText.value).toBe('')
+    expect(load.data.value).toEqual([1, 2])
+  })
+
+  it('a quiet reload that fails keeps what is shown and says nothing; a loud one says it', async () => {
+    let reply: () => Promise<unknown> = () => Promise.resolve([1])
+    const load = useLoad(() => reply(), readList)
+    await load.run()
+    reply = () => Promise.reject(networkFailure)
+    await load.run({ quiet: true })
+    expect(load.data.value).toEqual([1])
+    expect(load.errorText.value).toBe('')
+    await load.run()
+    expect(load.data.value).toEqual([1])
+    expect(load.errorText.value).toBe(NETWORK_TEXT)
+  })
+
+  it('a reply to an earlier call that arrives after a later one is dropped', async () => {
+    const calls = [deferred<unknown>(), deferred<unknown>()]
+    let n = 0
+    const load = useLoad(() => calls[n++].promise, readList)
+    const first = load.run()
+    const second = load.run()
+    calls[1].resolve([2])
+    await second
+    calls[0].resolve([1])
+    await first
+    expect(load.data.value).toEqual([2])
+    expect(load.loading.value).toBe(false)
+  })
+
+  it('nothing is applied once the screen is gone', async () => {
+    const call = deferred<unknown>()
+    const scope = effectScope()
+    const load = scope.run(() => useLoad(() => call.promise, readList))!
+    const running = load.run()
+    scope.stop()
+    call.resolve([1])
+    await running
+    expect(load.data.value).toBeUndefined()
+  })
+})
+
+describe('LoadFailure', () => {
+  it('says the failure in a live region and offers a keyboard-reachable retry', async () => {
+    const wrapper = mount(LoadFailure, { props: { text: NETWORK_TEXT }, global: { plugins: [createTestVuetify()] } })
+    expect(wrapper.get('[data-test="load-failure"]').attributes('role')).toBe('alert')
+    expect(wrapper.get('[data-test="load-failure-text"]').text()).toBe(NETWORK_TEXT)
+    const retry = wrapper.get('[data-test="load-retry"]')
+    expect(retry.element.tagName).toBe('BUTTON')
+    expect(retry.text()).toBe('Повторить')
+    await retry.trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+})

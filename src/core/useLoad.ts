@@ -1,0 +1,72 @@
+// One way for a screen to load its data: what it has, whether it is loading, why it failed, and a
+// retry. A failure is said (its text and "Повторить"), never shown as "nothing there".
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { failureText } from '@/core/failure'
+
+/** A reply that the screen cannot read: counted as a failed load, like no answer at all. */
+export const UNREADABLE = Symbol('unreadable reply')
+
+export interface LoadOptions {
+  /**
+   * A periodic reload: when it fails, what is shown stays and nothing is said. A first load (no
+   * data yet) is never quiet: the customer must learn why the screen is empty.
+   */
+  quiet?: boolean
+}
+
+export interface Load<T> {
+  /** The last reply read successfully; undefined until the first one. */
+  data: ShallowRef<T | undefined>
+  loading: Ref<boolean>
+  /** What the last failed load ended with; null once a load succeeds or a new one starts. */
+  failure: ShallowRef<unknown>
+  /** The failure as one Russian line, or "" when there is none to show. */
+  errorText: ComputedRef<string>
+  /** Loads again; a reply to an earlier call that comes after a later one is dropped. */
+  run(options?: LoadOptions): Promise<void>
+}
+
+/**
+ * `fetch` makes the call; `read` turns its reply into the screen's data, or returns UNREADABLE.
+ * Only the newest call's outcome is applied, and nothing is applied once the screen is gone.
+ */
+export function useLoad<T>(fetch: () => Promise<unknown>, read: (reply: unknown) => T | typeof UNREADABLE): Load<T> {
+  const data = shallowRef<T | undefined>()
+  const loading = ref(false)
+  const failure = shallowRef<unknown>(null)
+  const hasFailed = ref(false)
+  let latest = 0
+  let disposed = false
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+
+  async function run(options: LoadOptions = {}): Promise<void> {
+    const call = ++latest
+    const quiet = options.quiet === true && data.value !== undefined
+    loading.value = true
+    if (!quiet) {
+      failure.value = null
+      hasFailed.value = false
+    }
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown }
+    try {
+      const reply = await fetch()
+      const value = read(reply)
+      outcome = value === UNREADABLE ? { ok: false, error: reply } : { ok: true, value }
+    } catch (error) {
+      outcome = { ok: false, error }
+    }
+    if (disposed || call !== latest) return
+    loading.value = false
+    if (outcome.ok) {
+      data.value = outcome.value
+      failure.value = null
+      hasFailed.value = false
+    } else if (!quiet) {
+      failure.value = outcome.error
+      hasFailed.value = true
+    }
+  }
+
+  const errorText = computed(() => (hasFailed.value ? failureText(failure.value) : ''))
+  return { data, loading, failure, errorText, run }
+}
