@@ -16,7 +16,10 @@ import {
   apiGet,
   apiPost,
   encodeForm,
+  SESSION_ENDED_CODE,
+  isSessionEnded,
   isTransportError,
+  onSessionRefused,
   setAuthHeaders,
   setRequestTimeout,
   type FormRecord,
@@ -106,6 +109,45 @@ describe('session headers', () => {
     setAuthHeaders('', '')
     expect(result).toMatchObject({ failed: { success: false, data: { error: expect.any(String) } } })
     expect(received).toHaveLength(0)
+  })
+})
+
+describe('a session the server no longer accepts', () => {
+  afterEach(() => {
+    onSessionRefused(null)
+    setAuthHeaders('', '')
+  })
+
+  it.each([401, 403])('HTTP %i to a request with the session ends it, once, and hands nothing on', async (status) => {
+    const refused = vi.fn(() => setAuthHeaders('', ''))
+    onSessionRefused(refused)
+    setAuthHeaders('42', 'secret-token')
+    handler = (_r, res) => reply(res, status, '{"success":false,"error":"Unauthorized"}')
+    const result = await outcome(apiPost('/logout'))
+    expect(refused).toHaveBeenCalledTimes(1)
+    expect(isSessionEnded((result as { failed: unknown }).failed)).toBe(true)
+    expect(result).toMatchObject({ failed: { code: SESSION_ENDED_CODE, status, data: { error: 'Сеанс завершён, войдите снова' } } })
+  })
+
+  it('HTTP 401 without a session (a wrong password) is an ordinary refusal', async () => {
+    const refused = vi.fn()
+    onSessionRefused(refused)
+    setAuthHeaders('', '')
+    handler = (_r, res) => reply(res, 401, '{"success":false,"error":"Неверный пароль"}')
+    const result = await outcome(apiPost('/login', { phone: '1', password: '2' }))
+    expect(refused).not.toHaveBeenCalled()
+    expect(result).toEqual({ failed: { success: false, code: 0, status: 401, data: { error: 'Неверный пароль' } } })
+  })
+
+  it('a reply that arrives after the session changed is not handed on', async () => {
+    setAuthHeaders('42', 'secret-token')
+    let release = () => {}
+    handler = (_r, res) => (release = () => reply(res, 200, '{"success":true,"data":{"items":[1]}}'))
+    const pending = outcome(apiGet('/salons'))
+    await vi.waitFor(() => expect(received).toHaveLength(1))
+    setAuthHeaders('', '')
+    release()
+    expect(isSessionEnded(((await pending) as { failed: unknown }).failed)).toBe(true)
   })
 })
 

@@ -18,6 +18,10 @@ export interface TransportError {
 export const TIMEOUT_CODE = 'ECONNABORTED'
 export const NETWORK_CODE = 'ERR_NETWORK'
 
+/** A reply to a request sent under a session that has since ended (or was refused): not handed on. */
+export const SESSION_ENDED_CODE = 'SESSION_ENDED'
+export const SESSION_ENDED_TEXT = 'Сеанс завершён, войдите снова'
+
 export const TIMEOUT_TEXT = 'Сервер не ответил вовремя. Попробуйте ещё раз'
 export const NETWORK_TEXT = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз'
 const REQUEST_CODE = 'ERR_BAD_REQUEST'
@@ -42,9 +46,25 @@ export function isTransportError(value: unknown): value is TransportError {
 // No session headers at all until the first setAuthHeaders; from then on both, always.
 let authHeaders: { 'Lumi-Token': string; 'Lumi-User-Id': string } | null = null
 
+// Bumped whenever the session changes: a reply to a request sent under another session is stale.
+let sessionGeneration = 0
+let sessionRefused: (() => void) | null = null
+
 /** Sets the two session headers; from the first call on, every request carries them. */
 export function setAuthHeaders(id: string, token: string): void {
-  authHeaders = { 'Lumi-Token': String(token ?? ''), 'Lumi-User-Id': String(id ?? '') }
+  const next = { 'Lumi-Token': String(token ?? ''), 'Lumi-User-Id': String(id ?? '') }
+  if (next['Lumi-Token'] !== authHeaders?.['Lumi-Token'] || next['Lumi-User-Id'] !== authHeaders?.['Lumi-User-Id']) {
+    sessionGeneration++
+  }
+  authHeaders = next
+}
+
+/**
+ * `handler` runs when the server answers 401 or 403 to a request that carried the current session:
+ * it no longer accepts it. It must end the session (setAuthHeaders with empty values).
+ */
+export function onSessionRefused(handler: (() => void) | null): void {
+  sessionRefused = handler
 }
 
 let timeoutOverride: number | null = null
@@ -93,6 +113,15 @@ function transportError(code: string | number, error: string | undefined, status
   return failure
 }
 
+function sessionEnded(status?: number): TransportError {
+  return transportError(SESSION_ENDED_CODE, SESSION_ENDED_TEXT, status)
+}
+
+/** True for the failure of a call whose session ended while it ran: nothing to say beyond the notice. */
+export function isSessionEnded(value: unknown): boolean {
+  return isTransportError(value) && value.code === SESSION_ENDED_CODE
+}
+
 const NO_BODY = Symbol('no body')
 
 function parseBody(text: string): unknown {
@@ -121,6 +150,8 @@ function reduce(status: number, text: string): unknown {
 }
 
 async function send(path: string, init: RequestInit): Promise<unknown> {
+  const generation = sessionGeneration
+  const withSession = authHeaders !== null && authHeaders['Lumi-Token'] !== ''
   const headers = new Headers(init.headers)
   if (authHeaders) {
     try {
@@ -147,7 +178,14 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
       status = response.status
       text = await response.text()
     } catch {
+      if (generation !== sessionGeneration) throw sessionEnded()
       throw timedOut ? transportError(TIMEOUT_CODE, TIMEOUT_TEXT) : transportError(NETWORK_CODE, NETWORK_TEXT)
+    }
+    // What the customer sees belongs to the session now in force: a late reply of another changes nothing.
+    if (generation !== sessionGeneration) throw sessionEnded()
+    if (withSession && (status === 401 || status === 403)) {
+      sessionRefused?.()
+      throw sessionEnded(status)
     }
     return reduce(status, text)
   } finally {
