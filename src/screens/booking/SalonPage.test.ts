@@ -7,7 +7,7 @@ import { buttonByText, mountBooking, stylist } from './testKit'
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
 
-const dialogText = () => document.querySelector('.v-overlay--active .salon-page__dialog-text')?.textContent?.trim() ?? ''
+const dialogText = () => document.querySelector('.v-overlay--active .message-dialog__text')?.textContent?.trim() ?? ''
 
 beforeEach(() => {
   addVisitMock.mockReset()

@@ -30,18 +30,18 @@ async function open(reply: () => Promise<unknown>, actions: unknown[] = []) {
 const BANNER = { id: 99, name: 'Баннер про слона', text: 'Скидка <b>20%</b> на окрашивание (до конца месяца)', days_left: 3 }
 
 describe('SlonBanner', () => {
-  it('shows the token, the text as markup and the undeclined days left', async () => {
+  it('shows the token, the text as markup and the days left', async () => {
     const { wrapper } = await open(() => Promise.resolve({ ...BANNER, text: 'Скидка 20% на окрашивание (до конца месяца)' }))
     expect(wrapper.find('[data-test="percent"]').text()).toBe('20%')
     expect(wrapper.find('.markup').text()).toBe('Скидка 20% на окрашивание (до конца месяца)')
-    expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 3 день')
+    expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 3 дня')
   })
 
   it('renders the text\'s markup, and a text without "%" shows the single "%"', async () => {
     const { wrapper } = await open(() => Promise.resolve({ ...BANNER, text: 'Уход <b>в подарок</b>', days_left: 11 }))
     expect(wrapper.find('[data-test="percent"]').text()).toBe('%')
     expect(wrapper.find('.markup b').text()).toBe('в подарок')
-    expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 11 день')
+    expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 11 дней')
   })
 
   it.each([
@@ -72,5 +72,20 @@ describe('SlonBanner', () => {
     await wrapper.find('[data-test="slon-banner"]').trigger('click')
     await settle()
     expect(router.currentRoute.value.name).toBe('start')
+  })
+})
+
+describe('SlonBanner: the large token and the days left', () => {
+  it.each([
+    { text: '<b>до 30%</b> на окрашивание', days_left: 1, percent: '30%', left: 'Осталось: 1 день' },
+    { text: 'Скидка <b>20%</b>', days_left: '3', percent: '20%', left: 'Осталось: 3 дня' },
+    { text: 'Скидка <i>-15%!</i>', days_left: 8, percent: '-15%!', left: 'Осталось: 8 дней' },
+    { text: '<p>Уход</p><p>50%</p>', days_left: 11, percent: '50%', left: 'Осталось: 11 дней' },
+    { text: 'Без процентов', days_left: 21, percent: '%', left: 'Осталось: 21 день' },
+    { text: 'Скидка&nbsp;25%&nbsp;всем', days_left: 104, percent: '25%', left: 'Осталось: 104 дня' },
+  ])('$text, $days_left: "$percent", "$left"', async ({ text, days_left, percent, left }) => {
+    const { wrapper } = await open(() => Promise.resolve({ ...BANNER, text, days_left }))
+    expect(wrapper.find('[data-test="percent"]').text()).toBe(percent)
+    expect(wrapper.find('[data-test="left"]').text()).toBe(left)
   })
 })

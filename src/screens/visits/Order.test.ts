@@ -178,3 +178,20 @@ describe('the dialogs, fetched apart from the card', () => {
     expect(loadOrderDialogs).not.toHaveBeenCalled()
   })
 })
+
+describe('server text inside the card’s own sentences', () => {
+  // A right-to-left override in the time would otherwise reverse "будет отменена." after it.
+  const RLO_TIME = '14:30\u202E'
+
+  it('keeps a time with a right-to-left override isolated in the cancel question and the card', async () => {
+    const { wrapper } = open({ ...VISIT, time: RLO_TIME })
+    await click('cancel')
+    const question = document.querySelector('[data-test="cancel-confirm"] .message-dialog__text > div:last-child')!
+    const parts = [...question.childNodes]
+      .filter((n) => n.nodeName === 'BDI' || (n.nodeType === Node.TEXT_NODE && n.textContent !== ''))
+      .map((n) => (n.nodeName === 'BDI' ? { bdi: n.textContent } : n.textContent))
+    expect(parts).toEqual(['Запись на ', '15 марта 2030', ' в ', { bdi: RLO_TIME }, ' будет отменена.'])
+    expect(wrapper.find('[data-test="when"] bdi').text()).toBe(RLO_TIME)
+    expect(wrapper.find('[data-test="when"]').text()).toBe(`Пт, ${RLO_TIME}`)
+  })
+})

@@ -2,13 +2,8 @@
 // of another type, so the cards read them only through these helpers.
 import type { Id } from '@/api/account'
 import type { UpcomingVisit } from '@/api/loyalty'
+import { textOf } from '@/core/format'
 
-/** A text member as text; a number is written out; anything else is "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 /** An identifier the server can be given back: a non-empty text or a number. */
 export function idOf(value: unknown): Id | null {
