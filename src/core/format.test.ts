@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   addLocalDays,
+  clipText,
   datetostring,
   datetostringfull,
   isPastDay,
@@ -286,5 +287,21 @@ describe('textOf', () => {
     [['x'], ''],
   ])('%j reads as %j', (value, text) => {
     expect(textOf(value)).toBe(text)
+  })
+})
+
+describe('clipText', () => {
+  it.each([
+    ['short', 10, 'short'],
+    ['exactly10!', 10, 'exactly10!'],
+    ['eleven char', 10, 'eleven ch…'],
+    ['abcdefgh\u{1F600}xyz', 10, 'abcdefgh…'],
+  ])('%j within %i reads %j', (text, limit, clipped) => {
+    expect(clipText(text, limit)).toBe(clipped)
+    expect(clipText(text, limit).length).toBeLessThanOrEqual(limit)
+  })
+
+  it('cuts a text of no bound at the display limit', () => {
+    expect(clipText('ж'.repeat(480_000))).toHaveLength(4000)
   })
 })

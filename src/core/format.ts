@@ -255,3 +255,19 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
+
+/** Longer than any real name, comment or offer text: what is past it is not drawn. */
+export const DISPLAY_TEXT_LIMIT = 4000
+
+/**
+ * A server text cut for display at `limit` characters, ending with "…". A text of no bound (a
+ * review of half a million characters) would otherwise hold the phone for seconds in layout.
+ * A surrogate pair is never split.
+ */
+export function clipText(text: string, limit = DISPLAY_TEXT_LIMIT): string {
+  if (text.length <= limit) return text
+  let end = limit - 1
+  const code = text.charCodeAt(end - 1)
+  if (code >= 0xd800 && code <= 0xdbff) end--
+  return text.slice(0, end) + '…'
+}
