@@ -1,0 +1,93 @@
+// The side menu's working copy of the profile: what each field holds, whether it differs from the
+// stored profile, and the save of one field at a time.
+import { reactive } from 'vue'
+import {
+  profileChangeBirthday,
+  profileChangePassword,
+  profileChangePhone,
+  profileChangeSalon,
+} from '@/api/account'
+import { textOf } from '@/core/format'
+import { useAppStore } from '@/core/store'
+
+export type ProfileField = 'phone' | 'password' | 'birthday' | 'salon_id'
+
+const FIELDS: readonly ProfileField[] = ['phone', 'password', 'birthday', 'salon_id']
+
+export const SAVE_FAILED_TEXT = 'Не удалось сохранить, попробуйте ещё раз'
+
+const senders: Record<ProfileField, (value: string) => Promise<unknown>> = {
+  salon_id: profileChangeSalon,
+  phone: profileChangePhone,
+  birthday: profileChangeBirthday,
+  password: profileChangePassword,
+}
+
+function perField<T>(value: T): Record<ProfileField, T> {
+  return { phone: value, password: value, birthday: value, salon_id: value }
+}
+
+export function useProfileForm() {
+  const store = useAppStore()
+  const profileData = reactive(perField(''))
+  const changed = reactive(perField(false))
+  /** A short line under a field whose last change the server did not take. */
+  const saveErrors = reactive(perField(''))
+  const saving = reactive(perField(false))
+
+  function storedText(field: ProfileField): string {
+    return textOf((store.user as Record<string, unknown>)[field])
+  }
+
+  function onChange(field: ProfileField): void {
+    // The stored profile holds no password: any key release in it marks it changed.
+    changed[field] = field === 'password' ? true : profileData[field] !== storedText(field)
+  }
+
+  /** What a field's control hands over, as the text the field holds (trimmed, as every text field). */
+  function onInput(field: ProfileField, value: unknown): void {
+    profileData[field] = textOf(value).trim()
+  }
+
+  /** A choice of the salon list is taken as it is. */
+  function onSalon(value: unknown): void {
+    profileData.salon_id = textOf(value)
+    onChange('salon_id')
+  }
+
+  async function saveField(field: ProfileField): Promise<void> {
+    const value = profileData[field]
+    // An empty password is never sent.
+    if (field === 'password' && value === '') return
+    if (saving[field]) return
+    saving[field] = true
+    saveErrors[field] = ''
+    try {
+      await senders[field](value)
+    } catch {
+      saveErrors[field] = SAVE_FAILED_TEXT
+    } finally {
+      saving[field] = false
+    }
+  }
+
+  /** A picked birthday goes out at once, whether or not it differs from the stored one. */
+  function onBirthdayPicked(day: string): void {
+    profileData.birthday = day
+    onChange('birthday')
+    void saveField('birthday')
+  }
+
+  /** The fields show the stored profile afresh; a password being typed is kept. */
+  function loadProfile(): void {
+    profileData.phone = storedText('phone')
+    profileData.salon_id = storedText('salon_id')
+    profileData.birthday = storedText('birthday')
+    for (const field of FIELDS) {
+      changed[field] = false
+      saveErrors[field] = ''
+    }
+  }
+
+  return { profileData, changed, saveErrors, saving, onChange, onInput, onSalon, saveField, onBirthdayPicked, loadProfile }
+}
