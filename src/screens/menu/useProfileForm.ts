@@ -8,6 +8,7 @@ import {
   profileChangeSalon,
 } from '@/api/account'
 import { textOf } from '@/core/format'
+import { INCOMPLETE_PHONE_TEXT, isWholePhone } from '@/core/phone'
 import { useAppStore } from '@/core/store'
 
 export type ProfileField = 'phone' | 'password' | 'birthday' | 'salon_id'
@@ -47,6 +48,8 @@ export function useProfileForm() {
   /** What a field's control hands over, as the text the field holds (trimmed, as every text field). */
   function onInput(field: ProfileField, value: unknown): void {
     profileData[field] = textOf(value).trim()
+    // The request to finish the number has served once the customer goes on typing.
+    if (saveErrors[field] === INCOMPLETE_PHONE_TEXT) saveErrors[field] = ''
   }
 
   /** A choice of the salon list is taken as it is. */
@@ -60,6 +63,11 @@ export function useProfileForm() {
     // An empty password is never sent.
     if (field === 'password' && value === '') return
     if (saving[field]) return
+    // Part of a number would become the customer's phone: it stays here until it is whole.
+    if (field === 'phone' && !isWholePhone(value)) {
+      saveErrors.phone = INCOMPLETE_PHONE_TEXT
+      return
+    }
     saving[field] = true
     saveErrors[field] = ''
     try {
