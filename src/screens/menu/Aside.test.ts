@@ -290,3 +290,43 @@ describe('Aside opening and actions', () => {
     expect(store.logout).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('Aside after its customer has gone', () => {
+  it.each([
+    ['signs out', async (store: ReturnType<typeof useAppStore>) => {
+      store.logout = vi.fn(async () => {
+        store.user = { ...store.user, phone: '', salon_id: '', birthday: '' }
+        store.auth = { id: '', token: '' }
+      })
+      await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    }],
+    ['has the session forgotten', async (store: ReturnType<typeof useAppStore>) => {
+      store.auth = { id: '', token: '' }
+    }],
+  ])('when the customer %s, nothing typed and not saved is left in the menu', async (_case, leave) => {
+    const { store } = await mountMenu()
+    store.auth = { id: 1, token: 't' }
+    await flushPromises()
+    await pickDay('1995-05-17')
+    await type('password', 'secret-pass')
+    await type('phone', '+7 (900) 000-00')
+    await tapCheck('phone')
+    // A save still on its way when the customer leaves reports nothing to the next one.
+    let fail = (_: unknown) => {}
+    vi.mocked(profileChangePassword).mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    await tapCheck('password')
+
+    await leave(store)
+    await flushPromises()
+    fail({ success: false })
+    await flushPromises()
+    expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['', '', ''])
+    expect(['phone', 'salon_id', 'password', 'birthday'].map(hasCheck)).toEqual([false, false, false, false])
+    expect(wrapper.find('.aside__fields').text()).not.toMatch(/Введите|Не удалось/)
+
+    // The calendar starts again at 2000, not at the last customer's year.
+    await new Promise((r) => setTimeout(r, 60))
+    await openPicker()
+    expect(activeYear()).toBe('2000')
+  })
+})

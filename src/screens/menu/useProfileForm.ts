@@ -1,6 +1,6 @@
 // The side menu's working copy of the profile: what each field holds, whether it differs from the
 // stored profile, and the save of one field at a time.
-import { reactive } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import {
   profileChangeBirthday,
   profileChangePassword,
@@ -35,6 +35,8 @@ export function useProfileForm() {
   /** A short line under a field whose last change the server did not take. */
   const saveErrors = reactive(perField(''))
   const saving = reactive(perField(false))
+  /** Counts the customers the menu has served; a save that outlives its customer reports nothing. */
+  const customer = ref(0)
 
   function storedText(field: ProfileField): string {
     return textOf((store.user as Record<string, unknown>)[field])
@@ -68,14 +70,15 @@ export function useProfileForm() {
       saveErrors.phone = INCOMPLETE_PHONE_TEXT
       return
     }
+    const servedFor = customer.value
     saving[field] = true
     saveErrors[field] = ''
     try {
       await senders[field](value)
     } catch {
-      saveErrors[field] = SAVE_FAILED_TEXT
+      if (servedFor === customer.value) saveErrors[field] = SAVE_FAILED_TEXT
     } finally {
-      saving[field] = false
+      if (servedFor === customer.value) saving[field] = false
     }
   }
 
@@ -97,5 +100,22 @@ export function useProfileForm() {
     }
   }
 
-  return { profileData, changed, saveErrors, saving, onChange, onInput, onSalon, saveField, onBirthdayPicked, loadProfile }
+  /** Signed out or the session forgotten: nothing typed here is left for the next customer. */
+  function forget(): void {
+    customer.value += 1
+    for (const field of FIELDS) {
+      profileData[field] = ''
+      changed[field] = false
+      saveErrors[field] = ''
+      saving[field] = false
+    }
+  }
+  watch(
+    () => store.isUserAuth,
+    (isAuth) => {
+      if (!isAuth) forget()
+    },
+  )
+
+  return { profileData, changed, saveErrors, saving, customer, onChange, onInput, onSalon, saveField, onBirthdayPicked, loadProfile }
 }
