@@ -52,3 +52,12 @@ test('signing out lands on "auth" with the session gone from storage', async ({ 
   await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
   expect(await control.log('/profile')).toEqual([])
 })
+
+test('the open menu holds the focus and gives it back to the menu icon when closed', async ({ page }) => {
+  await signIn(page)
+  const icon = page.getByRole('button', { name: 'Меню' })
+  await icon.click()
+  await expect(page.locator('[data-test="aside-close"]')).toBeFocused()
+  await page.locator('[data-test="aside-close"]').click()
+  await expect(icon).toBeFocused()
+})

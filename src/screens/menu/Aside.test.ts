@@ -330,3 +330,34 @@ describe('Aside after its customer has gone', () => {
     expect(activeYear()).toBe('2000')
   })
 })
+
+describe('Aside and the focus', () => {
+  it('takes the focus when it opens and gives it back to the menu icon when it closes', async () => {
+    const icon = Object.assign(document.createElement('button'), { textContent: 'Меню' })
+    icon.dataset.test = 'header-menu'
+    document.body.append(icon)
+    icon.focus()
+    await mountMenu()
+    const close = wrapper.find('[data-test="aside-close"]')
+    expect(document.activeElement).toBe(close.element)
+
+    await close.trigger('click')
+    expect(document.activeElement).toBe(icon)
+
+    // Opened again and closed by a change of screen while the customer is elsewhere: focus stays there.
+    events.emit('open_menu', true)
+    expect(document.activeElement).toBe(close.element)
+    const elsewhere = document.body.appendChild(document.createElement('input'))
+    elsewhere.focus()
+    events.emit('open_menu', false)
+    expect(document.activeElement).toBe(elsewhere)
+  })
+
+  it('created open, starts with the focus', async () => {
+    setActivePinia(createPinia())
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }] })
+    wrapper = mount(Aside, { props: { heardBefore: { open: true, userloaded: false } }, global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('[data-test="aside-close"]').element)
+  })
+})
