@@ -120,7 +120,7 @@ describe('Aside fields and flags', () => {
     expect(wrapper.find('[data-test="aside-salon"] .v-select__selection').exists()).toBe(false)
   })
 
-  it('marks the phone changed only while it differs from the stored one, and sends it on the check mark', async () => {
+  it('marks the phone changed only while it differs from the saved one, and sends it on the check mark', async () => {
     await mountMenu()
     await type('phone', '+7 (999) 111-22-33')
     expect(hasCheck('phone')).toBe(false)
@@ -128,6 +128,9 @@ describe('Aside fields and flags', () => {
     expect(hasCheck('phone')).toBe(true)
     await tapCheck('phone')
     expect(profileChangePhone).toHaveBeenCalledWith('+7 (999) 111-22-44')
+    // Taken: back to the pencil, and the number it now differs from is the one just saved.
+    expect(hasCheck('phone')).toBe(false)
+    await type('phone', '+7 (999) 111-22-33')
     expect(hasCheck('phone')).toBe(true)
   })
 
@@ -152,22 +155,28 @@ describe('Aside fields and flags', () => {
     await type('password', ' new-pass ')
     await tapCheck('password')
     expect(profileChangePassword).toHaveBeenCalledWith('new-pass')
+    // Once set, the new password is not kept on show.
+    expect([shown('password'), hasCheck('password')]).toEqual(['', false])
   })
 
-  it('shows a line under a field whose change failed, keeps the check mark, and clears it on a good retry', async () => {
+  it.each([
+    [{ success: false, error: 'Этот номер уже занят' }, 'Этот номер уже занят'],
+    [{ success: false, code: 500, status: 500, data: {} }, 'Ошибка сервера (500). Попробуйте ещё раз'],
+  ])('a refused change (%j) says %j under the field, keeps the check mark, and a good retry clears it', async (failure, said) => {
     await mountMenu()
-    vi.mocked(profileChangePhone).mockRejectedValueOnce({ success: false, code: 500, data: {} })
+    vi.mocked(profileChangePhone).mockRejectedValueOnce(failure)
     await type('phone', '+7 (900) 000-00-00')
     await tapCheck('phone')
-    expect(wrapper.find('[data-test="aside-phone"]').text()).toContain('Не удалось сохранить, попробуйте ещё раз')
+    expect(wrapper.find('[data-test="aside-phone"]').text()).toContain(said)
     expect(hasCheck('phone')).toBe(true)
 
     await tapCheck('phone')
     expect(profileChangePhone).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('[data-test="aside-phone"]').text()).not.toContain('Не удалось сохранить')
+    expect(wrapper.find('[data-test="aside-phone"]').text()).not.toContain(said)
+    expect(hasCheck('phone')).toBe(false)
   })
 
-  it('sends a field once for a double tap', async () => {
+  it('sends a field once for a double tap, its check mark busy meanwhile', async () => {
     await mountMenu()
     let release = () => {}
     vi.mocked(profileChangePhone).mockReturnValueOnce(new Promise((r) => (release = () => r(null))))
@@ -175,9 +184,11 @@ describe('Aside fields and flags', () => {
     const check = wrapper.find('[data-test="aside-save-phone"]')
     await check.trigger('click')
     await check.trigger('click')
+    expect(check.classes()).toContain('v-btn--loading')
     release()
     await flushPromises()
     expect(profileChangePhone).toHaveBeenCalledTimes(1)
+    expect(hasCheck('phone')).toBe(false)
   })
 })
 
@@ -207,13 +218,18 @@ describe('Aside birthday picker', () => {
   it.each([
     ['1990-05-01', false],
     ['1995-05-17', true],
-  ])('sends a picked day (%s) at once; the check mark shows: %s', async (day, changed) => {
+  ])('sends a picked day (%s) at once; while it is on its way the check mark shows: %s', async (day, changed) => {
     await mountMenu()
+    let release = () => {}
+    vi.mocked(profileChangeBirthday).mockReturnValueOnce(new Promise((r) => (release = () => r(null))))
     await pickDay(day)
     expect(profileChangeBirthday).toHaveBeenCalledWith(day)
     expect(isPickerOpen()).toBe(false)
     expect(shown('birthday')).toBe(day)
     expect(hasCheck('birthday')).toBe(changed)
+    release()
+    await flushPromises()
+    expect(hasCheck('birthday')).toBe(false)
 
     // The toolkit ignores a tap that would reopen a pop-up within 50 ms of its closing.
     await new Promise((r) => setTimeout(r, 60))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { profileChangeBirthday, profileChangePassword, profileChangePhone } from '@/api/account'
 import { useAppStore } from '@/core/store'
-import { SAVE_FAILED_TEXT, useProfileForm } from './useProfileForm'
+import { useProfileForm } from './useProfileForm'
 
 vi.mock('@/api/account', () => ({
   profileChangeBirthday: vi.fn(async () => null),
@@ -26,7 +26,7 @@ describe('useProfileForm', () => {
     const f = form()
     f.onInput('password', ' typed ')
     f.onChange('password')
-    f.saveErrors.phone = SAVE_FAILED_TEXT
+    f.saveErrors.phone = 'Нет'
     f.loadProfile()
     expect({ ...f.profileData }).toEqual({ phone: '+7 (999) 111-22-33', password: 'typed', birthday: '1990-05-01', salon_id: '2' })
     expect(Object.values(f.changed)).toEqual([false, false, false, false])
@@ -51,19 +51,20 @@ describe('useProfileForm', () => {
     expect(f.changed[field]).toBe(expected)
   })
 
-  it('sends one save at a time, says when it failed, and clears that on a good retry', async () => {
+  it('sends one save at a time, says what the server said when it failed, and clears that on a good retry', async () => {
     const f = form()
     f.onInput('phone', '+7 (900) 000-00-00')
+    f.onChange('phone')
     vi.mocked(profileChangePhone).mockRejectedValueOnce({ success: false, error: 'Нет' })
     const first = f.saveField('phone')
     void f.saveField('phone')
     expect(f.saving.phone).toBe(true)
     await first
     expect(profileChangePhone).toHaveBeenCalledTimes(1)
-    expect(f.saveErrors.phone).toBe(SAVE_FAILED_TEXT)
+    expect([f.saveErrors.phone, f.changed.phone, f.saving.phone]).toEqual(['Нет', true, false])
     await f.saveField('phone')
     expect(profileChangePhone).toHaveBeenLastCalledWith('+7 (900) 000-00-00')
-    expect(f.saveErrors.phone).toBe('')
+    expect([f.saveErrors.phone, f.changed.phone]).toEqual(['', false])
   })
 
   it('never sends an empty password; sends a picked birthday even when it is the stored one', async () => {

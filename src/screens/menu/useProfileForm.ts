@@ -7,6 +7,7 @@ import {
   profileChangePhone,
   profileChangeSalon,
 } from '@/api/account'
+import { failureText } from '@/core/failure'
 import { textOf } from '@/core/format'
 import { INCOMPLETE_PHONE_TEXT, isWholePhone } from '@/core/phone'
 import { useAppStore } from '@/core/store'
@@ -14,8 +15,6 @@ import { useAppStore } from '@/core/store'
 export type ProfileField = 'phone' | 'password' | 'birthday' | 'salon_id'
 
 const FIELDS: readonly ProfileField[] = ['phone', 'password', 'birthday', 'salon_id']
-
-export const SAVE_FAILED_TEXT = 'Не удалось сохранить, попробуйте ещё раз'
 
 const senders: Record<ProfileField, (value: string) => Promise<unknown>> = {
   salon_id: profileChangeSalon,
@@ -35,16 +34,24 @@ export function useProfileForm() {
   /** A short line under a field whose last change the server did not take. */
   const saveErrors = reactive(perField(''))
   const saving = reactive(perField(false))
+  /**
+   * What the server took last for a field, until the profile is next loaded. The stored profile is
+   * only read here, so a saved change is compared with this, not with the older stored value.
+   */
+  const saved = reactive(perField<string | null>(null))
   /** Counts the customers the menu has served; a save that outlives its customer reports nothing. */
   const customer = ref(0)
 
   function storedText(field: ProfileField): string {
     return textOf((store.user as Record<string, unknown>)[field])
   }
+  function savedText(field: ProfileField): string {
+    return saved[field] ?? storedText(field)
+  }
 
   function onChange(field: ProfileField): void {
     // The stored profile holds no password: any key release in it marks it changed.
-    changed[field] = field === 'password' ? true : profileData[field] !== storedText(field)
+    changed[field] = field === 'password' ? true : profileData[field] !== savedText(field)
   }
 
   /** What a field's control hands over, as the text the field holds (trimmed, as every text field). */
@@ -75,8 +82,14 @@ export function useProfileForm() {
     saveErrors[field] = ''
     try {
       await senders[field](value)
-    } catch {
-      if (servedFor === customer.value) saveErrors[field] = SAVE_FAILED_TEXT
+      if (servedFor !== customer.value) return
+      // Taken: the field is back to its pencil. A new password is not kept on show once it is set.
+      if (field === 'password') profileData.password = ''
+      else saved[field] = value
+      changed[field] = false
+    } catch (failure) {
+      // The check mark stays, so the same change can be sent again.
+      if (servedFor === customer.value) saveErrors[field] = failureText(failure)
     } finally {
       if (servedFor === customer.value) saving[field] = false
     }
@@ -97,6 +110,7 @@ export function useProfileForm() {
     for (const field of FIELDS) {
       changed[field] = false
       saveErrors[field] = ''
+      saved[field] = null
     }
   }
 
@@ -105,6 +119,7 @@ export function useProfileForm() {
     customer.value += 1
     for (const field of FIELDS) {
       profileData[field] = ''
+      saved[field] = null
       changed[field] = false
       saveErrors[field] = ''
       saving[field] = false
