@@ -13,24 +13,26 @@ test('the favourite salon changes through the check mark, and the menu closes on
   await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
   await page.getByRole('button', { name: 'Сохранить салон' }).click()
   await expect.poll(async () => (await control.log('/profilechangesalon')).map(formOf)).toEqual([{ salon_id: '2' }])
-  await expect(page.getByRole('button', { name: 'Сохранить салон' })).toBeVisible()
+  // Taken: the field is back to its pencil.
+  await expect(page.getByRole('button', { name: 'Сохранить салон' })).toBeHidden()
 
   await page.getByRole('button', { name: 'Получить бонус' }).click()
   await expect(page).toHaveURL(/#\/bonus$/)
   await expect(menu).toBeHidden()
 })
 
-test('a failed change says so under the field and can be sent again', async ({ page, control }) => {
+test('a failed change says the server\'s words under the field and can be sent again', async ({ page, control }) => {
   await signIn(page)
   await page.getByRole('button', { name: 'Меню' }).click()
-  await control.fault({ path: '/profilechangepassword', status: 500, times: 1 })
+  await control.fault({ path: '/profilechangepassword', status: 200, body: '{"success":false,"error":"Пароль слишком короткий"}', times: 1 })
   const password = page.getByLabel('Изменить пароль')
   await password.pressSequentially('new-pass')
   await page.getByRole('button', { name: 'Сохранить пароль' }).click()
-  await expect(page.locator('[data-test="aside-password"]')).toContainText('Не удалось сохранить, попробуйте ещё раз')
+  await expect(page.locator('[data-test="aside-password"]')).toContainText('Пароль слишком короткий')
 
   await page.getByRole('button', { name: 'Сохранить пароль' }).click()
-  await expect(page.locator('[data-test="aside-password"]')).not.toContainText('Не удалось сохранить')
+  await expect(page.locator('[data-test="aside-password"]')).not.toContainText('Пароль слишком короткий')
+  await expect(page.getByRole('button', { name: 'Сохранить пароль' })).toBeHidden()
   expect((await control.log('/profilechangepassword')).map(formOf)).toEqual([{ password: 'new-pass' }, { password: 'new-pass' }])
 })
 
@@ -51,4 +53,13 @@ test('signing out lands on "auth" with the session gone from storage', async ({ 
   await page.reload()
   await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
   expect(await control.log('/profile')).toEqual([])
+})
+
+test('the open menu holds the focus and gives it back to the menu icon when closed', async ({ page }) => {
+  await signIn(page)
+  const icon = page.getByRole('button', { name: 'Меню' })
+  await icon.click()
+  await expect(page.locator('[data-test="aside-close"]')).toBeFocused()
+  await page.locator('[data-test="aside-close"]').click()
+  await expect(icon).toBeFocused()
 })

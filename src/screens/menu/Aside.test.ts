@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { nextTick } from 'vue'
 import {
   profileChangeBirthday,
   profileChangePassword,
@@ -48,6 +47,7 @@ async function mountMenu(profile: Record<string, unknown> = {}) {
 }
 
 const input = (name: string) => wrapper.find(`[data-test="aside-${name}"] input`)
+const shown = (name: string) => (input(name).element as HTMLInputElement).value
 const hasCheck = (name: string) => wrapper.find(`[data-test="aside-save-${name}"]`).exists()
 const tapCheck = async (name: string) => {
   await wrapper.find(`[data-test="aside-save-${name}"]`).trigger('click')
@@ -56,6 +56,51 @@ const tapCheck = async (name: string) => {
 async function type(name: string, value: string) {
   await input(name).setValue(value)
   await input(name).trigger('keyup')
+}
+const isOpen = () => wrapper.find('.aside').classes().includes('aside--open')
+
+// The birthday picker, as the customer works it: a tap on the field, then a year, a month, a day.
+const picker = () => document.querySelector<HTMLElement>('[data-test="aside-picker"]')
+const isPickerOpen = () => document.querySelector('.v-overlay--active [data-test="aside-picker"]') !== null
+/** What the picker lists now: "year", "months" or "month" (the days). */
+const pickerView = () => /v-date-picker--(year|months|month)\b/.exec(picker()?.className ?? '')?.[1]
+async function settle() {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 5))
+  await flushPromises()
+}
+async function openPicker() {
+  await input('birthday').trigger('click')
+  await settle()
+}
+async function closePicker() {
+  picker()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+  await settle()
+}
+function pickerButtons(selector: string): HTMLElement[] {
+  return [...(picker()?.querySelectorAll<HTMLElement>(selector) ?? [])]
+}
+const years = () => pickerButtons('.v-date-picker-years__content .v-btn').map((b) => b.textContent?.trim())
+const activeYear = () => picker()?.querySelector('.v-date-picker-years__content .v-btn--active')?.textContent?.trim()
+/** The day buttons of the month shown, without the neighbouring months' days. */
+const dayButtons = () => pickerButtons('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent) .v-btn')
+async function tap(button: HTMLElement | undefined) {
+  if (!button) throw new Error('no such button in the picker')
+  button.click()
+  await settle()
+}
+async function chooseYear(year: number) {
+  await tap(pickerButtons('.v-date-picker-years__content .v-btn').find((b) => b.textContent?.trim() === String(year)))
+}
+async function chooseMonth(month: number) {
+  await tap(pickerButtons('.v-date-picker-months__content .v-btn')[month - 1])
+}
+async function pickDay(day: string) {
+  const [y, m, d] = day.split('-').map(Number)
+  await openPicker()
+  await chooseYear(y)
+  await chooseMonth(m)
+  await tap(dayButtons()[d - 1])
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -69,13 +114,13 @@ afterEach(() => {
 describe('Aside fields and flags', () => {
   it('copies the profile on "userloaded" with every icon a pencil', async () => {
     await mountMenu({ salon_id: 7 })
-    expect(wrapper.vm.profileData).toEqual({ phone: '+7 (999) 111-22-33', password: '', birthday: '1990-05-01', salon_id: '7' })
+    expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['+7 (999) 111-22-33', '', '1990-05-01'])
     expect(['phone', 'salon_id', 'password', 'birthday'].map(hasCheck)).toEqual([false, false, false, false])
     // A salon that is none of the list's shows no choice.
-    expect(wrapper.findComponent({ name: 'VSelect' }).props('modelValue')).toBeNull()
+    expect(wrapper.find('[data-test="aside-salon"] .v-select__selection').exists()).toBe(false)
   })
 
-  it('marks the phone changed only while it differs from the stored one, and sends it on the check mark', async () => {
+  it('marks the phone changed only while it differs from the saved one, and sends it on the check mark', async () => {
     await mountMenu()
     await type('phone', '+7 (999) 111-22-33')
     expect(hasCheck('phone')).toBe(false)
@@ -83,12 +128,20 @@ describe('Aside fields and flags', () => {
     expect(hasCheck('phone')).toBe(true)
     await tapCheck('phone')
     expect(profileChangePhone).toHaveBeenCalledWith('+7 (999) 111-22-44')
+    // Taken: back to the pencil, and the number it now differs from is the one just saved.
+    expect(hasCheck('phone')).toBe(false)
+    await type('phone', '+7 (999) 111-22-33')
     expect(hasCheck('phone')).toBe(true)
   })
 
   it('sends the chosen salon key', async () => {
     await mountMenu()
-    await wrapper.findComponent({ name: 'VSelect' }).setValue('3')
+    await wrapper.find('[data-test="aside-salon"] .v-field').trigger('mousedown')
+    await settle()
+    const option = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')].find((o) => o.textContent?.includes('Алексеевская'))
+    option?.click()
+    await flushPromises()
+    expect(wrapper.find('[data-test="aside-salon"] .v-select__selection').text()).toBe('Москва, м. Алексеевская')
     await tapCheck('salon_id')
     expect(profileChangeSalon).toHaveBeenCalledWith('3')
   })
@@ -102,22 +155,28 @@ describe('Aside fields and flags', () => {
     await type('password', ' new-pass ')
     await tapCheck('password')
     expect(profileChangePassword).toHaveBeenCalledWith('new-pass')
+    // Once set, the new password is not kept on show.
+    expect([shown('password'), hasCheck('password')]).toEqual(['', false])
   })
 
-  it('shows a line under a field whose change failed, keeps the check mark, and clears it on a good retry', async () => {
+  it.each([
+    [{ success: false, error: 'Этот номер уже занят' }, 'Этот номер уже занят'],
+    [{ success: false, code: 500, status: 500, data: {} }, 'Ошибка сервера (500). Попробуйте ещё раз'],
+  ])('a refused change (%j) says %j under the field, keeps the check mark, and a good retry clears it', async (failure, said) => {
     await mountMenu()
-    vi.mocked(profileChangePhone).mockRejectedValueOnce({ success: false, code: 500, data: {} })
+    vi.mocked(profileChangePhone).mockRejectedValueOnce(failure)
     await type('phone', '+7 (900) 000-00-00')
     await tapCheck('phone')
-    expect(wrapper.find('[data-test="aside-phone"]').text()).toContain('Не удалось сохранить, попробуйте ещё раз')
+    expect(wrapper.find('[data-test="aside-phone"]').text()).toContain(said)
     expect(hasCheck('phone')).toBe(true)
 
     await tapCheck('phone')
     expect(profileChangePhone).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('[data-test="aside-phone"]').text()).not.toContain('Не удалось сохранить')
+    expect(wrapper.find('[data-test="aside-phone"]').text()).not.toContain(said)
+    expect(hasCheck('phone')).toBe(false)
   })
 
-  it('sends a field once for a double tap', async () => {
+  it('sends a field once for a double tap, its check mark busy meanwhile', async () => {
     await mountMenu()
     let release = () => {}
     vi.mocked(profileChangePhone).mockReturnValueOnce(new Promise((r) => (release = () => r(null))))
@@ -125,32 +184,24 @@ describe('Aside fields and flags', () => {
     const check = wrapper.find('[data-test="aside-save-phone"]')
     await check.trigger('click')
     await check.trigger('click')
+    expect(check.classes()).toContain('v-btn--loading')
     release()
     await flushPromises()
     expect(profileChangePhone).toHaveBeenCalledTimes(1)
+    expect(hasCheck('phone')).toBe(false)
   })
 })
 
 describe('Aside birthday picker', () => {
-  async function openPicker() {
-    wrapper.vm.birthdayMenu = true
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
-  async function closePicker() {
-    wrapper.vm.birthdayMenu = false
-    await flushPromises()
-  }
-
   it('empties the field while open and puts the old text back when closed without a pick', async () => {
     await mountMenu()
     await openPicker()
-    expect(wrapper.vm.profileData.birthday).toBe('')
-    expect(wrapper.vm.pickerViewMode).toBe('year')
-    expect(wrapper.vm.pickerYear).toBe(2000)
+    expect(shown('birthday')).toBe('')
+    expect(pickerView()).toBe('year')
+    expect(activeYear()).toBe('2000')
     await closePicker()
-    expect(wrapper.vm.profileData.birthday).toBe('1990-05-01')
+    expect(isPickerOpen()).toBe(false)
+    expect(shown('birthday')).toBe('1990-05-01')
     expect(hasCheck('birthday')).toBe(false)
   })
 
@@ -158,28 +209,32 @@ describe('Aside birthday picker', () => {
     await mountMenu()
     await openPicker()
     // The calendar's own step after a year is the days; the menu puts the months between.
-    wrapper.vm.pickerViewMode = 'month'
-    await nextTick()
-    await nextTick()
-    expect(wrapper.vm.pickerViewMode).toBe('months')
+    await chooseYear(1995)
+    expect(pickerView()).toBe('months')
+    await chooseMonth(5)
+    expect(pickerView()).toBe('month')
   })
 
   it.each([
     ['1990-05-01', false],
     ['1995-05-17', true],
-  ])('sends a picked day (%s) at once; the check mark shows: %s', async (day, changed) => {
+  ])('sends a picked day (%s) at once; while it is on its way the check mark shows: %s', async (day, changed) => {
     await mountMenu()
-    await openPicker()
-    const [y, m, d] = day.split('-').map(Number)
-    wrapper.vm.saveDate(new Date(y, m - 1, d))
-    await flushPromises()
+    let release = () => {}
+    vi.mocked(profileChangeBirthday).mockReturnValueOnce(new Promise((r) => (release = () => r(null))))
+    await pickDay(day)
     expect(profileChangeBirthday).toHaveBeenCalledWith(day)
-    expect(wrapper.vm.birthdayMenu).toBe(false)
-    expect(wrapper.vm.profileData.birthday).toBe(day)
+    expect(isPickerOpen()).toBe(false)
+    expect(shown('birthday')).toBe(day)
     expect(hasCheck('birthday')).toBe(changed)
+    release()
+    await flushPromises()
+    expect(hasCheck('birthday')).toBe(false)
 
+    // The toolkit ignores a tap that would reopen a pop-up within 50 ms of its closing.
+    await new Promise((r) => setTimeout(r, 60))
     await openPicker()
-    expect(wrapper.vm.pickerYear).toBe(y)
+    expect([isPickerOpen(), pickerView(), activeYear()]).toEqual([true, 'year', day.slice(0, 4)])
   })
 
   it('offers 1950-01-01 up to today in UTC, not the local date', async () => {
@@ -190,10 +245,12 @@ describe('Aside birthday picker', () => {
       vi.setSystemTime(new Date('2024-03-10T20:30:00Z')) // already 11 March in Tokyo
       await mountMenu()
       await openPicker()
-      const picker = wrapper.findComponent({ name: 'VDatePicker' })
-      const day = (v: Date) => [v.getFullYear(), v.getMonth() + 1, v.getDate()]
-      expect(day(picker.props('min') as Date)).toEqual([1950, 1, 1])
-      expect(day(picker.props('max') as Date)).toEqual([2024, 3, 10])
+      const offered = years()
+      expect([offered[0], offered.at(-1)]).toEqual(['1950', '2024'])
+      await chooseYear(2024)
+      await chooseMonth(3)
+      const disabled = dayButtons().map((b) => b.hasAttribute('disabled'))
+      expect(disabled.slice(8, 11)).toEqual([false, false, true])
     } finally {
       if (tz === undefined) delete process.env.TZ
       else process.env.TZ = tz
@@ -212,32 +269,31 @@ describe('Aside opening and actions', () => {
       attachTo: document.body,
     })
     await flushPromises()
-    expect(wrapper.vm.open).toBe(true)
-    expect(wrapper.vm.profileData).toEqual({ phone: '+7 (999) 111-22-33', password: '', birthday: '1990-05-01', salon_id: '2' })
-    expect(wrapper.find('.aside').classes()).toContain('aside--open')
+    expect(isOpen()).toBe(true)
+    expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['+7 (999) 111-22-33', '', '1990-05-01'])
+    expect(wrapper.find('[data-test="aside-salon"] .v-select__selection').text()).toBe('Санкт-Петербург')
     expect(wrapper.find('.aside').attributes('aria-hidden')).toBeUndefined()
   })
 
 
   it('closes on its close icon and on "open_menu" false, never on the dimmed strip', async () => {
     await mountMenu()
-    expect(wrapper.vm.open).toBe(true)
+    expect(isOpen()).toBe(true)
     await wrapper.find('.aside__strip').trigger('click')
-    expect(wrapper.vm.open).toBe(true)
+    expect(isOpen()).toBe(true)
 
     const seen: boolean[] = []
     events.on('open_menu', (v) => seen.push(v))
     await wrapper.find('[data-test="aside-close"]').trigger('click')
     expect(seen).toEqual([false])
-    expect(wrapper.vm.open).toBe(false)
-    const menu = () => wrapper.find('.aside').classes()
-    expect(menu()).not.toContain('aside--open')
+    expect(isOpen()).toBe(false)
     expect(wrapper.find('.aside').attributes('aria-hidden')).toBe('true')
     // A redraw for another reason (a field's text) keeps the state the element carries.
     events.emit('open_menu', true)
-    wrapper.vm.profileData.phone = '+7 (999) 000-00-00'
+    await type('phone', '+7 (999) 000-00-00')
     await flushPromises()
-    expect(menu()).toContain('aside--open')
+    expect(hasCheck('phone')).toBe(true)
+    expect(isOpen()).toBe(true)
     expect(wrapper.find('[data-test="aside-close"]').attributes('aria-label')).toBe('Закрыть')
   })
 
@@ -248,5 +304,76 @@ describe('Aside opening and actions', () => {
     expect(router.currentRoute.value.name).toBe('bonus')
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     expect(store.logout).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('Aside after its customer has gone', () => {
+  it.each([
+    ['signs out', async (store: ReturnType<typeof useAppStore>) => {
+      store.logout = vi.fn(async () => {
+        store.user = { ...store.user, phone: '', salon_id: '', birthday: '' }
+        store.auth = { id: '', token: '' }
+      })
+      await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    }],
+    ['has the session forgotten', async (store: ReturnType<typeof useAppStore>) => {
+      store.auth = { id: '', token: '' }
+    }],
+  ])('when the customer %s, nothing typed and not saved is left in the menu', async (_case, leave) => {
+    const { store } = await mountMenu()
+    store.auth = { id: 1, token: 't' }
+    await flushPromises()
+    await pickDay('1995-05-17')
+    await type('password', 'secret-pass')
+    await type('phone', '+7 (900) 000-00')
+    await tapCheck('phone')
+    // A save still on its way when the customer leaves reports nothing to the next one.
+    let fail = (_: unknown) => {}
+    vi.mocked(profileChangePassword).mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    await tapCheck('password')
+
+    await leave(store)
+    await flushPromises()
+    fail({ success: false })
+    await flushPromises()
+    expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['', '', ''])
+    expect(['phone', 'salon_id', 'password', 'birthday'].map(hasCheck)).toEqual([false, false, false, false])
+    expect(wrapper.find('.aside__fields').text()).not.toMatch(/Введите|Не удалось/)
+
+    // The calendar starts again at 2000, not at the last customer's year.
+    await new Promise((r) => setTimeout(r, 60))
+    await openPicker()
+    expect(activeYear()).toBe('2000')
+  })
+})
+
+describe('Aside and the focus', () => {
+  it('takes the focus when it opens and gives it back to the menu icon when it closes', async () => {
+    const icon = Object.assign(document.createElement('button'), { textContent: 'Меню' })
+    icon.dataset.test = 'header-menu'
+    document.body.append(icon)
+    icon.focus()
+    await mountMenu()
+    const close = wrapper.find('[data-test="aside-close"]')
+    expect(document.activeElement).toBe(close.element)
+
+    await close.trigger('click')
+    expect(document.activeElement).toBe(icon)
+
+    // Opened again and closed by a change of screen while the customer is elsewhere: focus stays there.
+    events.emit('open_menu', true)
+    expect(document.activeElement).toBe(close.element)
+    const elsewhere = document.body.appendChild(document.createElement('input'))
+    elsewhere.focus()
+    events.emit('open_menu', false)
+    expect(document.activeElement).toBe(elsewhere)
+  })
+
+  it('created open, starts with the focus', async () => {
+    setActivePinia(createPinia())
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }] })
+    wrapper = mount(Aside, { props: { heardBefore: { open: true, userloaded: false } }, global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('[data-test="aside-close"]').element)
   })
 })

@@ -1,13 +1,6 @@
 import type { Id, User } from '@/api/account'
 
-export const PHONE_PLACEHOLDER = '+7 (___) ___-__-__ '
-export const PHONE_MASK = '+7 (###) ###-##-##'
 export const RECOVERY_SENT_TEXT = 'Новый пароль отправлен по SMS'
-
-/** Text fields keep their value without surrounding white space. */
-export function trimText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

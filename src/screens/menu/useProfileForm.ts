@@ -1,0 +1,136 @@
+// The side menu's working copy of the profile: what each field holds, whether it differs from the
+// stored profile, and the save of one field at a time.
+import { reactive, ref, watch } from 'vue'
+import {
+  profileChangeBirthday,
+  profileChangePassword,
+  profileChangePhone,
+  profileChangeSalon,
+} from '@/api/account'
+import { failureText } from '@/core/failure'
+import { textOf } from '@/core/format'
+import { INCOMPLETE_PHONE_TEXT, isWholePhone } from '@/core/phone'
+import { useAppStore } from '@/core/store'
+
+export type ProfileField = 'phone' | 'password' | 'birthday' | 'salon_id'
+
+const FIELDS: readonly ProfileField[] = ['phone', 'password', 'birthday', 'salon_id']
+
+const senders: Record<ProfileField, (value: string) => Promise<unknown>> = {
+  salon_id: profileChangeSalon,
+  phone: profileChangePhone,
+  birthday: profileChangeBirthday,
+  password: profileChangePassword,
+}
+
+function perField<T>(value: T): Record<ProfileField, T> {
+  return { phone: value, password: value, birthday: value, salon_id: value }
+}
+
+export function useProfileForm() {
+  const store = useAppStore()
+  const profileData = reactive(perField(''))
+  const changed = reactive(perField(false))
+  /** A short line under a field whose last change the server did not take. */
+  const saveErrors = reactive(perField(''))
+  const saving = reactive(perField(false))
+  /**
+   * What the server took last for a field, until the profile is next loaded. The stored profile is
+   * only read here, so a saved change is compared with this, not with the older stored value.
+   */
+  const saved = reactive(perField<string | null>(null))
+  /** Counts the customers the menu has served; a save that outlives its customer reports nothing. */
+  const customer = ref(0)
+
+  function storedText(field: ProfileField): string {
+    return textOf((store.user as Record<string, unknown>)[field])
+  }
+  function savedText(field: ProfileField): string {
+    return saved[field] ?? storedText(field)
+  }
+
+  function onChange(field: ProfileField): void {
+    // The stored profile holds no password: any key release in it marks it changed.
+    changed[field] = field === 'password' ? true : profileData[field] !== savedText(field)
+  }
+
+  /** What a field's control hands over, as the text the field holds (trimmed, as every text field). */
+  function onInput(field: ProfileField, value: unknown): void {
+    profileData[field] = textOf(value).trim()
+    // The request to finish the number has served once the customer goes on typing.
+    if (saveErrors[field] === INCOMPLETE_PHONE_TEXT) saveErrors[field] = ''
+  }
+
+  /** A choice of the salon list is taken as it is. */
+  function onSalon(value: unknown): void {
+    profileData.salon_id = textOf(value)
+    onChange('salon_id')
+  }
+
+  async function saveField(field: ProfileField): Promise<void> {
+    const value = profileData[field]
+    // An empty password is never sent.
+    if (field === 'password' && value === '') return
+    if (saving[field]) return
+    // Part of a number would become the customer's phone: it stays here until it is whole.
+    if (field === 'phone' && !isWholePhone(value)) {
+      saveErrors.phone = INCOMPLETE_PHONE_TEXT
+      return
+    }
+    const servedFor = customer.value
+    saving[field] = true
+    saveErrors[field] = ''
+    try {
+      await senders[field](value)
+      if (servedFor !== customer.value) return
+      // Taken: the field is back to its pencil. A new password is not kept on show once it is set.
+      if (field === 'password') profileData.password = ''
+      else saved[field] = value
+      changed[field] = false
+    } catch (failure) {
+      // The check mark stays, so the same change can be sent again.
+      if (servedFor === customer.value) saveErrors[field] = failureText(failure)
+    } finally {
+      if (servedFor === customer.value) saving[field] = false
+    }
+  }
+
+  /** A picked birthday goes out at once, whether or not it differs from the stored one. */
+  function onBirthdayPicked(day: string): void {
+    profileData.birthday = day
+    onChange('birthday')
+    void saveField('birthday')
+  }
+
+  /** The fields show the stored profile afresh; a password being typed is kept. */
+  function loadProfile(): void {
+    profileData.phone = storedText('phone')
+    profileData.salon_id = storedText('salon_id')
+    profileData.birthday = storedText('birthday')
+    for (const field of FIELDS) {
+      changed[field] = false
+      saveErrors[field] = ''
+      saved[field] = null
+    }
+  }
+
+  /** Signed out or the session forgotten: nothing typed here is left for the next customer. */
+  function forget(): void {
+    customer.value += 1
+    for (const field of FIELDS) {
+      profileData[field] = ''
+      saved[field] = null
+      changed[field] = false
+      saveErrors[field] = ''
+      saving[field] = false
+    }
+  }
+  watch(
+    () => store.isUserAuth,
+    (isAuth) => {
+      if (!isAuth) forget()
+    },
+  )
+
+  return { profileData, changed, saveErrors, saving, customer, onChange, onInput, onSalon, saveField, onBirthdayPicked, loadProfile }
+}
