@@ -1,5 +1,5 @@
 // Our own stand-in for the map service script: plain JS, so the journeys can serve it to the page
-// in place of the real loader address, and the unit tests run the very same text (fakeYmaps.ts).
+// in place of the real loader address; the unit tests run the very same text (src/test/fakeYmaps.ts).
 // Installed as window.ymaps, the way the real script appears. Each map draws its markers as
 // tappable pin buttons inside its element; window.__fakeYmaps records what the app asked for.
 ;(function () {
