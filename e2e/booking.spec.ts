@@ -131,8 +131,9 @@ test('chooses a salon on the map tab', async ({ page }) => {
   const map = page.locator('.salons-page__map')
   await expect(map.locator('[data-placemark]')).toHaveCount(2)
   const asked = await page.evaluate(() => {
-    const maps = (window as unknown as { __fakeYmaps: { maps: { zoom: number; controls: unknown[]; center: number[] }[] } }).__fakeYmaps.maps
-    return maps[maps.length - 1]
+    const maps = (window as unknown as { __fakeYmaps: { maps: { state: { zoom: number; controls: unknown[] }; center: number[] }[] } }).__fakeYmaps.maps
+    const last = maps[maps.length - 1]
+    return { zoom: last.state.zoom, controls: last.state.controls, center: last.center }
   })
   expect(asked).toMatchObject({ zoom: 9, controls: [], center: [55.725146, 37.646921] })
   await map.locator('[data-placemark="3"]').click()

@@ -1,8 +1,10 @@
-// Our own stand-in for the map service script, served by the journeys in place of
-// the real loader address. It draws each marker as a tappable pin button inside the
-// map's element and records what the app asked for in window.__fakeYmaps.
+// Our own stand-in for the map service script: plain JS, so the journeys can serve it to the page
+// in place of the real loader address; the unit tests run the very same text (src/test/fakeYmaps.ts).
+// Installed as window.ymaps, the way the real script appears. Each map draws its markers as
+// tappable pin buttons inside its element; window.__fakeYmaps records what the app asked for.
 ;(function () {
-  var record = { maps: [] }
+  // maps: every map created, in order. failReady: when set, ready() reports it instead of coming up.
+  var record = { maps: [], failReady: undefined }
   window.__fakeYmaps = record
 
   function Events() {
@@ -24,12 +26,19 @@
     this.options = options || {}
     this.events = new Events()
   }
+  /** A tap on this marker. */
+  Placemark.prototype.click = function () {
+    this.events.fire('click')
+  }
 
   function Map(element, state) {
     var self = this // eslint-disable-line @typescript-eslint/no-this-alias
     this.element = element
+    // As created; `center` follows setCenter.
     this.state = { center: state.center.slice(), zoom: state.zoom, controls: state.controls }
+    this.center = state.center.slice()
     this.objects = []
+    this.destroyed = false
     this.events = new Events()
     this.layer = document.createElement('div')
     this.layer.className = 'fake-ymap'
@@ -50,22 +59,20 @@
         self.draw()
       },
     }
-    this.entry = { center: this.state.center, zoom: state.zoom, controls: state.controls, placemarks: [] }
-    record.maps.push(this.entry)
+    record.maps.push(this)
     this.draw()
   }
   Map.prototype.setCenter = function (center) {
-    this.state.center = center.slice()
-    this.entry.center = this.state.center
+    this.center = center.slice()
     this.draw()
   }
   Map.prototype.destroy = function () {
-    this.entry.destroyed = true
+    this.destroyed = true
     this.layer.remove()
   }
   Map.prototype.draw = function () {
     var self = this // eslint-disable-line @typescript-eslint/no-this-alias
-    var c = this.state.center
+    var c = this.center
     var w = this.layer.clientWidth || this.element.clientWidth || 300
     var h = this.layer.clientHeight || this.element.clientHeight || 150
     // Web-Mercator scale, stretched so that neighbouring salons' pins do not overlap.
@@ -73,9 +80,6 @@
     this.layer.setAttribute('data-center', c.join(','))
     this.layer.querySelectorAll('button').forEach(function (b) {
       b.remove()
-    })
-    this.entry.placemarks = this.objects.map(function (p) {
-      return { coords: p.coords, properties: p.properties, options: p.options }
     })
     this.objects.forEach(function (p) {
       var size = p.options.iconImageSize || [27, 37]
@@ -98,17 +102,20 @@
       b.appendChild(img)
       b.addEventListener('click', function (e) {
         e.stopPropagation()
-        p.events.fire('click')
+        p.click()
       })
       self.layer.appendChild(b)
     })
   }
 
   window.ymaps = {
-    ready: function (onReady) {
-      setTimeout(function () {
-        if (onReady) onReady()
-      }, 0)
+    ready: function (onReady, onError) {
+      // The real service calls back asynchronously too.
+      Promise.resolve().then(function () {
+        if (record.failReady === undefined) {
+          if (onReady) onReady()
+        } else if (onError) onError(record.failReady)
+      })
     },
     Map: Map,
     Placemark: Placemark,

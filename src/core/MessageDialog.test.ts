@@ -1,16 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createTestVuetify } from '@/test/vuetify'
-// Also stands in for the visual viewport that the toolkit's overlays read.
-import { settle } from '@/screens/visits/testing'
+import { createTestVuetify, settle, stubVisualViewport } from '@/test'
 import MessageDialog, { type MessageButton } from './MessageDialog.vue'
 
 let wrapper: VueWrapper | null = null
+// The toolkit's overlays read the visual viewport.
+beforeEach(() => stubVisualViewport())
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
+  vi.unstubAllGlobals()
 })
 
 /** Mounts the dialog open, its model held by a parent as a screen would. */

@@ -2,16 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import { NETWORK_TEXT } from '@/api/transport'
-import { createTestVuetify } from '@/test/vuetify'
+import { createTestVuetify, deferred } from '@/test'
 import LoadFailure from './LoadFailure.vue'
 import { UNREADABLE, useLoad } from './useLoad'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 const readList = (reply: unknown) => (Array.isArray(reply) ? (reply as number[]) : UNREADABLE)
 const networkFailure = { success: false, code: 'ERR_NETWORK', data: {} }

@@ -1,96 +1,49 @@
-// Our own stand-in for the map service: installed as window.ymaps, the way the
-// real script appears, it records what the app asks of it.
+// The map service's stand-in for unit tests: the script the journeys serve to the page in place
+// of the real loader (e2e/support/fakeYmaps.js), run afresh for each install, with a typed view
+// of what it records.
 import type { LatLon } from '@/core/settings'
 import type { MapState, PlacemarkOptions } from '@/core/platform/maps'
+import script from '../../e2e/support/fakeYmaps.js?raw'
 
-type Handler = (event?: unknown) => void
-
-export class FakeEvents {
-  readonly handlers: Record<string, Handler[]> = {}
-  add(type: string, handler: Handler): this {
-    ;(this.handlers[type] ??= []).push(handler)
-    return this
-  }
-  fire(type: string): void {
-    for (const h of this.handlers[type] ?? []) h({ type })
-  }
-}
-
-export class FakePlacemark {
-  readonly events = new FakeEvents()
-  constructor(
-    readonly coords: LatLon,
-    readonly properties: Record<string, unknown>,
-    readonly options: PlacemarkOptions,
-  ) {
-    fake.placemarks.push(this)
-  }
+export interface FakePlacemark {
+  readonly coords: LatLon
+  readonly properties: Record<string, unknown>
+  readonly options: PlacemarkOptions
   /** A tap on this marker. */
-  click(): void {
-    this.events.fire('click')
-  }
+  click(): void
 }
 
-export class FakeMap {
-  readonly events = new FakeEvents()
-  /** Every setCenter call, in order. */
-  readonly centers: LatLon[] = []
-  /** The markers on the map now. */
-  objects: FakePlacemark[] = []
-  removeAllCalls = 0
-  destroyed = false
-  readonly geoObjects = {
-    add: (object: FakePlacemark) => {
-      this.objects.push(object)
-    },
-    removeAll: () => {
-      this.removeAllCalls++
-      this.objects = []
-    },
-  }
-  constructor(
-    readonly element: HTMLElement,
-    readonly state: MapState,
-  ) {
-    fake.maps.push(this)
-  }
+export interface FakeMap {
+  readonly element: HTMLElement
+  /** As the map was created. */
+  readonly state: MapState
   /** The centre shown now: the last one set, or the one it was created with. */
-  get center(): LatLon {
-    return this.centers.length ? this.centers[this.centers.length - 1] : this.state.center
-  }
-  setCenter(center: LatLon): void {
-    this.centers.push(center)
-  }
-  destroy(): void {
-    this.destroyed = true
-  }
+  readonly center: LatLon
+  /** The markers on the map now, each also drawn as a pin button `[data-placemark="<id>"]`. */
+  readonly objects: FakePlacemark[]
+  readonly destroyed: boolean
 }
 
-interface FakeYmaps {
-  maps: FakeMap[]
-  placemarks: FakePlacemark[]
+export interface FakeYmaps {
+  /** Every map created, in order. */
+  readonly maps: FakeMap[]
   /** When set, ready() reports this failure instead of coming up. */
   failReady: unknown
 }
 
-const fake: FakeYmaps = { maps: [], placemarks: [], failReady: undefined }
+declare global {
+  interface Window {
+    __fakeYmaps?: FakeYmaps
+  }
+}
 
 /** Installs a fresh fake as window.ymaps and returns its record. */
 export function installFakeYmaps(): FakeYmaps {
-  fake.maps = []
-  fake.placemarks = []
-  fake.failReady = undefined
-  window.ymaps = {
-    ready(onReady?: () => void, onError?: (error: unknown) => void) {
-      // The real service calls back asynchronously too.
-      queueMicrotask(() => (fake.failReady === undefined ? onReady?.() : onError?.(fake.failReady)))
-    },
-    Map: FakeMap as never,
-    Placemark: FakePlacemark as never,
-  }
-  return fake
+  new Function(script)()
+  return window.__fakeYmaps!
 }
 
 export function uninstallFakeYmaps(): void {
   delete window.ymaps
+  delete window.__fakeYmaps
 }

@@ -6,6 +6,5 @@ class NoopResizeObserver {
 }
 const g = globalThis as any
 if (!g.ResizeObserver) g.ResizeObserver = NoopResizeObserver
-if (!g.visualViewport && typeof window !== 'undefined') {
-  // leave undefined: code must cope without it
-}
+// No visual viewport by default: code must cope without one. Tests that draw the toolkit's
+// overlays get a phone-sized one from the kit (stubVisualViewport; mountScreen sets it up).

@@ -1,12 +1,6 @@
-import { createVuetify } from 'vuetify'
-import { mdi } from 'vuetify/iconsets/mdi-svg'
-import { iconAliases } from '@/core/plugins/iconAliases'
-import { ru } from 'vuetify/locale'
+import { createAppVuetify } from '@/core/plugins/vuetify'
 
-/** A toolkit instance for component tests, set up like the app's. */
+/** The toolkit exactly as the app configures it: its theme, defaults, locale and icons. */
 export function createTestVuetify() {
-  return createVuetify({
-    icons: { defaultSet: 'mdi', aliases: iconAliases, sets: { mdi } },
-    locale: { locale: 'ru', messages: { ru } },
-  })
+  return createAppVuetify()
 }

@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
-import DayPage from './DayPage.vue'
-import { mountBooking, stylist } from './testKit'
+import { loadScreens, mountScreen, settle, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getMasterWorkingDays: vi.fn(), getSalonWorkingDays: vi.fn() }))
 const masterDays = vi.mocked(getMasterWorkingDays)
 const salonDays = vi.mocked(getSalonWorkingDays)
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('day')
 
 // The month range is written with the local offset: run these in a zone that has one.
 const zone = process.env.TZ
@@ -40,7 +42,7 @@ async function turn(direction: 'next' | 'prev') {
 
 describe('DayPage', () => {
   it('opens on today\'s month: weeks from Monday, labels from weekDay, the toolkit\'s month text, the stylist\'s month fetched with the local offset', async () => {
-    const { wrapper } = await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    const { wrapper } = await mountScreen('/order/day', { wizard: realStylist })
     expect(masterDays).toHaveBeenCalledTimes(1)
     expect(masterDays).toHaveBeenCalledWith(1, 12, {
       date_from: '2024-05-01T00:00:00.000+03:00',
@@ -61,19 +63,19 @@ describe('DayPage', () => {
 
   it('keeps today open up to its last millisecond', async () => {
     vi.setSystemTime(new Date(2024, 4, 10, 23, 59, 59, 999))
-    await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    await mountScreen('/order/day', { wizard: realStylist })
     expect(enabledDays()).toContain('2024-05-10')
   })
 
   it('fetches the salon\'s days when the salon picks the stylist', async () => {
-    await mountBooking(DayPage, { wizard: { saloon: 3, stylist_id: '9999' }, path: '/order/day' })
+    await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
     expect(masterDays).not.toHaveBeenCalled()
     expect(salonDays).toHaveBeenCalledWith(3, expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }))
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-13'])
   })
 
   it('turning the month sets its first day and fetches it; turning back to this month sets today', async () => {
-    const { app, router } = await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    const { app, router } = await mountScreen('/order/day', { wizard: realStylist })
     masterDays.mockResolvedValue({ dates: ['2024-06-03'] })
     await turn('next')
     expect(masterDays).toHaveBeenLastCalledWith(1, 12, {
@@ -94,11 +96,13 @@ describe('DayPage', () => {
   })
 
   it('a day tap chooses it and clears the time; "Выбрать время" without a tap keeps the time', async () => {
-    const { app, router } = await mountBooking(DayPage, { wizard: { ...realStylist, date: '2024-05-20', time: '12:00' }, path: '/order/day' })
+    const { app, router } = await mountScreen('/order/day', { wizard: { ...realStylist, date: '2024-05-20', time: '12:00' } })
     ;(document.querySelector('.day-page__next') as HTMLElement).click()
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('time'))
     expect(app.wizard).toMatchObject({ date: '2024-05-20', time: '12:00' })
 
+    await router.push('/order/day')
+    await settle()
     ;(document.querySelector('[data-date="2024-05-11"]') as HTMLElement).click()
     await flushPromises()
     expect(app.wizard).toMatchObject({ date: '2024-05-11', time: null })
@@ -111,7 +115,7 @@ describe('DayPage', () => {
 
   it('a stylist reply without a list opens every coming day', async () => {
     masterDays.mockResolvedValue({})
-    await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    await mountScreen('/order/day', { wizard: realStylist })
     expect(enabledDays()).toHaveLength(22)
     expect(enabledDays()[0]).toBe('2024-05-10')
   })
@@ -122,7 +126,7 @@ describe('DayPage', () => {
     ['an HTML reply', realStylist, (): void => void masterDays.mockResolvedValue('<html>oops</html>' as never)],
   ])('%s: no day can be tapped, yet "Выбрать время" takes the shown day', async (_name, wizard, arrange) => {
     arrange()
-    const { app, router, wrapper } = await mountBooking(DayPage, { wizard, path: '/order/day' })
+    const { app, router, wrapper } = await mountScreen('/order/day', { wizard })
     expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
     expect(enabledDays()).toEqual([])
     ;(document.querySelector('.day-page__next') as HTMLElement).click()
@@ -131,7 +135,7 @@ describe('DayPage', () => {
   })
 
   it('a failed month change keeps the days it knew', async () => {
-    await mountBooking(DayPage, { wizard: realStylist, path: '/order/day' })
+    await mountScreen('/order/day', { wizard: realStylist })
     masterDays.mockRejectedValue({ success: false })
     await turn('next')
     await turn('prev')

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { addVisit } from '@/api/booking'
-import SalonPage from './SalonPage.vue'
-import { buttonByText, mountBooking, stylist } from './testKit'
+import { buttonByText, loadScreens, mountScreen, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('saloon')
 
 const dialogText = () => document.querySelector('.v-overlay--active .message-dialog__text')?.textContent?.trim() ?? ''
 
@@ -70,7 +72,7 @@ describe('SalonPage: the visit request', () => {
       sent: { master_id: 9999, date: '2024-06-01', time: '11:00' },
     },
   ])('$name', async ({ wizard, question, sent }) => {
-    const { wrapper, app } = await mountBooking(SalonPage, { wizard: { saloon: 1, ...wizard } })
+    const { wrapper, app } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })
     const before = JSON.stringify(app.wizard)
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
@@ -90,7 +92,7 @@ describe('SalonPage: the visit request', () => {
     // What the dialog reports when the customer taps outside it.
     ['a tap outside', () => wrapperRef.findAllComponents({ name: 'VDialog' })[0].vm.$emit('update:modelValue', false)],
   ])('%s abandons the request; a later tap asks again', async (_name, dismiss) => {
-    const { wrapper } = await mountBooking(SalonPage, { wizard: { saloon: 1 } })
+    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1 } })
     wrapperRef = wrapper
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
@@ -109,7 +111,7 @@ describe('SalonPage: the visit request', () => {
     addVisitMock
       .mockRejectedValueOnce({ success: false, error: 'Это время уже занято' })
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))))
-    const { wrapper } = await mountBooking(SalonPage, { wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' } })
+    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' } })
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
     expect(wrapper.get('.salon-page__error').text()).toBe('Это время уже занято')
@@ -132,7 +134,7 @@ describe('SalonPage: what it shows', () => {
     ['a chosen stylist and a period', { stylist_id: 17, stylist: stylist(17, { name: 'Анна Петрова' }), date: '2024-06-01', time: '12:00-13:30' }, 'Анна Петрова', '01.06.2024 12:00-13:30'],
     ['a stylist id without a record', { stylist_id: 17, stylist: null, date: '2024-06-01' }, '', '01.06.2024'],
   ])('%s', async (_name, wizard, stylistValue, dateValue) => {
-    const { wrapper } = await mountBooking(SalonPage, { wizard: { saloon: 1, ...wizard } })
+    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })
     expect(wrapper.text()).toContain('Люмирель Бауманская')
     expect(wrapper.get('.salon-page__stylist input').element).toHaveProperty('value', stylistValue)
     expect(wrapper.get('.salon-page__datetime input').element).toHaveProperty('value', dateValue)
@@ -140,7 +142,7 @@ describe('SalonPage: what it shows', () => {
   })
 
   it('opens the stylist chooser and the day chooser from the two fields', async () => {
-    const { wrapper, router } = await mountBooking(SalonPage, { wizard: { saloon: 1 } })
+    const { wrapper, router } = await mountScreen('/order/saloon', { wizard: { saloon: 1 } })
     await wrapper.get('.salon-page__stylist input').trigger('focus')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('stylists'))
     await router.push('/order/saloon')
@@ -149,7 +151,7 @@ describe('SalonPage: what it shows', () => {
   })
 
   it('small map shows the salon and ignores a tap on its pin', async () => {
-    const { maps, router } = await mountBooking(SalonPage, { wizard: { saloon: 3 } })
+    const { maps, router } = await mountScreen('/order/saloon', { wizard: { saloon: 3 } })
     expect(maps.maps[0].state.zoom).toBe(13)
     expect(maps.maps[0].state.center[0]).toBeCloseTo(55.8078 + 0.0035, 9)
     maps.maps[0].objects[0].click()
@@ -161,7 +163,7 @@ describe('SalonPage: what it shows', () => {
     ['no salon chosen', { saloon: null }],
     ['a salon that is not in the list', { saloon: 42 }],
   ])('%s: only asks to go back', async (_name, wizard) => {
-    const { wrapper } = await mountBooking(SalonPage, { wizard })
+    const { wrapper } = await mountScreen('/order/saloon', { wizard })
     expect(wrapper.text()).toBe('Вернитесь и выберите салон')
     expect(wrapper.find('.salon-page__order').exists()).toBe(false)
   })

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import SalonsPage from './SalonsPage.vue'
-import { mountBooking, SALOONS, stylist } from './testKit'
+import { loadScreens, mountScreen, SALOONS, settle, stylist } from '@/test'
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('order')
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const cityShown = (w: Awaited<ReturnType<typeof mountBooking>>['wrapper']) => w.get('.salons-page__city .v-select__selection').text()
+const cityShown = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => w.get('.salons-page__city .v-select__selection').text()
 
 describe('SalonsPage', () => {
   it.each([
@@ -17,12 +19,12 @@ describe('SalonsPage', () => {
     ['neither', { saloon: null }, { salon_id: '' }, 'Санкт-Петербург'],
     ['a favourite salon that is not in the list', { saloon: null }, { salon_id: '7' }, 'Санкт-Петербург'],
   ])('opens on the city of %s', async (_name, wizard, user, city) => {
-    const { wrapper } = await mountBooking(SalonsPage, { wizard, user, path: '/order' })
+    const { wrapper } = await mountScreen('/order', { wizard, user })
     expect(cityShown(wrapper)).toBe(city)
   })
 
   it('lists the salon cards of the chosen city and follows a change of city', async () => {
-    const { wrapper } = await mountBooking(SalonsPage, { wizard: { saloon: 1 }, path: '/order' })
+    const { wrapper } = await mountScreen('/order', { wizard: { saloon: 1 } })
     const cards = () => wrapper.findAll('.salon-card')
     expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['ул. Бауманская, 7', 'пр. Мира, 114'])
     // Name not on the card; count with its noun; the fixed line.
@@ -38,19 +40,24 @@ describe('SalonsPage', () => {
   })
 
   it('starts a new booking from a card, from its small map and from the big map', async () => {
-    const { wrapper, app, router, maps } = await mountBooking(SalonsPage, {
+    const { wrapper, app, router, maps } = await mountScreen('/order', {
       wizard: { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2030-01-05', time: '12:00' },
-      path: '/order',
     })
     await wrapper.get('.salon-card .salon-card__order').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
     expect(app.wizard).toEqual({ saloon: 2, stylist_id: '9999', stylist: null, date: null, time: null })
 
-    // The small map's pin on the card.
-    Object.assign(app.wizard, { saloon: null })
-    maps.maps[0].objects[0].click()
+    // Back on the list (of the city of no salon): the small map's pin on the card.
+    const reopen = async () => {
+      Object.assign(app.wizard, { saloon: null })
+      await router.push('/order')
+      await settle()
+    }
+    await reopen()
+    maps.maps[maps.maps.length - 1].objects[0].click()
     expect(app.wizard.saloon).toBe(2)
 
+    await reopen()
     await wrapper.findAll('.v-tab')[1].trigger('click')
     await flushPromises()
     const big = maps.maps[maps.maps.length - 1]
@@ -62,7 +69,7 @@ describe('SalonsPage', () => {
   })
 
   it('map tab: all salons of the city around its centre, the centre of a city with one salon, none when the list is empty', async () => {
-    const { wrapper, maps, app } = await mountBooking(SalonsPage, { wizard: { saloon: 1 }, path: '/order' })
+    const { wrapper, maps, app } = await mountScreen('/order', { wizard: { saloon: 1 } })
     await wrapper.findAll('.v-tab')[1].trigger('click')
     await flushPromises()
     const big = maps.maps[maps.maps.length - 1]

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createTestVuetify } from '@/test/vuetify'
 import { BASE_URL } from '@/core/settings'
 import StylistListItem from './StylistListItem.vue'
-import { stylist } from './testKit'
+import { stylist } from '@/test'
 
 const card = (extra: Parameters<typeof stylist>[1], attrs: Record<string, unknown> = {}) =>
   mount(StylistListItem, { props: { stylist: stylist(7, extra) }, attrs, global: { plugins: [createTestVuetify()] } })

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMaster, getResponses } from '@/api/booking'
-import StylistPage from './StylistPage.vue'
-import { mountBooking, stylist } from './testKit'
+import { loadScreens, mountScreen, stylist } from '@/test'
 import { whenSanitiserReady } from '@/core/sanitiser'
 
 // Server texts are drawn once the sanitiser has arrived.
@@ -11,6 +10,9 @@ beforeAll(whenSanitiserReady)
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn(), getResponses: vi.fn() }))
 const master = vi.mocked(getMaster)
 const responses = vi.mocked(getResponses)
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('stylist')
 
 // Two reviews share a date; one has no comment, one an empty comment.
 const REVIEWS = [
@@ -31,7 +33,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const open = (wizard = { saloon: 1 }) => mountBooking(StylistPage, { wizard, path: '/order/stylists/12' })
+const open = (wizard = { saloon: 1 }) => mountScreen('/order/stylists/12', { wizard })
 const shown = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.review__comment').map((c) => c.text())
 
 describe('StylistPage', () => {

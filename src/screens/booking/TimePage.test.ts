@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
-import TimePage from './TimePage.vue'
-import { mountBooking, stylist } from './testKit'
+import { loadScreens, mountScreen, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getAvailablePeriodSlots: vi.fn() }))
 const slotsCall = vi.mocked(getAvailablePeriodSlots)
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('time')
 
 const REPLY: TimeSlot[] = [
   ['11:00', '21:00'],
@@ -28,7 +30,7 @@ afterEach(() => {
 const lines = (w: VueWrapper) => w.findAll('.time-page__slot').map((s) => s.text())
 const strip = (w: VueWrapper) => w.findAll('.time-page__day').map((d) => d.attributes('data-date'))
 const days = (w: VueWrapper) => w.findAll('.time-page__day')
-const open = (wizard: Record<string, unknown> = {}) => mountBooking(TimePage, { wizard: { saloon: 1, ...wizard }, path: '/order/time' })
+const open = (wizard: Record<string, unknown> = {}) => mountScreen('/order/time', { wizard: { saloon: 1, ...wizard } })
 
 describe('TimePage: the free times', () => {
   it.each([

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, prepare, settle } from '@/screens/visits/testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { deferred, freshStore, loadScreens, mountScreen, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn(), getAction: vi.fn(), applyPromocode: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 
-import ActionPage from './ActionPage.vue'
-import ActionsPage from './ActionsPage.vue'
 import Bonus from './Bonus.vue'
 import Promocode from './Promocode.vue'
+
+// The screens' code arrives before the tests' clocks start.
+await loadScreens('actions', 'action')
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -26,17 +27,16 @@ interface Lists {
 /** Opens the screen; its reload sets the store's lists when `reply` settles. */
 async function open(lists: Lists, user: Record<string, unknown> = { bonus_balance: 350 }, reply = Promise.resolve()) {
   loyalty.getActionSlon.mockResolvedValue({ text: 'Скидка 20%', days_left: 3 })
-  const ctx = await prepare()
-  Object.assign(ctx.app.user, user)
-  const updateActions = vi.spyOn(ctx.app, 'updateActions').mockImplementation(async () => {
+  const store = freshStore()
+  const updateActions = vi.spyOn(store, 'updateActions').mockImplementation(async () => {
     await reply
-    ctx.app.actions = (lists.actions ?? []) as any
-    ctx.app.promocodes = (lists.promocodes ?? []) as any
-    ctx.app.personal_actions = (lists.personal_actions ?? []) as any
+    store.actions = (lists.actions ?? []) as any
+    store.promocodes = (lists.promocodes ?? []) as any
+    store.personal_actions = (lists.personal_actions ?? []) as any
   })
-  wrapper = mount(ActionsPage, { global: ctx.global })
-  await settle()
-  return { ...ctx, updateActions, wrapper }
+  const screen = await mountScreen('/actions', { store, user })
+  wrapper = screen.wrapper
+  return { ...screen, updateActions }
 }
 
 const FULL: Lists = {
@@ -66,12 +66,11 @@ describe('ActionsPage', () => {
 
   it('the store already holding lists, one opening sends one banner request, after the reload', async () => {
     const reply = deferred<void>()
-    const ctx = await prepare()
-    ctx.app.actions = FULL.actions as any
-    vi.spyOn(ctx.app, 'updateActions').mockImplementation(() => reply.promise)
+    const store = freshStore()
+    store.actions = FULL.actions as any
+    vi.spyOn(store, 'updateActions').mockImplementation(() => reply.promise)
     loyalty.getActionSlon.mockResolvedValue({ text: 'Скидка 20%', days_left: 3 })
-    wrapper = mount(ActionsPage, { global: ctx.global })
-    await settle()
+    wrapper = (await mountScreen('/actions', { store })).wrapper
     expect(loyalty.getActionSlon).not.toHaveBeenCalled()
     reply.resolve()
     await settle()
@@ -114,12 +113,11 @@ describe('ActionsPage', () => {
   })
 
   it('a failed reload leaves the loading state and shows the lists the store had', async () => {
-    const ctx = await prepare()
-    ctx.app.promocodes = [{ code: 'KEPT', days_left: 3 }] as any
-    vi.spyOn(ctx.app, 'updateActions').mockRejectedValue({ success: false })
+    const store = freshStore()
+    store.promocodes = [{ code: 'KEPT', days_left: 3 }] as any
+    vi.spyOn(store, 'updateActions').mockRejectedValue({ success: false })
     loyalty.getActionSlon.mockRejectedValue({ success: false })
-    wrapper = mount(ActionsPage, { global: ctx.global })
-    await settle()
+    wrapper = (await mountScreen('/actions', { store })).wrapper
     expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['KEPT'])
   })
@@ -128,9 +126,7 @@ describe('ActionsPage', () => {
 describe('ActionPage', () => {
   async function openAction(reply: () => Promise<unknown>) {
     loyalty.getAction.mockImplementation(reply)
-    const ctx = await prepare('/actions/5')
-    wrapper = mount(ActionPage, { global: ctx.global })
-    await settle()
+    wrapper = (await mountScreen('/actions/5')).wrapper
     return wrapper
   }
 

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, overlayText, prepare, settle } from '@/screens/visits/testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { deferred, loadScreens, mountScreen, overlayText, settle, submitForm as submit } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ friendSend: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 
 import BonusPage from './BonusPage.vue'
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('bonus')
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -15,25 +18,19 @@ afterEach(() => {
 })
 
 async function open(user: Record<string, unknown> = { referal_code: 'LUMI-7Q2K' }) {
-  const ctx = await prepare('/main')
-  Object.assign(ctx.app.user, user)
-  wrapper = mount(BonusPage, { global: ctx.global, attachTo: document.body })
-  await settle()
-  return { ...ctx, wrapper }
+  const screen = await mountScreen('/bonus', { user, from: '/main' })
+  wrapper = screen.wrapper
+  return screen
 }
 
-const phoneInput = (w: VueWrapper) => w.find('[data-test="phone"] input')
-const emailInput = (w: VueWrapper) => w.find('[data-test="email"] input')
+const phoneInput = (w: VueWrapper) => w.find<HTMLInputElement>('[data-test="phone"] input')
+const emailInput = (w: VueWrapper) => w.find<HTMLInputElement>('[data-test="email"] input')
 
 /** Types into the phone field the way a keyboard does: the mask reshapes each change. */
 async function typePhone(w: VueWrapper, text: string) {
   const input = phoneInput(w).element as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input', { bubbles: true }))
-  await settle()
-}
-const submit = async (w: VueWrapper) => {
-  await w.find('form').trigger('submit')
   await settle()
 }
 
@@ -56,9 +53,9 @@ describe('BonusPage', () => {
     const { wrapper } = await open()
     await phoneInput(wrapper).trigger('focus')
     await settle()
-    expect((wrapper.vm as any).phone).toBe('+7')
+    expect(phoneInput(wrapper).element.value).toBe('+7')
     await typePhone(wrapper, '+79991234567')
-    expect((wrapper.vm as any).phone).toBe('+7 (999) 123-45-67')
+    expect(phoneInput(wrapper).element.value).toBe('+7 (999) 123-45-67')
   })
 
   it('a phone and an e-mail: only the phone goes, then both fields empty and the thanks open', async () => {
@@ -68,8 +65,8 @@ describe('BonusPage', () => {
     await emailInput(wrapper).setValue('friend@mail.ru')
     await submit(wrapper)
     expect(loyalty.friendSend).toHaveBeenCalledWith({ phone: '+7 (999) 123-45-67' })
-    expect((wrapper.vm as any).phone).toBe('')
-    expect((wrapper.vm as any).email).toBe('')
+    expect(phoneInput(wrapper).element.value).toBe('')
+    expect(emailInput(wrapper).element.value).toBe('')
     expect(overlayText()).toContain('Код выслан.')
   })
 
@@ -110,11 +107,12 @@ describe('BonusPage', () => {
     const { wrapper } = await open()
     await emailInput(wrapper).setValue('friend@mail.ru')
     await submit(wrapper)
-    ;(wrapper.vm as any).onSubmit()
+    // The busy button may swallow taps itself; the form must hold without that.
+    ;(wrapper.findComponent(BonusPage).vm as any).onSubmit()
     expect(loyalty.friendSend).toHaveBeenCalledTimes(1)
     reply.reject({ success: false, error: 'Не удалось отправить' })
     await settle()
     expect(wrapper.find('[data-test="error"]').text()).toBe('Не удалось отправить')
-    expect((wrapper.vm as any).email).toBe('friend@mail.ru')
+    expect(emailInput(wrapper).element.value).toBe('friend@mail.ru')
   })
 })

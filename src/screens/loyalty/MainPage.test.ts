@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, prepare, settle } from '@/screens/visits/testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { deferred, freshStore, loadScreens, mountScreen, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
   getUserVisit: vi.fn(),
@@ -12,12 +12,14 @@ const loyalty = vi.hoisted(() => ({
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 
 import Order from '@/screens/visits/Order.vue'
-import MainPage from './MainPage.vue'
 import Promocode from './Promocode.vue'
 import SlonBanner from './SlonBanner.vue'
 import PromocodeForm from './PromocodeForm.vue'
 
 const visit = (id: number) => ({ id, date: '2030-03-15', time: '14:30' })
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('main')
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -28,11 +30,11 @@ afterEach(() => {
 
 async function open(promocodes: unknown[] = []) {
   loyalty.getActionSlon.mockResolvedValue(null)
-  const ctx = await prepare('/main')
-  ctx.app.promocodes = promocodes as any
-  wrapper = mount(MainPage, { global: ctx.global })
-  await settle()
-  return { ...ctx, wrapper }
+  const store = freshStore()
+  store.promocodes = promocodes as any
+  const screen = await mountScreen('/main', { store })
+  wrapper = screen.wrapper
+  return screen
 }
 
 describe('MainPage', () => {
@@ -55,11 +57,10 @@ describe('MainPage', () => {
   it('keeps the offers hidden until the visit has loaded, the banner asking at once and standing last', async () => {
     const reply = deferred<unknown>()
     loyalty.getUserVisit.mockReturnValue(reply.promise)
-    const ctx = await prepare('/main')
-    ctx.app.promocodes = [{ code: 'A', days_left: 2 }] as any
+    const store = freshStore()
+    store.promocodes = [{ code: 'A', days_left: 2 }] as any
     loyalty.getActionSlon.mockResolvedValue({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 })
-    wrapper = mount(MainPage, { global: ctx.global })
-    await settle()
+    wrapper = (await mountScreen('/main', { store })).wrapper
     const offers = wrapper.find('.main-page__offers')
     // The banner is there and has its reply, yet nothing below the card shows before the card can.
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(true)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, prepare, settle } from '@/screens/visits/testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { deferred, freshStore, mountPiece, settle, submitForm as submit } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ applyPromocode: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -15,16 +15,13 @@ afterEach(() => {
 })
 
 async function open() {
-  const ctx = await prepare()
-  const updateActions = vi.spyOn(ctx.app, 'updateActions').mockResolvedValue()
-  wrapper = mount(PromocodeForm, { global: ctx.global, attachTo: document.body })
-  return { ...ctx, updateActions, wrapper }
+  const store = freshStore()
+  const updateActions = vi.spyOn(store, 'updateActions').mockResolvedValue()
+  const piece = await mountPiece(PromocodeForm, { store, attach: true })
+  wrapper = piece.wrapper
+  return { ...piece, updateActions }
 }
 
-const submit = async (w: VueWrapper) => {
-  await w.find('form').trigger('submit')
-  await settle()
-}
 
 describe('PromocodeForm', () => {
   it('an empty field marks itself invalid, shows no message and sends nothing', async () => {

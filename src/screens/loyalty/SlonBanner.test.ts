@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { prepare, settle } from '@/screens/visits/testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { freshStore, mountPiece, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -20,11 +20,12 @@ afterEach(() => {
 
 async function open(reply: () => Promise<unknown>, actions: unknown[] = []) {
   loyalty.getActionSlon.mockImplementation(reply)
-  const ctx = await prepare()
-  ctx.app.actions = actions as any
-  wrapper = mount(SlonBanner, { global: ctx.global })
+  const store = freshStore()
+  store.actions = actions as any
+  const piece = await mountPiece(SlonBanner, { store })
+  wrapper = piece.wrapper
   await settle()
-  return { ...ctx, wrapper }
+  return piece
 }
 
 const BANNER = { id: 99, name: 'Баннер про слона', text: 'Скидка <b>20%</b> на окрашивание (до конца месяца)', days_left: 3 }
@@ -71,7 +72,7 @@ describe('SlonBanner', () => {
     const { wrapper, router } = await open(() => Promise.resolve(BANNER), [{ id: 1, name: 'Стрижка' }, { id: 2 }])
     await wrapper.find('[data-test="slon-banner"]').trigger('click')
     await settle()
-    expect(router.currentRoute.value.name).toBe('start')
+    expect(router.currentRoute.value.name).toBe('main')
   })
 })
 

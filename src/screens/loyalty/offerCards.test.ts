@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createTestVuetify } from '@/test/vuetify'
-import { prepare, settle } from '@/screens/visits/testing'
+import { createTestVuetify, mountPiece, settle } from '@/test'
 import Bonus from './Bonus.vue'
 import Promocode from './Promocode.vue'
 import TimeLeft from './TimeLeft.vue'
@@ -52,25 +51,25 @@ describe('Promocode card', () => {
 
 describe('Bonus card', () => {
   it('opens the action screen from its text, not from its badge', async () => {
-    const ctx = await prepare()
-    wrapper = mount(Bonus, { props: { action: { id: 7, name: 'Уход', short_text: 'Маска <b>в подарок</b>', days_left: 4 } }, global: ctx.global })
+    const ctx = await mountPiece(Bonus, { props: { action: { id: 7, name: 'Уход', short_text: 'Маска <b>в подарок</b>', days_left: 4 } }, at: '/actions' })
+    wrapper = ctx.wrapper
     expect(wrapper.find('.offer-card__title').text()).toBe('Уход')
     expect(wrapper.find('.markup b').text()).toBe('в подарок')
     await wrapper.find('.offer-card__badge').trigger('click')
     await settle()
-    expect(ctx.router.currentRoute.value.name).toBe('start')
+    expect(ctx.router.currentRoute.value.name).toBe('actions')
     await wrapper.find('[data-test="bonus-text"]').trigger('click')
     await settle()
     expect(ctx.router.currentRoute.value.fullPath).toBe('/actions/7')
   })
 
   it('without an id or a name: shows its text, and a tap goes nowhere', async () => {
-    const ctx = await prepare()
-    wrapper = mount(Bonus, { props: { action: { name: '', short_text: 'Только текст', days_left: 1 } }, global: ctx.global })
+    const ctx = await mountPiece(Bonus, { props: { action: { name: '', short_text: 'Только текст', days_left: 1 } }, at: '/actions' })
+    wrapper = ctx.wrapper
     expect(wrapper.find('.offer-card__title').exists()).toBe(false)
     expect(wrapper.text()).toContain('Только текст')
     await wrapper.find('[data-test="bonus-text"]').trigger('click')
     await settle()
-    expect(ctx.router.currentRoute.value.name).toBe('start')
+    expect(ctx.router.currentRoute.value.name).toBe('actions')
   })
 })

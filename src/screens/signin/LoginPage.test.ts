@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { login } from '@/api/account'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
-import { deferred, field, mountScreen, recordingStore, submit } from './testKit'
-import LoginPage from './LoginPage.vue'
+import { deferred, fieldByLabel as field, isBusy, loadScreens, mountScreen, recordingStore, submitForm as submit } from '@/test'
 
 vi.mock('@/api/account', () => ({ login: vi.fn() }))
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('login')
 
 const reply = {
   token: 'tok-1',
@@ -24,8 +26,12 @@ afterEach(() => {
   events.all.clear()
 })
 
+const open = () => mountScreen('/login', { store: kit.store })
+const busy = (w: VueWrapper) => isBusy(w.get('[data-test="submit"]'))
+const shownPhone = (w: VueWrapper) => field(w, 'Ваш телефон').element.value
+
 async function filled(phone = '+7 999 1112233', password = 'secret') {
-  const { wrapper } = await mountScreen(LoginPage, '/login')
+  const { wrapper } = await open()
   await field(wrapper, 'Ваш телефон').setValue(phone)
   await field(wrapper, 'Пароль').setValue(password)
   return wrapper
@@ -42,7 +48,7 @@ describe('LoginPage', () => {
     expect(kit.store.setAuth).toHaveBeenCalledWith({ id: 42, token: 'tok-1' })
     expect(kit.store.user).toMatchObject({ id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', extra: 'kept' })
     expect(kit.store.getAuthUser).not.toHaveBeenCalled()
-    expect(wrapper.vm.loading).toBe(false)
+    expect(busy(wrapper)).toBe(false)
   })
 
   const refused = { success: false, error: 'Неверный телефон или пароль' }
@@ -68,8 +74,8 @@ describe('LoginPage', () => {
     await submit(wrapper)
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe(failureText(failure))
     expect(kit.steps).toEqual(steps)
-    expect(wrapper.vm.loading).toBe(false)
-    expect(wrapper.vm.loginData).toEqual({ phone: '+7 999 1112233', password: 'secret' })
+    expect(busy(wrapper)).toBe(false)
+    expect([shownPhone(wrapper), field(wrapper, 'Пароль').element.value]).toEqual(['+7 999 1112233', 'secret'])
   })
 
   it('ignores a second submit while busy and keeps the earlier error meanwhile', async () => {
@@ -82,7 +88,7 @@ describe('LoginPage', () => {
     await submit(wrapper)
     await submit(wrapper)
     expect(login).toHaveBeenCalledTimes(2)
-    expect(wrapper.vm.loading).toBe(true)
+    expect(busy(wrapper)).toBe(true)
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe('Первая ошибка')
 
     pending.reject({ success: false, error: 'Вторая ошибка' })
@@ -98,21 +104,21 @@ describe('LoginPage', () => {
   })
 
   it('fills "+7" into the empty phone field on focus, and only then', async () => {
-    const { wrapper } = await mountScreen(LoginPage, '/login')
+    const { wrapper } = await open()
     const phone = field(wrapper, 'Ваш телефон')
     await phone.trigger('focus')
-    expect(wrapper.vm.loginData.phone).toBe('+7')
+    expect(shownPhone(wrapper)).toBe('+7')
     await phone.setValue('+7 912')
     await phone.trigger('focus')
-    expect(wrapper.vm.loginData.phone).toBe('+7 912')
+    expect(shownPhone(wrapper)).toBe('+7 912')
     await phone.setValue('')
     await phone.trigger('focus')
-    expect(wrapper.vm.loginData.phone).toBe('+7')
+    expect(shownPhone(wrapper)).toBe('+7')
   })
 
   it('sends a signed-in customer home without the form being used', async () => {
     kit.store.auth = { id: 1, token: 't' }
-    const { wrapper } = await mountScreen(LoginPage, '/login')
+    const { wrapper } = await open()
     expect(kit.steps).toEqual(['goHome'])
     expect(wrapper.find('form').exists()).toBe(false)
   })

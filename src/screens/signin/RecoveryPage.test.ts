@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { restorePassword } from '@/api/account'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
-import { deferred, field, mountScreen, recordingStore, submit } from './testKit'
-import RecoveryPage from './RecoveryPage.vue'
-import AuthPage from './AuthPage.vue'
+import { deferred, fieldByLabel as field, isBusy, loadScreens, mountScreen, recordingStore, submitForm as submit } from '@/test'
 
 vi.mock('@/api/account', () => ({ restorePassword: vi.fn() }))
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('recovery')
 
 let kit: ReturnType<typeof recordingStore>
 beforeEach(() => {
@@ -19,8 +20,12 @@ afterEach(() => {
   events.all.clear()
 })
 
+const open = (address = '/recovery') => mountScreen(address, { store: kit.store })
+const busy = (w: VueWrapper) => isBusy(w.get('[data-test="submit"]'))
+const shownPhone = (w: VueWrapper) => field(w, 'Ваш телефон').element.value
+
 async function filled(phone = '+79991112233') {
-  const { wrapper, router } = await mountScreen(RecoveryPage, '/recovery')
+  const { wrapper, router } = await open()
   await field(wrapper, 'Ваш телефон').setValue(phone)
   return { wrapper, router }
 }
@@ -37,8 +42,8 @@ describe('RecoveryPage', () => {
     await submit(wrapper)
     expect(restorePassword).toHaveBeenCalledWith({ phone: '+79991112233' })
     expect(wrapper.find('[data-test="success-banner"]').text()).toBe(shown)
-    expect(wrapper.vm.phone).toBe('+79991112233')
-    expect(wrapper.vm.loading).toBe(false)
+    expect(shownPhone(wrapper)).toBe('+79991112233')
+    expect(busy(wrapper)).toBe(false)
   })
 
   it('shows a failure, and a second tap while busy sends nothing more', async () => {
@@ -53,21 +58,21 @@ describe('RecoveryPage', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe(failureText(refused))
     expect(wrapper.find('[data-test="success-banner"]').exists()).toBe(false)
-    expect(wrapper.vm.loading).toBe(false)
+    expect(busy(wrapper)).toBe(false)
   })
 
   it('sends nothing for an empty phone and prefills "+7" on focus', async () => {
-    const { wrapper } = await mountScreen(RecoveryPage, '/recovery')
+    const { wrapper } = await open()
     await submit(wrapper)
     expect(restorePassword).not.toHaveBeenCalled()
     await field(wrapper, 'Ваш телефон').trigger('focus')
-    expect(wrapper.vm.phone).toBe('+7')
+    expect(shownPhone(wrapper)).toBe('+7')
   })
 })
 
 describe('AuthPage', () => {
   it('leads to login, registration and recovery', async () => {
-    const { wrapper } = await mountScreen(AuthPage, '/auth')
+    const { wrapper } = await open('/auth')
     const targets = ['to-login', 'to-register', 'to-recovery'].map((t) => wrapper.find(`[data-test="${t}"]`).attributes('href'))
     expect(targets).toEqual(['/login', '/register', '/recovery'])
     expect(kit.steps).toEqual([])
@@ -75,7 +80,7 @@ describe('AuthPage', () => {
 
   it('sends a signed-in customer home', async () => {
     kit.store.auth = { id: 1, token: 't' }
-    await mountScreen(AuthPage, '/auth')
+    await open('/auth')
     expect(kit.steps).toEqual(['goHome'])
   })
 })

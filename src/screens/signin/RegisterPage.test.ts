@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { registration } from '@/api/account'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
-import { deferred, field, mountScreen, recordingStore, submit } from './testKit'
-import RegisterPage from './RegisterPage.vue'
+import { deferred, fieldByLabel as field, isBusy, loadScreens, mountScreen, recordingStore, submitForm as submit } from '@/test'
 
 vi.mock('@/api/account', () => ({ registration: vi.fn() }))
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('register')
 
 const reply = { token: 'tok-9', user: { id: '901', phone: 'ignored' } }
 let kit: ReturnType<typeof recordingStore>
@@ -20,8 +22,10 @@ afterEach(() => {
   events.all.clear()
 })
 
+const busy = (w: VueWrapper) => isBusy(w.get('[data-test="submit"]'))
+
 async function filled({ name = 'Анна', phone = '9991112233', password = 'pw', salon = '3' } = {}) {
-  const { wrapper } = await mountScreen(RegisterPage, '/register')
+  const { wrapper } = await mountScreen('/register', { store: kit.store })
   await field(wrapper, 'Ваше имя (на русском)').setValue(name)
   await field(wrapper, 'Ваш телефон').trigger('focus')
   await field(wrapper, 'Ваш телефон').setValue('+7' + phone)
@@ -94,7 +98,7 @@ describe('RegisterPage', () => {
     await submit(wrapper)
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe(failureText(refused))
     expect(kit.steps).toEqual(steps)
-    expect(wrapper.vm.loading).toBe(false)
+    expect(busy(wrapper)).toBe(false)
   })
 
   it('stays busy through the profile load and ignores a second submit', async () => {
@@ -105,10 +109,10 @@ describe('RegisterPage', () => {
     await submit(wrapper)
     await submit(wrapper)
     expect(registration).toHaveBeenCalledTimes(1)
-    expect(wrapper.vm.loading).toBe(true)
+    expect(busy(wrapper)).toBe(true)
     profile.resolve(kit.store.user)
     await flushPromises()
-    expect(wrapper.vm.loading).toBe(false)
+    expect(busy(wrapper)).toBe(false)
     expect(kit.steps).toContain('goHome')
   })
 })

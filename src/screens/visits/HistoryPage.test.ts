@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { deferred, prepare, settle } from './testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { deferred, loadScreens, mountScreen, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
@@ -11,12 +11,14 @@ const loyalty = vi.hoisted(() => ({
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
-import HistoryPage from './HistoryPage.vue'
 import Order from './Order.vue'
 import HistoryRecord from './HistoryRecord.vue'
 
 const visit = (id: number, extra: object = {}) => ({ id, date: '2030-03-15', time: '14:30', master_name: 'Анна', ...extra })
 const past = (id: number) => ({ id, date: '2020-01-05', master_id: 12, master_name: `Мастер ${id}`, uslugi: [], result_id: '1', master_deleted: '0' })
+
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('history')
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -26,9 +28,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const ctx = await prepare()
-  wrapper = mount(HistoryPage, { global: ctx.global, attachTo: document.body })
-  await settle()
+  wrapper = (await mountScreen('/history')).wrapper
   return wrapper
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Visit } from '@/api/loyalty'
-import { deferred, prepare, settle } from './testing'
+import { deferred, freshStore, mountPiece, settle } from '@/test'
 
 const booking = vi.hoisted(() => ({ getMaster: vi.fn() }))
 vi.mock('@/api/booking', () => booking)
@@ -29,11 +29,12 @@ afterEach(() => {
 })
 
 async function open(record: Partial<Visit> | Record<string, unknown>) {
-  const ctx = await prepare()
-  const makeOrder = vi.spyOn(ctx.app, 'makeOrder').mockImplementation(() => {})
-  const sendReview = vi.spyOn(ctx.app, 'sendReview').mockImplementation(() => {})
-  wrapper = mount(HistoryRecord, { props: { record: record as Visit }, global: ctx.global })
-  return { ...ctx, makeOrder, sendReview, wrapper }
+  const store = freshStore()
+  const makeOrder = vi.spyOn(store, 'makeOrder').mockImplementation(() => {})
+  const sendReview = vi.spyOn(store, 'sendReview').mockImplementation(() => {})
+  const piece = await mountPiece(HistoryRecord, { props: { record: record as Visit }, store, at: '/history' })
+  wrapper = piece.wrapper
+  return { ...piece, makeOrder, sendReview }
 }
 
 const buttons = (w: VueWrapper) => w.findAll('button.v-btn').map((b) => ({ text: b.text(), disabled: b.attributes('disabled') !== undefined }))
@@ -102,7 +103,7 @@ describe('HistoryRecord actions', () => {
     await wrapper.findAll('button.v-btn')[0].trigger('click')
     await settle()
     expect(makeOrder).not.toHaveBeenCalled()
-    expect(router.currentRoute.value.name).toBe('start')
+    expect(router.currentRoute.value.name).toBe('history')
   })
 
   it('"Отзыв" opens the review of this visit without a response id', async () => {

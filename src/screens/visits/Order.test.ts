@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { UpcomingVisit } from '@/api/loyalty'
-import { createTestVuetify } from '@/test/vuetify'
-import { deferred, overlayText, settle } from './testing'
+import { createTestVuetify, deferred, overlayText, settle, stubVisualViewport } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -14,6 +13,8 @@ vi.mock('./orderDialogs', async (original) => {
 
 import Order from './Order.vue'
 import { loadOrderDialogs } from './orderDialogs'
+
+stubVisualViewport()
 
 // The dialogs' code is fetched apart from the card; most cases here start with it at hand.
 beforeAll(() => loadOrderDialogs())

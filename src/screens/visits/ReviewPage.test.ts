@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { VDialog } from 'vuetify/components'
-import { deferred, overlayText, prepare, settle } from './testing'
+import { deferred, loadScreens, mountPiece, mountScreen, overlayText, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ addResponse: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -11,6 +11,8 @@ import { whenSanitiserReady } from '@/core/sanitiser'
 
 // Server texts are drawn once the sanitiser has arrived.
 beforeAll(whenSanitiserReady)
+// The screen's code arrives before the tests' clocks start.
+await loadScreens('review')
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -20,13 +22,11 @@ afterEach(() => {
 })
 
 /** Opens the form from the history, so "back" has somewhere to go. */
-async function open(address = '/review/12/501') {
-  const ctx = await prepare('/history')
-  await ctx.router.push(address)
-  const back = vi.spyOn(ctx.router, 'back')
-  wrapper = mount(ReviewPage, { global: ctx.global, attachTo: document.body })
-  await settle()
-  return { ...ctx, back, wrapper }
+async function open() {
+  const screen = await mountScreen('/review/12/501', { from: '/history' })
+  wrapper = screen.wrapper
+  const wentBack = () => screen.router.currentRoute.value.name === 'history'
+  return { ...screen, wentBack }
 }
 
 const star = (w: VueWrapper, line: number, k: number) => w.findAll('.v-rating')[line].findAll('.v-rating__item label')[k - 1]
@@ -100,7 +100,7 @@ describe('ReviewPage sending', () => {
     const { wrapper } = await open()
     await send(wrapper)
     // The busy button may swallow taps itself; the form must hold without that.
-    ;(wrapper.vm as any).onClickSendReview()
+    ;(wrapper.findComponent(ReviewPage).vm as any).onClickSendReview()
     expect(loyalty.addResponse).toHaveBeenCalledTimes(1)
     reply.resolve({})
     await settle()
@@ -108,7 +108,7 @@ describe('ReviewPage sending', () => {
 
   it('a refusal shows its text and keeps the answers; the next success thanks with the old notice still up', async () => {
     loyalty.addResponse.mockRejectedValueOnce({ success: false, error: 'Отзыв уже оставлен' }).mockResolvedValueOnce({})
-    const { wrapper, back } = await open()
+    const { wrapper, wentBack } = await open()
     await star(wrapper, 0, 5).trigger('click')
     await send(wrapper)
     await settle()
@@ -118,29 +118,31 @@ describe('ReviewPage sending', () => {
     await settle()
     expect(overlayText()).toContain('Ваш отзыв отправлен')
     expect(wrapper.find('[data-test="error"]').text()).toBe('Отзыв уже оставлен')
-    expect(back).not.toHaveBeenCalled()
+    expect(wentBack()).toBe(false)
   })
 
   it('"Хорошо" goes back; closing the dialog any other way only closes it', async () => {
     loyalty.addResponse.mockResolvedValue({})
-    const { wrapper, back } = await open()
+    const { wrapper, wentBack } = await open()
     await send(wrapper)
     await settle()
+    expect(document.querySelector('.v-overlay--active')).not.toBeNull()
     wrapper.findComponent(VDialog).vm.$emit('update:modelValue', false)
     await settle()
-    expect((wrapper.vm as any).successDialog).toBe(false)
-    expect(back).not.toHaveBeenCalled()
+    expect(document.querySelector('.v-overlay--active')).toBeNull()
+    expect(wentBack()).toBe(false)
     expect(wrapper.find('[data-test="send"]').exists()).toBe(true)
     await send(wrapper)
     await settle()
     document.querySelector<HTMLElement>('[data-test="success-ok"]')!.click()
-    await settle()
-    expect(back).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(wentBack()).toBe(true))
   })
 
+  // The screen table sends such addresses home; the form, shown without its visit, still holds.
   it.each(['/review/12', '/review'])('opened as %s, it goes back at once and sends nothing', async (address) => {
-    const { back } = await open(address)
-    expect(back).toHaveBeenCalledTimes(1)
+    const piece = await mountPiece(ReviewPage, { at: address, from: '/history', attach: true })
+    wrapper = piece.wrapper
+    await vi.waitFor(() => expect(piece.router.currentRoute.value.name).toBe('history'))
     expect(loyalty.addResponse).not.toHaveBeenCalled()
   })
 })

@@ -1,0 +1,16 @@
+// The test kit: mounting a screen or a piece of one in the app as main.ts sets it up, the fakes of
+// the phone's services, and small helpers. See README.md.
+export { mountScreen, mountPiece, createTestApp, loadScreens } from './mount'
+export type { AppOptions, PieceOptions, MountedScreen, MountedPiece, TestApp } from './mount'
+export { freshStore, recordingStore } from './store'
+export { buttonByText, fieldByLabel, isBusy, overlayText, settle, submitForm } from './dom'
+export { deferred } from './deferred'
+export { stubVisualViewport } from './viewport'
+export { SALOONS, stylist } from './fixtures'
+export { createTestVuetify } from './vuetify'
+export { installFakeYmaps, uninstallFakeYmaps } from './fakeYmaps'
+export type { FakeMap, FakePlacemark, FakeYmaps } from './fakeYmaps'
+export { installFakeBridge } from './fakeBridge'
+export type { FakeBridge, FakeBridgeOptions } from './fakeBridge'
+export { installFakeCamera } from './fakeCamera'
+export type { FakeCamera, FakeFile } from './fakeCamera'
