@@ -1,4 +1,4 @@
-import type { Id, User } from '@/api/account'
+import type { Id } from '@/api/account'
 
 export const PHONE_PLACEHOLDER = '+7 (___) ___-__-__ '
 export const PHONE_MASK = '+7 (###) ###-##-##'
@@ -30,12 +30,4 @@ export function readSessionReply(reply: unknown): SessionReply {
   if (typeof token !== 'string' || token === '') throw reply
   if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) throw reply
   return { token, id, user: reply.user }
-}
-
-/** Copies every member of the server's profile into the stored one. */
-export function fillUser(target: User, source: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(source)) {
-    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue
-    target[name] = value
-  }
 }
