@@ -1,5 +1,6 @@
-// First: a signed-in start asks for the home screen's code while the rest is evaluated.
-import '@/core/headStart'
+// Must stay the first import (keep it out of any import sorting): module code runs in import
+// order, and a signed-in start asks for the home screen's code before the rest is evaluated.
+import '@/core/startup/headStart'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/fonts/roboto.css'
@@ -10,8 +11,8 @@ import { whenDeviceReady } from '@/core/platform/deviceReady'
 import { installFormatters } from '@/core/plugins/formatters'
 import { createAppVuetify } from '@/core/plugins/vuetify'
 import '@/core/plugins/base.css'
-import { createAppRouter, preloadScreen, resolveStartAddress } from '@/core/router'
-import { HOME_ROUTE } from '@/core/settings'
+import { createAppRouter, resolveStartAddress } from '@/core/router'
+import { loadHomeScreen } from '@/core/startup/homeScreen'
 import { useAppStore } from '@/core/store'
 
 async function start(): Promise<void> {
@@ -41,7 +42,8 @@ async function start(): Promise<void> {
   // address, so App starts the start-up calls at once while home's code loads beside them;
   // a signed-out customer's first screen is the resolved start address.
   await whenDeviceReady()
-  if (store.isUserAuth) preloadScreen(router, HOME_ROUTE)
+  // Already asked for by the head start where a session was likely; the loader shares that fetch.
+  if (store.isUserAuth) loadHomeScreen().catch(() => undefined)
   else await startResolved
   app.mount('#app')
 }

@@ -5,6 +5,9 @@ import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
 import { createTestVuetify } from '@/test/vuetify'
 import { events } from './events'
 import { createAppRouter } from './router'
+import * as account from '@/api/account'
+import * as booking from '@/api/booking'
+import * as loyalty from '@/api/loyalty'
 import { useAppStore } from './store'
 import App from './App.vue'
 
@@ -12,6 +15,8 @@ const mocks = vi.hoisted(() => ({
   insets: { top: 0, bottom: 0 },
   removed: [] as string[],
   drawn: [] as string[],
+  /** The server calls and the push registration, in the order they were made. */
+  calls: [] as string[],
 }))
 
 vi.mock('./routes', async (importOriginal) => {
@@ -45,49 +50,65 @@ vi.mock('./platform/storage', () => ({
   },
   plainStorage: { get: () => null, set: () => undefined, remove: () => undefined },
 }))
+vi.mock('./platform/push', () => ({
+  registerPush: async () => {
+    mocks.calls.push('push')
+    return 'device-1'
+  },
+}))
 vi.mock('@/api/transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/transport')>()),
   setAuthHeaders: vi.fn(),
 }))
+vi.mock('@/api/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/account')>()),
+  getUnreadCount: vi.fn(),
+  getProfile: vi.fn(),
+  updatePushToken: vi.fn(),
+  logout: vi.fn(),
+}))
+vi.mock('@/api/booking', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/booking')>()),
+  getSalons: vi.fn(),
+}))
+vi.mock('@/api/loyalty', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/loyalty')>()),
+  getActions: vi.fn(),
+}))
 
 const refused = (status: number) => ({ success: false, code: 'ERR_BAD_RESPONSE', data: {}, status })
 
-/** Store with its server-facing operations replaced; `steps` records the order they ran in. */
-function stubStore(signedIn: boolean) {
-  const store = useAppStore()
-  const steps: string[] = []
-  if (signedIn) store.auth = { id: 7, token: 'tkn' }
-  store.loadAssets = vi.fn(async () => {
-    steps.push('loadAssets')
-  })
-  store.getAuthUser = vi.fn(async () => {
-    steps.push('getAuthUser')
-    events.emit('userloaded')
-    return store.user
-  })
-  const goHome = store.goHome
-  store.goHome = vi.fn(() => {
-    steps.push('goHome')
-    goHome()
-  })
-  store.processPush = vi.fn(async () => {
-    steps.push('processPush')
-  })
-  store.runCheckMessagesPolling = vi.fn(() => {
-    steps.push('runCheckMessagesPolling')
-  })
-  store.logout = vi.fn(async () => undefined)
-  return { store, steps }
+/** Each call records its path and answers as a working server would. */
+function serveDemo(): void {
+  const answer = (path: string, reply: unknown) => async () => {
+    mocks.calls.push(path)
+    return reply as never
+  }
+  vi.mocked(account.getUnreadCount).mockImplementation(answer('/getunreadcount', { count: 0 }))
+  vi.mocked(booking.getSalons).mockImplementation(answer('/salons', { items: [] }))
+  vi.mocked(loyalty.getActions).mockImplementation(answer('/getactions', { actions: [], promocodes: [], personal_actions: [] }))
+  vi.mocked(account.getProfile).mockImplementation(answer('/profile', { id: 7, phone: '+7 (999) 111-22-33' }))
+  vi.mocked(account.updatePushToken).mockImplementation(answer('/updatepushtoken', {}))
+  vi.mocked(account.logout).mockImplementation(answer('/logout', {}))
 }
 
-async function start(address: string, signedIn: boolean, prepare?: (s: ReturnType<typeof stubStore>) => void) {
-  const stub = stubStore(signedIn)
-  prepare?.(stub)
+/** The next call of `mock` records `path` and fails with `failure`. */
+function failing(mock: (...args: never[]) => Promise<unknown>, path: string, failure: unknown) {
+  vi.mocked(mock).mockImplementationOnce(async () => {
+    mocks.calls.push(path)
+    throw failure
+  })
+}
+
+async function start(address: string, signedIn: boolean, prepare?: () => void) {
+  const store = useAppStore()
+  if (signedIn) store.auth = { id: 7, token: 'tkn' }
+  prepare?.()
   const router = createAppRouter(createMemoryHistory())
-  stub.store.setApp({ router, emit: (type, value) => events.emit(type, value) })
+  store.setApp({ router, emit: (type, value) => events.emit(type, value) })
   await router.push(address)
   const wrapper = mount(App, { global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
-  return { ...stub, router, wrapper }
+  return { store, router, wrapper }
 }
 
 /** Until start-up has ended (splash gone) and the last navigation has been drawn. */
@@ -108,6 +129,8 @@ beforeEach(() => {
   mocks.insets = { top: 0, bottom: 0 }
   mocks.removed = []
   mocks.drawn = []
+  mocks.calls = []
+  serveDemo()
   window.innerHeight = 844
 })
 
@@ -117,11 +140,13 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
+  const signedInStart = ['/getunreadcount', '/salons', '/getactions', '/profile', 'push', '/updatepushtoken']
+
   it('sends a signed-out customer from a private start address to "auth" at once, without server calls', async () => {
-    const { router, wrapper, steps } = await start('/', false)
+    const { router, wrapper } = await start('/', false)
     expect(find(wrapper, 'splash')).toBe(false)
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
-    expect(steps).toEqual([])
+    expect(mocks.calls).toEqual([])
     expect(find(wrapper, 'footer')).toBe(false)
   })
 
@@ -135,7 +160,7 @@ describe('start-up', () => {
 
   it('loads a signed-in customer in order behind the splash and lands on "main"', async () => {
     let splashAtUserLoaded: boolean | null = null
-    const { router, wrapper, steps } = await start('/chat', true, () => {
+    const { store, router, wrapper } = await start('/chat', true, () => {
       events.on('userloaded', () => (splashAtUserLoaded = document.querySelector('[data-test="splash"]') !== null))
     })
     expect(find(wrapper, 'splash')).toBe(true)
@@ -143,7 +168,8 @@ describe('start-up', () => {
     // No screen is built behind the splash: its own calls wait for start-up's.
     expect(mocks.drawn).toEqual([])
     await started(wrapper)
-    expect(steps).toEqual(['loadAssets', 'getAuthUser', 'goHome', 'processPush', 'runCheckMessagesPolling'])
+    expect(mocks.calls).toEqual(signedInStart)
+    expect(store.checkMessagesPollingTimer).not.toBeNull()
     expect(splashAtUserLoaded).toBe(true)
     expect(router.currentRoute.value.name).toBe('main')
     expect(find(wrapper, 'splash')).toBe(false)
@@ -154,46 +180,42 @@ describe('start-up', () => {
   })
 
   it.each([401, 403])('on HTTP %i forgets the session without "/logout" and lands on "auth"', async (status) => {
-    const { store, router, wrapper, steps } = await start('/main', true, ({ store }) => {
-      store.getAuthUser = vi.fn(async () => Promise.reject(refused(status)))
-      store.user.phone = '+7 (999) 111-22-33'
+    const { store, router, wrapper } = await start('/main', true, () => {
+      failing(account.getProfile, '/profile', refused(status))
+      useAppStore().user.phone = '+7 (999) 111-22-33'
     })
     await started(wrapper)
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
     expect(store.isUserAuth).toBe(false)
     expect(store.user.phone).toBe('')
     expect(mocks.removed).toEqual(['authdata'])
-    expect(store.logout).not.toHaveBeenCalled()
-    expect(steps).toEqual(['loadAssets'])
-    expect(router.currentRoute.value.name).toBe('auth')
-    expect(find(wrapper, 'splash')).toBe(false)
-    expect(find(wrapper, 'startup-failure')).toBe(false)
+    expect(mocks.calls).toEqual(['/getunreadcount', '/salons', '/getactions', '/profile'])
+    expect(wrapper.find('.screen').text()).toBe('auth')
+    expect([find(wrapper, 'splash'), find(wrapper, 'startup-failure'), find(wrapper, 'header-menu')]).toEqual([false, false, false])
   })
 
   it('on any other failure shows the message, and "Повторить" runs the sequence again', async () => {
-    let failures = 1
-    const { router, wrapper, steps } = await start('/main', true, ({ store, steps }) => {
-      store.loadAssets = vi.fn(async () => {
-        steps.push('loadAssets')
-        if (failures-- > 0) throw refused(500)
-      })
+    const { router, wrapper } = await start('/main', true, () => {
+      failing(booking.getSalons, '/salons', refused(500))
     })
     await flushPromises()
     expect(find(wrapper, 'splash')).toBe(false)
     expect(wrapper.find('[data-test="startup-failure"]').text()).toContain('Не удалось загрузить данные')
-    expect(steps).toEqual(['loadAssets'])
+    expect(mocks.calls).toEqual(['/getunreadcount', '/salons', '/getactions'])
+    mocks.calls = []
 
     await wrapper.find('[data-test="startup-retry"]').trigger('click')
     await vi.waitFor(() => expect(find(wrapper, 'startup-failure')).toBe(false))
-    expect(steps).toEqual(['loadAssets', 'loadAssets', 'getAuthUser', 'goHome', 'processPush', 'runCheckMessagesPolling'])
-    expect(find(wrapper, 'startup-failure')).toBe(false)
+    await flushPromises()
+    expect(mocks.calls).toEqual(signedInStart)
     expect(router.currentRoute.value.name).toBe('main')
+    expect(wrapper.find('.screen').text()).toBe('main')
   })
 
   it('guards navigations asked for during the splash', async () => {
     let release = () => {}
-    const { store, router } = await start('/main', true, ({ store }) => {
-      store.loadAssets = vi.fn(() => new Promise<void>((r) => (release = r)))
+    const { store, router } = await start('/main', true, () => {
+      vi.mocked(booking.getSalons).mockImplementationOnce(() => new Promise((r) => (release = () => r({ items: [] }))))
     })
     store.auth = { id: '', token: '' }
     await router.push({ name: 'chat' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { events } from './events'
-import { createAppRouter, installGuard, preloadScreen, resolveStartAddress, setPageArea } from './router'
+import { createAppRouter, installGuard, resolveStartAddress, setPageArea } from './router'
 
 // The real table, with the screens left out: only addresses and flags matter here.
 vi.mock('./routes', async (importOriginal) => {
@@ -154,15 +154,5 @@ describe('start address', () => {
     await r.push('/login')
     await r.push('/chat')
     expect(r.currentRoute.value.fullPath).toBe('/chat')
-  })
-
-  it('preloads a lazy screen without navigating, and leaves a loaded one be', async () => {
-    const { r, loaded } = startRouter(true)
-    preloadScreen(r, 'main')
-    preloadScreen(r, 'auth')
-    preloadScreen(r, 'no-such-screen')
-    await Promise.resolve()
-    expect(loaded).toEqual(['main'])
-    expect(r.currentRoute.value.fullPath).toBe('/')
   })
 })

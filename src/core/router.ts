@@ -45,6 +45,15 @@ export function isPrivateScreen(to: RouteLocationNormalized): boolean {
 }
 
 /**
+ * The access guard's one rule: a signed-out customer asking for a private screen is sent to "auth";
+ * every other navigation goes ahead.
+ */
+function guardAnswer(to: RouteLocationNormalized, isUserAuth: () => boolean): true | { name: 'auth' } {
+  if (isPrivateScreen(to) && !isUserAuth() && to.name !== 'auth') return { name: 'auth' }
+  return true
+}
+
+/**
  * The start address is resolved before the shell installs the guard. A signed-out customer
  * whose start address is private is taken to "auth" by this first resolution itself, so the
  * private screen (the home screen, for "/") is never loaded on the way. Only the first
@@ -53,26 +62,11 @@ export function isPrivateScreen(to: RouteLocationNormalized): boolean {
 export function resolveStartAddress(router: Router, isUserAuth: () => boolean): void {
   const remove = router.beforeEach((to) => {
     remove()
-    if (isPrivateScreen(to) && !isUserAuth() && to.name !== 'auth') return { name: 'auth' }
-    return true
+    return guardAnswer(to, isUserAuth)
   })
-}
-
-/** Starts loading a screen's code ahead of its navigation (e.g. home, during the splash). */
-export function preloadScreen(router: Router, name: string): void {
-  const record = router.getRoutes().find((r) => r.name === name)
-  if (!record) return
-  for (const component of Object.values(record.components ?? {})) {
-    // A lazy screen is a plain function returning its module (as the router itself tells them apart).
-    const isLazy = typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component)
-    if (isLazy) void Promise.resolve((component as () => Promise<unknown>)()).catch(() => undefined)
-  }
 }
 
 /** Keeps a signed-out customer away from private screens; returns the way to remove it. */
 export function installGuard(router: Router, isUserAuth: () => boolean): () => void {
-  return router.beforeEach((to) => {
-    if (isPrivateScreen(to) && !isUserAuth() && to.name !== 'auth') return { name: 'auth' }
-    return true
-  })
+  return router.beforeEach((to) => guardAnswer(to, isUserAuth))
 }

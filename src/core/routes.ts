@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { loadHomeScreen } from './homeScreen'
+import { loadHomeScreen } from './startup/homeScreen'
 import { HOME_ROUTE } from './settings'
 // The signed-out first screen is small and comes with the app: no extra round trip before it shows.
 import AuthPage from '@/screens/signin/AuthPage.vue'

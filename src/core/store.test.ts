@@ -246,14 +246,22 @@ describe('logout', () => {
     return made
   }
 
-  it('on success: fresh User, empty session, saved copy removed, to "auth", menu closed — in that order', async () => {
+  it.each([
+    ['a sign-out the server agreed to', true],
+    ['a session forgotten without asking the server', false],
+  ])('%s: fresh User, empty session, saved copy removed, to "auth", menu closed — in that order', async (_way, asksServer) => {
     const { store } = await signedIn()
     api.setAuthHeaders.mockImplementation(() => {
       mocks.order.push(`headers(user fresh: ${store.user.phone === ''})`)
     })
-    api.logout.mockResolvedValueOnce({})
-    await store.logout()
+    if (asksServer) {
+      api.logout.mockResolvedValueOnce({})
+      await store.logout()
+    } else {
+      store.forgetSession()
+    }
     await flushPromises()
+    expect(api.logout).toHaveBeenCalledTimes(asksServer ? 1 : 0)
     expect(mocks.order).toEqual([
       'headers(user fresh: true)',
       'save',
@@ -290,6 +298,61 @@ describe('logout', () => {
     await store.logout()
     await flushPromises()
     expect(store.isUserAuth).toBe(false)
+  })
+})
+
+describe('entering the signed-in state', () => {
+  /** Each request, the session's headers and save, the hooks, events and moves, in the order they happen. */
+  function recorded() {
+    const made = makeStore()
+    const step = (name: string, reply: unknown) => async () => {
+      mocks.order.push(name)
+      return reply as never
+    }
+    api.setAuthHeaders.mockImplementation(() => mocks.order.push('headers'))
+    api.getUnreadCount.mockImplementation(step('/getunreadcount', { count: 2 }))
+    api.getSalons.mockImplementation(step('/salons', { items: [{ id: 1 }] }))
+    api.getActions.mockImplementation(step('/getactions', { actions: [], promocodes: [], personal_actions: [] }))
+    api.getProfile.mockImplementation(step('/profile', { id: 5, phone: '+7 (999) 000-00-05' }))
+    const hooks = { whileLoading: () => mocks.order.push('whileLoading'), beforeHome: () => mocks.order.push('beforeHome') }
+    return { ...made, hooks }
+  }
+  const lists = ['/getunreadcount', '/salons', '/getactions', 'whileLoading']
+  const landing = ['beforeHome', 'navigate:{"name":"main"}']
+  const session = { id: 5, token: 'tok-5' }
+
+  it.each([
+    ['start-up, with the session restored', {}, [...lists, '/profile', 'emit:userloaded:undefined', ...landing]],
+    ['registration', { session }, ['headers', 'save', ...lists, '/profile', 'emit:userloaded:undefined', ...landing]],
+    [
+      'login, whose reply is the profile',
+      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', extra: 'kept' } },
+      ['headers', 'save', ...lists, 'emit:userloaded:undefined', ...landing],
+    ],
+  ])('%s: lists, profile, home, then the unread poll', async (_way, entry, order) => {
+    const { store, hooks } = recorded()
+    await store.enterSignedIn({ ...entry, ...hooks })
+    expect(mocks.order).toEqual(order)
+    expect(store.user).toMatchObject({ id: 5, phone: '+7 (999) 000-00-05', ...('profile' in entry ? { extra: 'kept' } : {}) })
+    expect(store.saloons).toEqual([{ id: 1 }])
+    expect(store.checkMessagesPollingTimer).not.toBeNull()
+    if ('session' in entry) expect(mocks.saved.get('authdata')).toBe('{"id":5,"token":"tok-5"}')
+  })
+
+  const failing = (name: string) => async () => {
+    mocks.order.push(name)
+    throw { success: false, error: 'Сбой' }
+  }
+  it.each([
+    ['the salons', () => api.getSalons.mockImplementationOnce(failing('/salons')), [...lists]],
+    ['the profile', () => api.getProfile.mockImplementationOnce(failing('/profile')), [...lists, '/profile']],
+  ])('when loading %s fails: passes the failure on, keeps the session, and goes no further', async (_what, arrange, order) => {
+    const { store, hooks } = recorded()
+    arrange()
+    await expect(store.enterSignedIn({ session, ...hooks })).rejects.toEqual({ success: false, error: 'Сбой' })
+    expect(mocks.order).toEqual(['headers', 'save', ...order])
+    expect(store.isUserAuth).toBe(true)
+    expect(store.checkMessagesPollingTimer).toBeNull()
   })
 })
 

@@ -42,6 +42,18 @@ export interface OrderAgain {
   salon_id: Id
 }
 
+/** How the signed-in state is entered (`enterSignedIn`). */
+export interface SignedInEntry {
+  /** The session a sign-in reply brought; at start-up the restored one is in place already. */
+  session?: Auth
+  /** The profile that came with the session (login): then /profile is not asked. */
+  profile?: Record<string, unknown>
+  /** Runs as soon as the lists have been asked for, while their replies are awaited. */
+  whileLoading?: () => void
+  /** Runs just before the move home. */
+  beforeHome?: () => void
+}
+
 /** Key of the saved session in protected storage. */
 export const AUTH_STORAGE_KEY = 'authdata'
 
@@ -55,6 +67,14 @@ function resetWizard(): Wizard {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Every member of the server's profile goes into the stored one; members it lacks keep their values. */
+function fillUser(user: User, profile: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(profile)) {
+    if (name === '__proto__') continue
+    user[name] = value
+  }
 }
 
 /** The saved session when the text is JSON of {id, token} with usable types; otherwise null. */
@@ -197,16 +217,44 @@ export const useAppStore = defineStore('app', {
     async getAuthUser(): Promise<User> {
       const reply: unknown = await getProfile()
       if (!isObject(reply)) throw reply
-      for (const [name, value] of Object.entries(reply)) {
-        if (name === '__proto__') continue
-        this.user[name] = value
-      }
+      fillUser(this.user, reply)
       emit(this, 'userloaded', undefined)
       return reply as User
     },
 
     goHome(): void {
       navigate(this, { name: HOME_ROUTE })
+    },
+
+    /**
+     * What follows every way in (login, registration, a start-up with a saved session): the lists,
+     * the profile (asked for unless the sign-in brought it), then home, push and the unread poll.
+     * A failure of the lists or the profile passes to the caller and stops the later steps; the
+     * session stays set.
+     */
+    async enterSignedIn(entry: SignedInEntry = {}): Promise<void> {
+      if (entry.session) {
+        if (entry.profile) fillUser(this.user, entry.profile)
+        this.setAuth(entry.session)
+      }
+      const assets = this.loadAssets()
+      entry.whileLoading?.()
+      await assets
+      if (entry.profile) emit(this, 'userloaded', undefined)
+      else await this.getAuthUser()
+      entry.beforeHome?.()
+      this.goHome()
+      void this.processPush()
+      this.runCheckMessagesPolling()
+    },
+
+    /** Forgets the session on this phone: a fresh profile, no session, no saved copy; to "auth", the menu closed. */
+    forgetSession(): void {
+      this.user = freshUser()
+      this.setAuth({ id: '', token: '' })
+      protectedStorage.remove(AUTH_STORAGE_KEY).catch((error: unknown) => this.log(error))
+      navigate(this, { name: 'auth' })
+      emit(this, 'open_menu', false)
     },
 
     /** Signs out once the server agrees; when it does not, nothing changes. */
@@ -217,11 +265,7 @@ export const useAppStore = defineStore('app', {
         this.log(error)
         return
       }
-      this.user = freshUser()
-      this.setAuth({ id: '', token: '' })
-      protectedStorage.remove(AUTH_STORAGE_KEY).catch((error: unknown) => this.log(error))
-      navigate(this, { name: 'auth' })
-      emit(this, 'open_menu', false)
+      this.forgetSession()
     },
 
     async loadAssets(): Promise<void> {

@@ -48,6 +48,8 @@ export function recordingStore(): { store: AppStore; steps: string[] } {
   store.runCheckMessagesPolling = vi.fn(() => {
     steps.push('runCheckMessagesPolling')
   })
+  // The store emits on the app-wide channel ("userloaded" after a login's loads).
+  store.setApp({ router: { push: async () => undefined }, emit: (type, value) => events.emit(type, value) })
   events.on('userloaded', () => steps.push('userloaded'))
   return { store, steps }
 }

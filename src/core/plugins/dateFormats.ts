@@ -7,7 +7,8 @@ type Formatter = (date: Date, formatString: string, locale: string) => string
 const formatters = new Map<string, Intl.DateTimeFormat>()
 
 function dateTimeFormat(locale: string, form: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale}|${form}`
+  // A formatter keeps the time zone it was made in: a phone carried to another zone gets new ones.
+  const key = `${locale}|${form}|${new Date().getTimezoneOffset()}`
   let formatter = formatters.get(key)
   if (!formatter) {
     formatter = new Intl.DateTimeFormat(locale, options)

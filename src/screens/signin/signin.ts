@@ -1,4 +1,4 @@
-import type { Id, User } from '@/api/account'
+import type { Id } from '@/api/account'
 
 export const RECOVERY_SENT_TEXT = 'Новый пароль отправлен по SMS'
 
@@ -23,12 +23,4 @@ export function readSessionReply(reply: unknown): SessionReply {
   if (typeof token !== 'string' || token === '') throw reply
   if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) throw reply
   return { token, id, user: reply.user }
-}
-
-/** Copies every member of the server's profile into the stored one. */
-export function fillUser(target: User, source: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(source)) {
-    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue
-    target[name] = value
-  }
 }

@@ -2,7 +2,7 @@
 // Otherwise they are asked for only once the home screen's text is drawn, arrive after it, and
 // the whole screen is laid out again with them, on a slow phone just as it is first shown.
 
-/** Weight and a sample of the characters that select each file (see roboto.css). */
+/** Weight and a sample of the characters that select each file (see src/fonts/roboto.css). */
 const FACES: readonly [weight: number, sample: string][] = [
   [400, 'Ая'],
   [500, 'Ая'],

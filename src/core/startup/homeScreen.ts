@@ -1,4 +1,6 @@
 // The home screen's code, one chunk: the screen table loads it for "main", and a signed-in start
 // asks for it first thing (headStart.ts). Kept apart from the screen table, which brings the
 // sign-in landing screen with it, so that asking for it early evaluates nothing else.
-export const loadHomeScreen = () => import('@/screens/loyalty/MainPage.vue')
+import { memoLoader } from '@/core/lazy'
+
+export const loadHomeScreen = memoLoader(() => import('@/screens/loyalty/MainPage.vue'))

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest'
+
+const home = vi.hoisted(() => ({ likely: false, asks: 0 }))
+vi.mock('@/core/platform/storage', () => ({ mayHoldSession: () => home.likely }))
+vi.mock('./homeScreen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./homeScreen')>()),
+  // A dropped connection: the head start must not leave a failure unhandled.
+  loadHomeScreen: () => {
+    home.asks++
+    return Promise.reject(new Error('offline'))
+  },
+}))
+
+describe('the head start', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a session likely: %s, asks for the home screen %i time(s)', async (likely, asks) => {
+    vi.resetModules()
+    Object.assign(home, { likely, asks: 0 })
+    await import('./headStart')
+    await Promise.resolve()
+    expect(home.asks).toBe(asks)
+  })
+
+  it('asks through the loader the screen table uses, so the navigation home shares that fetch', async () => {
+    const [{ routes }, { loadHomeScreen }] = await Promise.all([import('@/core/routes'), import('./homeScreen')])
+    expect(routes.find((route) => route.name === 'main')?.component).toBe(loadHomeScreen)
+  })
+})

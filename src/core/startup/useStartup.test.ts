@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { events } from '@/core/events'
+import { useAppStore, type SignedInEntry } from '@/core/store'
+import { useStartup, type Startup } from './useStartup'
+
+vi.mock('@/api/transport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/transport')>()),
+  setAuthHeaders: vi.fn(),
+}))
+
+const Empty = { render: () => null }
+
+/** The home screen's code arrives when `arrive` is called. */
+function slowHome() {
+  let arrive = () => {}
+  const home = () => new Promise<typeof Empty>((resolve) => (arrive = () => resolve(Empty)))
+  return { home, arrive: () => arrive() }
+}
+
+/** A signed-in shell over a router whose home screen loads through `home`; `enter` stands in for the store's sequence. */
+async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInEntry) => Promise<void>) {
+  const store = useAppStore()
+  store.auth = { id: 7, token: 'tkn' }
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/auth', name: 'auth', component: Empty },
+      { path: '/chat', name: 'chat', component: Empty },
+      { path: '/main', name: 'main', component: home },
+    ],
+  })
+  store.setApp({ router, emit: (type, value) => events.emit(type, value) })
+  store.enterSignedIn = vi.fn(enter)
+  await router.push('/chat')
+  let startup!: Startup
+  const Shell = defineComponent({
+    setup() {
+      startup = useStartup()
+      return () => h('div')
+    },
+  })
+  mount(Shell, { global: { plugins: [router] } })
+  return { store, router, startup }
+}
+
+/** Runs the hooks as the store's sequence does and moves home. */
+const landing = (entry: SignedInEntry) => {
+  entry.whileLoading?.()
+  entry.beforeHome?.()
+  useAppStore().goHome()
+  return Promise.resolve()
+}
+
+beforeEach(() => setActivePinia(createPinia()))
+afterEach(() => {
+  vi.useRealTimers()
+  events.all.clear()
+})
+
+describe('useStartup', () => {
+  it('keeps the splash until the move home has ended', async () => {
+    const { home, arrive } = slowHome()
+    const { router, startup } = await startShell(home, landing)
+    await flushPromises()
+    expect(startup.loading.value).toBe(true)
+    arrive()
+    await vi.waitFor(() => expect(startup.loading.value).toBe(false))
+    expect(router.currentRoute.value.name).toBe('main')
+  })
+
+  it('takes the splash away after 8 s when the move home does not end', async () => {
+    vi.useFakeTimers()
+    const { startup } = await startShell(slowHome().home, landing)
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(startup.loading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(startup.loading.value).toBe(false)
+  })
+
+  it('runs the sequence once more per "Повторить", however often it is tapped meanwhile', async () => {
+    let finish = () => {}
+    const { store, startup } = await startShell(
+      async () => Empty,
+      async () => Promise.reject({ success: false, code: 'ERR_NETWORK', data: {}, status: 0 }),
+    )
+    await flushPromises()
+    expect([startup.loading.value, startup.failed.value]).toEqual([true, true])
+
+    store.enterSignedIn = vi.fn((entry: SignedInEntry) => new Promise<void>((resolve) => (finish = () => resolve(landing(entry)))))
+    const taps = [startup.onRetry(), startup.onRetry()]
+    expect(startup.retrying.value).toBe(true)
+    finish()
+    await Promise.all(taps)
+    expect(store.enterSignedIn).toHaveBeenCalledTimes(1)
+    expect([startup.loading.value, startup.failed.value, startup.retrying.value]).toEqual([false, false, false])
+  })
+})

@@ -1,0 +1,108 @@
+// The shell's part of start-up: from its creation to the first screen (the order is in README.md).
+import { onMounted, ref, type Ref } from 'vue'
+import { useRoute, useRouter, type Router } from 'vue-router'
+import { isTransportError } from '@/api/transport'
+import { installGuard, isPrivateScreen } from '@/core/router'
+import { useAppStore } from '@/core/store'
+import { preloadHomeFonts } from './fonts'
+
+/** The splash waits this long at most for the move home to end. */
+const LANDING_LIMIT_MS = 8000
+
+export interface Startup {
+  /** The splash is up. */
+  loading: Readonly<Ref<boolean>>
+  /** Start-up could not load the customer's data; the message with "Повторить" is shown. */
+  failed: Readonly<Ref<boolean>>
+  /** "Повторить" is running the sequence again. */
+  retrying: Readonly<Ref<boolean>>
+  onRetry(): Promise<void>
+}
+
+/** Resolves when the navigation under way ends, however it ends; never later than `limit` ms. */
+function navigationSettled(router: Router, limit = LANDING_LIMIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      offAfter()
+      offError()
+      clearTimeout(timer)
+      resolve()
+    }
+    const offAfter = router.afterEach(done)
+    const offError = router.onError(done)
+    const timer = setTimeout(done, limit)
+  })
+}
+
+function isSessionRefused(error: unknown): boolean {
+  return isTransportError(error) && (error.status === 401 || error.status === 403)
+}
+
+/** Starts the app as the shell is created; the guard is installed once the shell is drawn. */
+export function useStartup(): Startup {
+  const store = useAppStore()
+  const router = useRouter()
+  const route = useRoute()
+
+  // The splash covers a signed-in customer's loads. A signed-out start ends it at once, before
+  // anything is painted, so it is not built at all: on a slow phone that saves a render of the
+  // whole frame before the first screen shows.
+  const loading = ref(store.isUserAuth)
+  const failed = ref(false)
+  const retrying = ref(false)
+
+  /** Loads what a signed-in customer's home needs, then lands there. */
+  async function startSignedIn(): Promise<void> {
+    let landed = Promise.resolve()
+    try {
+      await store.enterSignedIn({
+        // The home screen's typefaces come down beside the first calls' replies, not after them.
+        whileLoading: preloadHomeFonts,
+        // Keep the splash until home is shown, so the start address's screen never opens on its own.
+        beforeHome: () => (landed = navigationSettled(router)),
+      })
+    } catch (error) {
+      store.log(error)
+      if (isSessionRefused(error)) {
+        // The server no longer accepts the saved session: forget it as sign-out does, without "/logout".
+        failed.value = false
+        store.forgetSession()
+        loading.value = false
+      } else {
+        failed.value = true
+      }
+      return
+    }
+    await landed
+    failed.value = false
+    loading.value = false
+  }
+
+  async function start(): Promise<void> {
+    if (store.isUserAuth) {
+      await startSignedIn()
+      return
+    }
+    if (isPrivateScreen(route)) router.push({ name: 'auth' }).catch(() => undefined)
+    loading.value = false
+  }
+
+  async function onRetry(): Promise<void> {
+    if (retrying.value) return
+    retrying.value = true
+    try {
+      await startSignedIn()
+    } finally {
+      retrying.value = false
+    }
+  }
+
+  // Started as the shell is created rather than once it is drawn: on a slow phone that first
+  // drawing takes a good part of a round trip, and the start-up calls need nothing of it.
+  void start()
+
+  // From here on every navigation passes the guard, also those asked for during the splash.
+  onMounted(() => installGuard(router, () => store.isUserAuth))
+
+  return { loading, failed, retrying, onRetry }
+}
