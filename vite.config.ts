@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { serverTarget } from './vite.server-target'
 
 // The code that the home screen needs beyond the entry, as one chunk (one JS and one CSS file).
 // Left to automatic splitting it comes as some forty small files, shared with other screens, and on
@@ -96,6 +97,7 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     withoutEnglishFallback(),
     compileEntryEagerly(),
+    serverTarget(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -133,7 +133,7 @@ describe('reply envelopes', () => {
     }],
     ['getaction', 'POST', '/getaction', { id: '301' }, (b) => expect(b.data).toMatchObject({ id: 301, name: expect.stringContaining('слон'), text: expect.any(String) })],
     ['getactionslon', 'POST', '/getactionslon', undefined, (b) => expect(b.data).toMatchObject({ text: expect.stringContaining('20%'), days_left: 19 })],
-    ['promocode', 'POST', '/promocode', { code: ' winter2027 ' }, (b) => expect(b.success).toBe(true)],
+    ['promocode', 'POST', '/promocode', { code: 'winter2027' }, (b) => expect(b.success).toBe(true)],
     ['friendsend', 'POST', '/friendsend', { phone: '+7 (916) 000-11-22' }, (b) => expect(b.success).toBe(true)],
   ]
 
@@ -240,7 +240,7 @@ describe('registration', () => {
   it.each([
     [{ phone: '+7 (999) 111-22-33' }, 'Этот телефон уже зарегистрирован'],
     [{ phone: '+7 (9' }, 'Введите номер телефона полностью'],
-    [{ name: '  ' }, 'Введите имя'],
+    [{ name: '' }, 'Введите имя'],
     [{ password: '' }, 'Введите пароль'],
     [{ salon_id: '4' }, 'Выберите салон'],
   ])('refuses %j', async (change, error) => {
@@ -352,7 +352,7 @@ describe('state changes', () => {
     ['/profilechangephone', { phone: '+7 (9' }],
     ['/profilechangebirthday', { birthday: '17.05.1990' }],
     ['/profilechangebirthday', { birthday: '1990-02-30' }],
-    ['/profilechangepassword', { password: '  ' }],
+    ['/profilechangepassword', { password: '' }],
     ['/friendsend', {}],
     ['/friendsend', { phone: '+7 (916) 000-11-22', email: 'a@b.ru' }],
     ['/friendsend', { phone: '+7' }],
@@ -424,22 +424,60 @@ describe('malformed requests', () => {
     me = await signIn()
   })
 
+  const FORM = 'application/x-www-form-urlencoded'
+  const MULTIPART = 'multipart/form-data; boundary=XB'
+  const imagePart = '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc\r\n'
+  const month = (from: string, to: string) => `salon_id=1&date_from=${encodeURIComponent(from)}&date_to=${encodeURIComponent(to)}`
+
+  // Every one of these is a client fault that the chain's server refuses: none may be forgiven here.
   it.each([
-    ['a missing field', '/addvisit', 'application/x-www-form-urlencoded', 'master_id=9999&date=2025-05-20'],
-    ['a repeated field', '/addmessage', 'application/x-www-form-urlencoded', 'message=a&message=b'],
-    ['a field of the wrong type', '/addmessage', 'application/json', '{"message": 5}'],
+    ['a missing field', '/addvisit', FORM, 'master_id=9999&date=2025-05-20'],
+    ['an extra field on /addvisit (no salon travels with it)', '/addvisit', FORM, 'master_id=9999&date=2025-05-20&time=11:00&salon_id=1'],
+    ['a field on a call without a body', '/profile', FORM, 'id=1001'],
+    ['a repeated field', '/addmessage', FORM, 'message=a&message=b'],
+    ['a JSON body where a form is due', '/addvisit', 'application/json', '{"master_id":"9999","date":"2025-05-20","time":"11:00"}'],
+    ['a list where a text is due', '/addmessage', FORM, 'message%5B0%5D=a'],
     ['broken JSON', '/addmessage', 'application/json', '{"message":'],
-    ['a day in another form', '/getavailableperiodslots', 'application/x-www-form-urlencoded', 'date=20.05.2025&salon_id=1'],
-    ['a bad time', '/addvisit', 'application/x-www-form-urlencoded', 'master_id=9999&date=2025-05-20&time=noon'],
-    ['a bad month range', '/getsalonworkingdays', 'application/x-www-form-urlencoded', 'salon_id=1&date_from=x&date_to=y'],
-    ['a rating out of range', '/addresponse', 'application/x-www-form-urlencoded',
+    ['a plain-text body', '/getmasters', 'text/plain', 'salon_id=1'],
+    ['a body of an unknown type', '/getmasters', 'application/xml', '<salon_id>1</salon_id>'],
+    ['a form without its content type', '/getmasters', null, 'salon_id=1'],
+    ['a multipart form where a form is due', '/getmasters', MULTIPART, '--XB\r\nContent-Disposition: form-data; name="salon_id"\r\n\r\n1\r\n--XB--\r\n'],
+    ['"9999" where the stylist field must be absent', '/getavailableperiodslots', FORM, 'date=2025-05-20&salon_id=1&master_id=9999'],
+    ['an empty stylist where the field must be absent', '/getavailableperiodslots', FORM, 'date=2025-05-20&salon_id=1&master_id='],
+    ['"9999" for a stylist\'s working days', '/getmasterworkingdays', FORM, `master_id=9999&${month('2025-05-01T00:00:00.000+03:00', '2025-05-31T23:59:59.999+03:00')}`],
+    ['an untrimmed id', '/getmasters', FORM, 'salon_id=1%20'],
+    ['an untrimmed stylist', '/addvisit', FORM, 'master_id=%2013&date=2025-05-20&time=11:00'],
+    ['an untrimmed day', '/addvisit', FORM, 'master_id=9999&date=2025-05-20%20&time=11:00'],
+    ['an untrimmed time', '/addvisit', FORM, 'master_id=9999&date=2025-05-20&time=%2011:00'],
+    ['an untrimmed visit id', '/movevisit', FORM, 'id=1%20'],
+    ['an untrimmed promo code', '/promocode', FORM, 'code=%20WINTER2027'],
+    ['a day in another form', '/getavailableperiodslots', FORM, 'date=20.05.2025&salon_id=1'],
+    ['a bad time', '/addvisit', FORM, 'master_id=9999&date=2025-05-20&time=noon'],
+    ['a bad month range', '/getsalonworkingdays', FORM, 'salon_id=1&date_from=x&date_to=y'],
+    ['a month range of bare days', '/getsalonworkingdays', FORM, month('2025-05-01', '2025-05-31')],
+    ['a month range without milliseconds and offset', '/getsalonworkingdays', FORM, month('2025-05-01T00:00:00', '2025-05-31T23:59:59')],
+    ['a range that is not one whole month', '/getsalonworkingdays', FORM, month('2025-05-01T00:00:00.000+03:00', '2025-06-30T23:59:59.999+03:00')],
+    ['a rating out of range', '/addresponse', FORM,
       'data_id=1&response_result_value=11&response_master_value=0&response_service_value=0&response_comment_value=&response_from_value=x&response_recomend_value=x'],
-    ['a broken multipart form', '/addmessage', 'multipart/form-data; boundary=XB', '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc'],
-    ['a multipart form without the image', '/addmessage', 'multipart/form-data; boundary=XB', '--XB\r\nContent-Disposition: form-data; name="other"\r\n\r\nabc\r\n--XB--\r\n'],
+    ['a broken multipart form', '/addmessage', MULTIPART, '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc'],
+    ['a multipart form without the image', '/addmessage', MULTIPART, '--XB\r\nContent-Disposition: form-data; name="other"\r\n\r\nabc\r\n--XB--\r\n'],
+    ['a photo form with a second part', '/addmessage', MULTIPART, imagePart + '--XB\r\nContent-Disposition: form-data; name="message"\r\n\r\nhi\r\n--XB--\r\n'],
   ])('answers %s with 400 JSON', async (_what, path, type, payload) => {
-    const res = await app.inject({ method: 'POST', url: '/api/v2' + path, payload, headers: { ...me, 'content-type': type } })
+    const headers: Record<string, string> = { ...me }
+    if (type) headers['content-type'] = type
+    const res = await app.inject({ method: 'POST', url: '/api/v2' + path, payload, headers })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ success: false, error: expect.stringMatching(/^Неверный запрос/) })
+  })
+
+  it('takes what the contract allows at its edges: a charset on the form type, a month range in UTC', async () => {
+    const res = await app.inject({
+      method: 'POST', url: '/api/v2/getavailableperiodslots', payload: 'date=2025-05-20&salon_id=1&master_id=12',
+      headers: { ...me, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    })
+    expect(res.json()).toMatchObject({ success: true, data: expect.any(Array) })
+    const utc = await send('POST', '/getsalonworkingdays', { salon_id: '1', date_from: '2025-05-01T00:00:00.000Z', date_to: '2025-05-31T23:59:59.999Z' }, me)
+    expect(utc.json().success).toBe(true)
   })
 
   it('answers bodies over the limits with 413 JSON: forms over 1 MB, photos over 10 MB', async () => {

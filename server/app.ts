@@ -31,6 +31,31 @@ export interface AppOptions {
   /** The server's public root for absolute picture links; by default taken from the request. */
   publicUrl?: string
   logger?: boolean | { level: string }
+  /** Time-outs and the bound on connections; tests shorten them. */
+  limits?: Partial<ServerLimits>
+}
+
+export interface ServerLimits {
+  /** A whole request, head and body, must arrive within this many ms, or it is answered 408 and cut off. */
+  requestTimeout: number
+  /** The head of a request must arrive within this many ms. */
+  headersTimeout: number
+  /** A connection silent this many ms is closed. Above the longest fault delay that tests inject. */
+  connectionTimeout: number
+  /** How often (ms) open requests are held against the two time-outs above. */
+  checkInterval: number
+  /** Connections beyond this many are closed as they arrive. */
+  maxConnections: number
+}
+
+// Without these a client that sends half a body holds its connection for good, and enough of
+// them stop the server answering anyone.
+export const SERVER_LIMITS: ServerLimits = {
+  requestTimeout: 30_000,
+  headersTimeout: 15_000,
+  connectionTimeout: 60_000,
+  checkInterval: 2_000,
+  maxConnections: 1_000,
 }
 
 const FORM_LIMIT = 1024 * 1024
@@ -48,8 +73,27 @@ const CORS_HEADERS = {
 
 const fail = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ success: false, error })
 
-const isMultipartType = (request: FastifyRequest) =>
-  /^multipart\//i.test(String(request.headers['content-type'] ?? ''))
+const mediaType = (request: FastifyRequest) =>
+  String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+
+const isMultipartType = (request: FastifyRequest) => mediaType(request).startsWith('multipart/')
+
+/**
+ * What the chain's server would refuse in the shape of a request: a POST body that is not a form
+ * (JSON, plain text, no content type), a multipart form where none is due, a field the call does
+ * not take. Forgiving these here would hide a client fault until it met the real server.
+ */
+function shapeFault(route: ApiRoute, request: FastifyRequest): string | undefined {
+  if (route.method !== 'POST') return undefined
+  const type = mediaType(request)
+  if (type === 'multipart/form-data' && route.multipart) return undefined
+  if (type !== 'application/x-www-form-urlencoded') {
+    return 'Неверный запрос: тело должно быть формой application/x-www-form-urlencoded'
+  }
+  const body = request.body && typeof request.body === 'object' ? request.body : {}
+  const extra = Object.keys(body).find((name) => !route.fields.includes(name))
+  return extra === undefined ? undefined : `Неверный запрос: лишнее поле «${extra}»`
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -69,11 +113,16 @@ function demoPasswordHash(password: string): string {
 }
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const limits = { ...SERVER_LIMITS, ...options.limits }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.connectionTimeout,
+    http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
   })
+  app.server.maxConnections = limits.maxConnections
   const now = options.now ?? (() => new Date())
   const demoHash = demoPasswordHash(options.demoPassword ?? 'demo')
   const state: { world: World } = { world: createWorld(now, demoHash) }
@@ -109,17 +158,29 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     return fail(reply, 500, 'Внутренняя ошибка сервера')
   })
 
-  const known = new Map<string, string>()
-  for (const r of routes) known.set(API_PREFIX + r.path, r.method)
+  const known = new Map<string, ApiRoute>()
+  for (const r of routes) known.set(API_PREFIX + r.path, r)
 
   app.setNotFoundHandler((request, reply) => {
-    const allowed = known.get(pathOf(request).replace(/\/+$/, ''))
+    const allowed = known.get(pathOf(request).replace(/\/+$/, ''))?.method
     if (allowed) return reply.header('Allow', allowed).code(405).send({ success: false, error: 'Метод не поддерживается' })
     return fail(reply, 404, 'Нет такого адреса')
   })
 
   app.register(
     async (api) => {
+      // Any other body type is read too, only to be refused below with the API's own words.
+      api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+
+      api.addHook('preValidation', async (request, reply) => {
+        const route = known.get(request.routeOptions.url ?? '')
+        const fault = route && shapeFault(route, request)
+        if (fault) {
+          fail(reply, 400, fault)
+          return reply
+        }
+      })
+
       api.addHook('preValidation', async (request, reply) => {
         const fault = control?.takeFault(pathOf(request).replace(/\/+$/, ''))
         if (fault) {

@@ -75,11 +75,19 @@ export function isTime(text: string): boolean {
   return TIME_RE.test(text)
 }
 
+const MOMENT_RE = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2}\.\d{3})(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/
+
 /**
- * The calendar day at the start of an ISO 8601 date or date-time text, as the
- * sender wrote it (its own local day): "2020-05-01T00:00:00.000+03:00" → "2020-05-01".
+ * The first and last day of the month that a day chooser asks about, when `from` and `to` are that
+ * month's first and last moment in the sender's local time, ISO 8601 with milliseconds and offset:
+ * "2020-05-01T00:00:00.000+03:00" and "2020-05-31T23:59:59.999+03:00". Anything else is null.
  */
-export function dayOfIso(text: string): string | null {
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(text)
-  return m && isDay(m[1]) ? m[1] : null
+export function monthRangeOf(from: string, to: string): [string, string] | null {
+  const a = MOMENT_RE.exec(from)
+  const b = MOMENT_RE.exec(to)
+  if (!a || !b || !isDay(a[1]) || !isDay(b[1])) return null
+  const first = a[1]
+  if (!first.endsWith('-01') || a[2] !== '00:00:00.000') return null
+  if (b[1] !== monthEnd(first) || b[2] !== '23:59:59.999') return null
+  return [first, b[1]]
 }

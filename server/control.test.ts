@@ -100,7 +100,7 @@ describe('control interface: faults', () => {
     expect((await app.inject({ method: 'GET', url: '/api/v2/getunreadcount', headers: me })).json()).toEqual({ success: true, count: 2 })
     await control('POST', '/fault', { path: '/profile', status: 502, contentType: 'text/plain' })
     await control('DELETE', '/fault')
-    expect((await app.inject({ method: 'POST', url: '/api/v2/profile', headers: me })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'POST', url: '/api/v2/profile', headers: { ...me, ...FORM } })).statusCode).toBe(200)
   })
 
   it.each([
@@ -124,7 +124,7 @@ describe('control interface: reset and administrator messages', () => {
 
     expect((await control('POST', '/reset')).json()).toEqual({ success: true })
     expect((await control('GET', '/log')).json()).toEqual([])
-    expect((await app.inject({ method: 'POST', url: '/api/v2/profile', headers: me })).statusCode).toBe(401)
+    expect((await app.inject({ method: 'POST', url: '/api/v2/profile', headers: { ...me, ...FORM } })).statusCode).toBe(401)
     me = await signIn()
     expect((await app.inject({ method: 'GET', url: '/api/v2/getuservisit', headers: me })).json().data).toMatchObject({ status: 5 })
     expect((await app.inject({ method: 'GET', url: '/api/v2/salons', headers: me })).statusCode).toBe(200)
@@ -140,7 +140,7 @@ describe('control interface: reset and administrator messages', () => {
     const res = await control('POST', '/admin-message', { text: 'Привет', manager: 'Ольга', userId: user.id })
     expect(res.json()).toEqual({ success: true, unread: 2 })
     const me = { 'lumi-token': token, 'lumi-user-id': String(user.id) }
-    const messages = (await app.inject({ method: 'POST', url: '/api/v2/getmessages', headers: me })).json().data.messages
+    const messages = (await app.inject({ method: 'POST', url: '/api/v2/getmessages', headers: { ...me, ...FORM } })).json().data.messages
     expect(messages.at(-1)).toMatchObject({ text: 'Привет', manager: 'Ольга' })
     expect((await control('POST', '/admin-message', { text: 'x', userId: 5 })).statusCode).toBe(404)
     expect((await control('POST', '/admin-message', { manager: 'Анна' })).statusCode).toBe(400)

@@ -25,15 +25,26 @@ export const badRequest = (text: string): never => {
 
 export type Body = Record<string, unknown>
 
-/** A required text field; absent or not a single text is a malformed request. */
-export function field(body: Body, name: string): string {
+/** A required field, one text exactly as sent; absent or not a single text is a malformed request. */
+export function rawField(body: Body, name: string): string {
   const value = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined
   if (value === undefined) badRequest(`Неверный запрос: нет поля «${name}»`)
   if (typeof value !== 'string') badRequest(`Неверный запрос: поле «${name}» должно быть текстом`)
   return value as string
 }
 
-/** An optional text field: undefined when absent. */
+/**
+ * A required text field that the app sends trimmed (ids, days, times, codes, typed texts).
+ * Surrounding white space means the client forgot to trim: refused rather than forgiven,
+ * as the chain's server would.
+ */
+export function field(body: Body, name: string): string {
+  const value = rawField(body, name)
+  if (value.trim() !== value) badRequest(`Неверный запрос: поле «${name}» с пробелами по краям`)
+  return value
+}
+
+/** An optional trimmed text field: undefined when absent. */
 export function optionalField(body: Body, name: string): string | undefined {
   if (!Object.prototype.hasOwnProperty.call(body, name) || body[name] === undefined) return undefined
   return field(body, name)

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { isDay, ymd } from '../calendar'
-import { HttpError, badRequest, field, hashPassword, newToken, refuse, verifyPassword } from '../http'
+import { HttpError, badRequest, field, hashPassword, newToken, rawField, refuse, verifyPassword } from '../http'
 import { addCustomer, escapeHtml } from '../seed'
 import type { World } from '../world'
 import { findCustomerByPhone, findSalon, isFullPhone } from '../world'
@@ -29,19 +29,23 @@ function openSession(world: World, customerId: number): string {
 }
 
 function salonChoice(world: World, salonId: string): string {
-  const id = salonId.trim()
-  if (!findSalon(world, id)) refuse('Выберите салон')
-  return id
+  if (!findSalon(world, salonId)) refuse('Выберите салон')
+  return salonId
 }
 
 async function receiveImage(request: FastifyRequest, reply: FastifyReply) {
   let image: { type: string; filename: string; data: Buffer } | undefined
+  let extra: string | undefined
   try {
     const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })
     for await (const part of parts) {
-      if (part.type !== 'file') continue
-      const data = await part.toBuffer()
-      if (part.fieldname === 'image' && !image) image = { type: part.mimetype, filename: part.filename, data }
+      if (part.type !== 'file' || part.fieldname !== 'image' || image) {
+        // Read to its end all the same, so the form after it still arrives.
+        if (part.type === 'file') await part.toBuffer()
+        extra ??= part.fieldname
+        continue
+      }
+      image = { type: part.mimetype, filename: part.filename, data: await part.toBuffer() }
     }
   } catch (err) {
     // The parser stops reading at the first fault; drop the rest of the upload
@@ -57,6 +61,8 @@ async function receiveImage(request: FastifyRequest, reply: FastifyReply) {
       ? `[multipart] image: ${image.filename} (${image.type}, ${image.data.length} bytes)`
       : '[multipart] without image'
   }
+  // The photo form holds one part, the picture.
+  if (image && extra !== undefined) badRequest(`Неверный запрос: лишняя часть формы «${extra}»`)
   return image
 }
 
@@ -75,7 +81,7 @@ async function addMessage({ world, customer, body, request, reply }: Ctx) {
     appendMessage(world, customer, { image: `/uploads/${name}` })
     return okTop()
   }
-  const text = field(body, 'message')
+  const text = rawField(body, 'message')
   if (text === '') refuse('Пустое сообщение')
   // The customer's text is shown as markup: keep it literal.
   appendMessage(world, customer, { text: escapeHtml(text).replace(/\r?\n/g, '<br>') })
@@ -83,14 +89,15 @@ async function addMessage({ world, customer, body, request, reply }: Ctx) {
 }
 
 export const accountRoutes: ApiRoute[] = [
-  openPost('/registration', async ({ world, body }) => {
-    const name = field(body, 'name').trim()
-    const phone = field(body, 'phone').trim()
+  openPost('/registration', ['name', 'phone', 'password', 'salon_id'], async ({ world, body }) => {
+    const name = field(body, 'name')
+    // The masked phone comes exactly as its field shows it.
+    const phone = rawField(body, 'phone').trim()
     const password = field(body, 'password')
     const salonId = field(body, 'salon_id')
     if (name === '') refuse('Введите имя')
     if (!isFullPhone(phone)) refuse('Введите номер телефона полностью')
-    if (password.trim() === '') refuse('Введите пароль')
+    if (password === '') refuse('Введите пароль')
     const salon_id = salonChoice(world, salonId)
     if (findCustomerByPhone(world, phone)) refuse('Этот телефон уже зарегистрирован')
     const passwordHash = await hashPassword(password)
@@ -100,7 +107,7 @@ export const accountRoutes: ApiRoute[] = [
     return okTop({ token: openSession(world, customer.id), user: userRecord(customer) })
   }),
 
-  openPost('/login', async ({ world, body }) => {
+  openPost('/login', ['phone', 'password'], async ({ world, body }) => {
     const phone = field(body, 'phone')
     const password = field(body, 'password')
     const customer = findCustomerByPhone(world, phone)
@@ -108,29 +115,29 @@ export const accountRoutes: ApiRoute[] = [
     return okTop({ token: openSession(world, customer!.id), user: userRecord(customer!) })
   }),
 
-  openPost('/restorepassword', ({ world, body }) => {
+  openPost('/restorepassword', ['phone'], ({ world, body }) => {
     const phone = field(body, 'phone')
     if (!findCustomerByPhone(world, phone)) refuse('Клиент с таким телефоном не найден')
     // The demo sends no SMS and keeps the password as it is.
     return okTop({ message: 'Новый пароль отправлен по SMS' })
   }),
 
-  post('/profile', ({ customer }) => ok(userRecord(customer))),
+  post('/profile', [], ({ customer }) => ok(userRecord(customer))),
 
-  post('/logout', ({ world, token }) => {
+  post('/logout', [], ({ world, token }) => {
     world.sessions.delete(token)
     return okTop()
   }),
 
-  post('/profilechangesalon', ({ world, customer, body }) => {
+  post('/profilechangesalon', ['salon_id'], ({ world, customer, body }) => {
     const salon = findSalon(world, salonChoice(world, field(body, 'salon_id')))!
     customer.salon_id = salon.id
     customer.city_id = salon.city_id
     return okTop()
   }),
 
-  post('/profilechangephone', ({ world, customer, body }) => {
-    const phone = field(body, 'phone').trim()
+  post('/profilechangephone', ['phone'], ({ world, customer, body }) => {
+    const phone = rawField(body, 'phone').trim()
     if (phone === '') refuse('Введите номер телефона')
     if (!isFullPhone(phone)) refuse('Введите номер телефона полностью')
     const owner = findCustomerByPhone(world, phone)
@@ -139,23 +146,23 @@ export const accountRoutes: ApiRoute[] = [
     return okTop()
   }),
 
-  post('/profilechangebirthday', ({ world, customer, body }) => {
-    const birthday = field(body, 'birthday').trim()
+  post('/profilechangebirthday', ['birthday'], ({ world, customer, body }) => {
+    const birthday = field(body, 'birthday')
     if (!isDay(birthday) || birthday < '1900-01-01' || birthday > ymd(world.now())) refuse('Неверная дата рождения')
     customer.birthday = birthday
     return okTop()
   }),
 
-  post('/profilechangepassword', async ({ customer, body }) => {
+  post('/profilechangepassword', ['password'], async ({ customer, body }) => {
     const password = field(body, 'password')
-    if (password.trim() === '') refuse('Пароль не может быть пустым')
+    if (password === '') refuse('Пароль не может быть пустым')
     customer.passwordHash = await hashPassword(password)
     return okTop()
   }),
 
-  post('/addmessage', addMessage),
+  { ...post('/addmessage', ['message'], addMessage), multipart: true },
 
-  post('/getmessages', ({ customer, origin }) => ok({ messages: customer.messages.map((m) => messageRecord(origin, m)) })),
+  post('/getmessages', [], ({ customer, origin }) => ok({ messages: customer.messages.map((m) => messageRecord(origin, m)) })),
 
   get('/getunreadcount', ({ customer }) => okTop({ count: customer.unread })),
 
@@ -164,8 +171,8 @@ export const accountRoutes: ApiRoute[] = [
     return okTop()
   }),
 
-  post('/updatepushtoken', ({ customer, body }) => {
-    const token = field(body, 'push_token').trim()
+  post('/updatepushtoken', ['push_token'], ({ customer, body }) => {
+    const token = field(body, 'push_token')
     if (token === '') refuse('Пустой токен')
     customer.push_token = token
     return okTop()

@@ -20,13 +20,24 @@ export interface Ctx extends OpenCtx {
   token: string
 }
 
-export type ApiRoute =
-  | { method: 'GET' | 'POST'; path: string; open: true; handle: (ctx: OpenCtx) => unknown }
-  | { method: 'GET' | 'POST'; path: string; open: false; handle: (ctx: Ctx) => unknown }
+interface RouteShape {
+  method: 'GET' | 'POST'
+  path: string
+  /** The form fields the call may carry; any other is refused. */
+  fields: readonly string[]
+  /** Also takes a multipart form (the chat's photo). */
+  multipart?: boolean
+}
 
-export const post = (path: string, handle: (ctx: Ctx) => unknown): ApiRoute => ({ method: 'POST', path, open: false, handle })
-export const get = (path: string, handle: (ctx: Ctx) => unknown): ApiRoute => ({ method: 'GET', path, open: false, handle })
-export const openPost = (path: string, handle: (ctx: OpenCtx) => unknown): ApiRoute => ({ method: 'POST', path, open: true, handle })
+export type ApiRoute =
+  | (RouteShape & { open: true; handle: (ctx: OpenCtx) => unknown })
+  | (RouteShape & { open: false; handle: (ctx: Ctx) => unknown })
+
+export const post = (path: string, fields: readonly string[], handle: (ctx: Ctx) => unknown): ApiRoute =>
+  ({ method: 'POST', path, fields, open: false, handle })
+export const get = (path: string, handle: (ctx: Ctx) => unknown): ApiRoute => ({ method: 'GET', path, fields: [], open: false, handle })
+export const openPost = (path: string, fields: readonly string[], handle: (ctx: OpenCtx) => unknown): ApiRoute =>
+  ({ method: 'POST', path, fields, open: true, handle })
 
 /** Payload inside `data`. */
 export const ok = (data: unknown) => ({ success: true, data })

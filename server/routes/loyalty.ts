@@ -1,45 +1,51 @@
 // Visit, review and loyalty calls.
-import { badRequest, field, optionalField, refuse } from '../http'
+import { badRequest, field, optionalField, rawField, refuse } from '../http'
 import { isFullPhone } from '../world'
 import { slonDaysLeft } from '../world'
 import type { ApiRoute } from './common'
 import { actionPage, actionRecord, get, nowText, ok, okTop, post, promoRecord, upcomingRecord, visitRecord } from './common'
 
+const REVIEW_FIELDS = [
+  'data_id', 'response_result_value', 'response_master_value', 'response_service_value',
+  'response_comment_value', 'response_from_value', 'response_recomend_value',
+]
+
 const RATING_RE = /^(10|[0-9])$/
 
 function rating(body: Record<string, unknown>, name: string): number {
-  const value = field(body, name).trim()
+  const value = field(body, name)
   if (!RATING_RE.test(value)) badRequest(`Неверный запрос: поле «${name}» должно быть числом от 0 до 10`)
   return Number(value)
 }
 
-const sameId = (a: unknown, b: string) => String(a) === b.trim()
+const sameId = (a: unknown, b: string) => String(a) === b
 
 export const loyaltyRoutes: ApiRoute[] = [
   get('/getuservisit', ({ world, customer }) => ok(customer.upcoming ? upcomingRecord(world, customer.upcoming) : [])),
 
-  post('/getuserhistory', ({ world, customer }) => ok(customer.history.map((v) => visitRecord(world, v)))),
+  post('/getuserhistory', [], ({ world, customer }) => ok(customer.history.map((v) => visitRecord(world, v)))),
 
-  post('/movevisit', ({ customer, body }) => {
+  post('/movevisit', ['id'], ({ customer, body }) => {
     const id = field(body, 'id')
     if (!customer.upcoming || !sameId(customer.upcoming.id, id)) refuse('Запись не найдена')
     customer.upcoming!.status = 2
     return okTop({ message: 'Администратор свяжется с Вами, чтобы выбрать новое время' })
   }),
 
-  post('/cancelvisit', ({ customer, body }) => {
+  post('/cancelvisit', ['id'], ({ customer, body }) => {
     const id = field(body, 'id')
     if (!customer.upcoming || !sameId(customer.upcoming.id, id)) refuse('Запись не найдена')
     customer.upcoming = null
     return okTop()
   }),
 
-  post('/addresponse', ({ world, customer, body }) => {
+  post('/addresponse', REVIEW_FIELDS, ({ world, customer, body }) => {
     const dataId = field(body, 'data_id')
     const result = rating(body, 'response_result_value')
     rating(body, 'response_master_value')
     rating(body, 'response_service_value')
-    const comment = field(body, 'response_comment_value')
+    // The comment travels exactly as typed.
+    const comment = rawField(body, 'response_comment_value')
     field(body, 'response_from_value')
     field(body, 'response_recomend_value')
     const visit = customer.history.find((v) => sameId(v.id, dataId))
@@ -60,17 +66,17 @@ export const loyaltyRoutes: ApiRoute[] = [
       personal_actions: customer.personal_actions.map(actionRecord),
     })),
 
-  post('/getaction', ({ world, customer, body }) => {
+  post('/getaction', ['id'], ({ world, customer, body }) => {
     const id = field(body, 'id')
     const action = [...world.actions, ...customer.personal_actions].find((a) => a.id !== undefined && sameId(a.id, id))
     if (!action) refuse('Акция не найдена')
     return ok(actionPage(action!))
   }),
 
-  post('/getactionslon', ({ world }) => ok({ ...world.slon, days_left: slonDaysLeft(world) })),
+  post('/getactionslon', [], ({ world }) => ok({ ...world.slon, days_left: slonDaysLeft(world) })),
 
-  post('/promocode', ({ world, customer, body }) => {
-    const code = field(body, 'code').trim()
+  post('/promocode', ['code'], ({ world, customer, body }) => {
+    const code = field(body, 'code')
     if (code === '') refuse('Введите промокод')
     const known = world.promoCatalogue.find((p) => p.code.toUpperCase() === code.toUpperCase())
     if (!known) refuse('Промокод не найден')
@@ -79,9 +85,9 @@ export const loyaltyRoutes: ApiRoute[] = [
     return okTop({ message: 'Промокод применён' })
   }),
 
-  post('/friendsend', ({ customer, body }) => {
-    const phone = optionalField(body, 'phone')?.trim() ?? ''
-    const email = optionalField(body, 'email')?.trim() ?? ''
+  post('/friendsend', ['phone', 'email'], ({ customer, body }) => {
+    const phone = optionalField(body, 'phone') ?? ''
+    const email = optionalField(body, 'email') ?? ''
     if ((phone === '') === (email === '')) refuse('Укажите телефон или e-mail друга')
     if (phone !== '' && !isFullPhone(phone)) refuse('Введите номер телефона друга полностью')
     if (email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) refuse('Неверный адрес e-mail')

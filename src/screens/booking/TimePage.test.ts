@@ -36,7 +36,7 @@ describe('TimePage: the free times', () => {
   it.each([
     ['today: those not yet started (one starting now included)', null, ['11:00 - 21:00', '12:00 - 13:30', '15:00']],
     ['a future day: all', '2024-05-11', ['11:00 - 21:00', '11:30', '12:00 - 13:30', '15:00']],
-    ['a past day: only the whole-day slot', '2024-05-09', ['11:00 - 21:00']],
+    ['a past day: nothing to book, not even the whole day', '2024-05-09', []],
   ])('%s', async (_name, date, expected) => {
     const { wrapper } = await open({ date })
     expect(lines(wrapper)).toEqual(expected)
@@ -164,5 +164,16 @@ describe('TimePage: the strip', () => {
     await wrapper.get('.time-page__slot').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
     expect(app.wizard).toMatchObject({ date: '2024-05-12', time: stored })
+  })
+
+  it('drops a slot that ran out while the screen stayed open, instead of storing it', async () => {
+    slotsCall.mockResolvedValue([['12:30', '12:30'], ['15:00', '15:00']])
+    const { wrapper, app, router } = await open({ time: '18:00' })
+    vi.setSystemTime(new Date(2024, 4, 10, 12, 31))
+    await wrapper.get('.time-page__slot').trigger('click')
+    await flushPromises()
+    expect(lines(wrapper)).toEqual(['15:00'])
+    expect(router.currentRoute.value.name).not.toBe('saloon')
+    expect(app.wizard.time).toBe('18:00')
   })
 })

@@ -1,6 +1,6 @@
 // Which free periods of a day the time chooser offers, and how it writes them.
 import type { TimeSlot } from '@/api/booking'
-import { localMoment } from '@/core/format'
+import { isPastDay, localMoment } from '@/core/format'
 import { DAY_END, DAY_START } from '@/core/settings'
 
 const TIME_RE = /^\d{2}:\d{2}$/
@@ -10,12 +10,18 @@ export function isSlot(value: unknown): value is TimeSlot {
 }
 
 /**
- * The whole-day slot always passes; any other passes when it starts no earlier than now
- * on that local day (a slot starting exactly now passes).
+ * Whether a slot of `day` can still be booked at `now`, on the phone's clock: nothing on a day
+ * before today; the whole-day slot until its end (it stands for "any time that day", so it
+ * stays after 11:00 but is gone once the day's hours are over); any other slot until it starts
+ * (a slot starting exactly now passes).
  */
 export function slotPasses(slot: TimeSlot, day: string, now: Date): boolean {
+  if (isPastDay(day, now)) return false
   const [from, to] = slot
-  if (from === DAY_START && to === DAY_END) return true
+  if (from === DAY_START && to === DAY_END) {
+    const end = localMoment(day, to)
+    return end !== null && end.getTime() > now.getTime()
+  }
   const start = localMoment(day, from)
   return start !== null && start.getTime() >= now.getTime()
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import type { TimeSlot } from '@/api/booking'
+import { freeSlots, slotPasses } from './slots'
+
+const TODAY = '2024-05-10'
+const at = (hh: number, mm: number, day = 10) => new Date(2024, 4, day, hh, mm)
+const WHOLE_DAY: TimeSlot = ['11:00', '21:00']
+
+describe('slotPasses on the phone’s clock', () => {
+  it.each<[string, TimeSlot, string, Date, boolean]>([
+    ['the whole day, in the morning', WHOLE_DAY, TODAY, at(9, 0), true],
+    ['the whole day, after it began', WHOLE_DAY, TODAY, at(15, 0), true],
+    ['the whole day, a minute before its end', WHOLE_DAY, TODAY, at(20, 59), true],
+    ['the whole day, at its end', WHOLE_DAY, TODAY, at(21, 0), false],
+    ['the whole day, at 22:05', WHOLE_DAY, TODAY, at(22, 5), false],
+    ['the whole day of tomorrow, at 22:05', WHOLE_DAY, '2024-05-11', at(22, 5), true],
+    ['the whole day of yesterday, early', WHOLE_DAY, '2024-05-09', at(0, 1), false],
+    ['a period not yet started', ['12:00', '13:30'], TODAY, at(11, 59), true],
+    ['a period starting now', ['12:00', '13:30'], TODAY, at(12, 0), true],
+    ['a period under way', ['12:00', '13:30'], TODAY, at(12, 1), false],
+    ['a period that is over', ['12:00', '13:30'], TODAY, at(14, 0), false],
+    ['a single time to come', ['20:00', '20:00'], TODAY, at(19, 0), true],
+    ['a single time gone', ['20:00', '20:00'], TODAY, at(20, 1), false],
+    ['any slot of a day before today', ['20:00', '20:00'], '2024-05-09', at(9, 0), false],
+    ['any slot of a later day', ['11:30', '11:30'], '2024-05-11', at(23, 59), true],
+    ['a slot of an unreadable day', ['12:00', '13:30'], '10.05.2024', at(9, 0), false],
+  ])('%s: %s', (_name, slot, day, now, expected) => {
+    expect(slotPasses(slot, day, now)).toBe(expected)
+  })
+})
+
+describe('freeSlots', () => {
+  it('keeps the reply’s order, leaves out what is not a slot and what has run out', () => {
+    const reply = [['15:00', '15:00'], 'x', ['9:00', '10:00'], WHOLE_DAY, ['12:00', '13:00', 'extra'], ['10:00', '11:00']]
+    expect(freeSlots(reply, TODAY, at(11, 0))).toEqual([['15:00', '15:00'], WHOLE_DAY, ['12:00', '13:00']])
+    expect(freeSlots(reply, TODAY, at(21, 30))).toEqual([])
+  })
+})
