@@ -103,7 +103,7 @@ const forms: Record<string, PhoneForm> = {
     },
     phone: () => inputOf('[data-test="aside-phone"] input'),
     send: async () => {
-      wrapper.find('[data-test="aside-phone"] input').trigger('keyup')
+      await wrapper.find('[data-test="aside-phone"] input').trigger('keyup')
       await flushPromises()
       await wrapper.find('[data-test="aside-save-phone"]').trigger('click')
       await flushPromises()
