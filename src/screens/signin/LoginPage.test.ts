@@ -78,7 +78,7 @@ describe('LoginPage', () => {
     expect([shownPhone(wrapper), field(wrapper, 'Пароль').element.value]).toEqual(['+7 999 1112233', 'secret'])
   })
 
-  it('ignores a second submit while busy and keeps the earlier error meanwhile', async () => {
+  it('ignores a second submit while busy; the earlier error goes as the new attempt starts', async () => {
     vi.mocked(login).mockRejectedValueOnce({ success: false, error: 'Первая ошибка' })
     const wrapper = await filled()
     await submit(wrapper)
@@ -89,7 +89,7 @@ describe('LoginPage', () => {
     await submit(wrapper)
     expect(login).toHaveBeenCalledTimes(2)
     expect(busy(wrapper)).toBe(true)
-    expect(wrapper.find('[data-test="error-banner"]').text()).toBe('Первая ошибка')
+    expect(wrapper.find('[data-test="error-banner"]').exists()).toBe(false)
 
     pending.reject({ success: false, error: 'Вторая ошибка' })
     await flushPromises()
