@@ -206,7 +206,7 @@ describe('a long conversation', () => {
 })
 
 describe('the reload loop', () => {
-  it('fetches every interval without waiting for the reply, and stops when the screen closes', async () => {
+  it('fetches every interval, skips a run while the last fetch is on its way, and stops when the screen closes', async () => {
     const w = open()
     await flushPromises()
     expect(api.getMessages).toHaveBeenCalledTimes(1)
@@ -217,6 +217,14 @@ describe('the reload loop', () => {
     expect(api.getMessages).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(api.getMessages).toHaveBeenCalledTimes(2)
+    // Still waiting for that reply: the next run asks nothing, the one after it asks again.
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    slow.resolve({ messages: [...CONVERSATION, { text: 'Ждём вас', manager: 'Анна' }] })
+    await flushPromises()
+    expect(w.findAll('[data-test="admin-message"]').at(-1)!.text()).toContain('Ждём вас')
+    const later = deferred<{ messages: Message[] }>()
+    api.getMessages.mockReturnValueOnce(later.promise)
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     expect(api.getMessages).toHaveBeenCalledTimes(3)
     // A reload marks nothing as read and shows no spinner.
@@ -225,7 +233,7 @@ describe('the reload loop', () => {
 
     w.unmount()
     wrapper = null
-    slow.resolve({ messages: [...CONVERSATION, { text: 'late' }] })
+    later.resolve({ messages: [...CONVERSATION, { text: 'late' }] })
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS * 3)
     expect(api.getMessages).toHaveBeenCalledTimes(3)
   })

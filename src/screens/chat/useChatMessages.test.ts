@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { Message } from '@/api/account'
+import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { deferred } from './testing'
 
 const api = vi.hoisted(() => ({ getMessages: vi.fn(), addMessage: vi.fn(), readAllClient: vi.fn() }))
@@ -88,5 +89,79 @@ describe('useChatMessages', () => {
     expect(api.getMessages).toHaveBeenCalledTimes(1)
     expect(api.readAllClient).not.toHaveBeenCalled()
     expect(scrolling.longScrollDown).not.toHaveBeenCalled()
+  })
+})
+
+describe('useChatMessages: the list follows the newest reply', () => {
+  /** Opened on "a", with a reload on its way, then a text "b" sent: two fetches out at once. */
+  async function reloadThenSend() {
+    const opened = open()
+    await flushPromises()
+    const reload = deferred()
+    const afterSend = deferred()
+    api.getMessages.mockReturnValueOnce(reload.promise).mockReturnValueOnce(afterSend.promise)
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    opened.chat.message.value = 'b'
+    void opened.chat.sendMessage()
+    await flushPromises()
+    expect(api.getMessages).toHaveBeenCalledTimes(3)
+    return { ...opened, reload, afterSend }
+  }
+
+  it.each<[string, (r: Awaited<ReturnType<typeof reloadThenSend>>) => void, string[]]>([
+    [
+      'a reload answered after the later fetch is dropped',
+      ({ reload, afterSend }) => {
+        afterSend.resolve(reply('a', 'b'))
+        reload.resolve(reply('a'))
+      },
+      ['a', 'b'],
+    ],
+    [
+      'replies answered in order are both shown, the later last',
+      ({ reload, afterSend }) => {
+        reload.resolve(reply('a', 'x'))
+        afterSend.resolve(reply('a', 'x', 'b'))
+      },
+      ['a', 'x', 'b'],
+    ],
+    [
+      'when the later fetch fails, the earlier reply still counts',
+      ({ reload, afterSend }) => {
+        afterSend.reject({ success: false })
+        reload.resolve(reply('a', 'x'))
+      },
+      ['a', 'x'],
+    ],
+    [
+      'when the later reply is unusable, the earlier reply still counts',
+      ({ reload, afterSend }) => {
+        afterSend.resolve('<html>oops</html>')
+        reload.resolve(reply('a', 'x'))
+      },
+      ['a', 'x'],
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const race = await reloadThenSend()
+    answer(race)
+    await flushPromises()
+    expect(race.shown()).toEqual(expected)
+  })
+
+  it('asks nothing in a run of the loop while any fetch is on its way', async () => {
+    const { chat } = open()
+    await flushPromises()
+    const afterSend = deferred()
+    api.getMessages.mockReturnValueOnce(afterSend.promise)
+    chat.message.value = 'b'
+    void chat.sendMessage()
+    await flushPromises()
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    afterSend.reject({ success: false })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    expect(api.getMessages).toHaveBeenCalledTimes(3)
   })
 })

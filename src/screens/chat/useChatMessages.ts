@@ -36,12 +36,28 @@ export function useChatMessages(scrolling: ListScrolling) {
   // Texts on their way to the server: a second tap on send does not send the same text again.
   const sendingTexts = new Set<string>()
 
+  // Fetches are numbered as they are asked for. The list follows the newest reply: one asked for
+  // before the reply it shows is older than what is on screen (a slow reload must not take back
+  // a message just sent).
+  let fetchesAsked = 0
+  let shownFetch = 0
+  let fetchesOnTheirWay = 0
+
   /** Fetches the conversation; rejects when the call fails or the reply is unusable. */
   async function getMessages(): Promise<void> {
-    const reply = await api.getMessages()
+    const asked = ++fetchesAsked
+    fetchesOnTheirWay++
+    let reply: unknown
+    try {
+      reply = await api.getMessages()
+    } finally {
+      fetchesOnTheirWay--
+    }
     if (!alive) return
     const list = readMessages(reply)
     if (list === null) throw new Error('unexpected /getmessages reply')
+    if (asked < shownFetch) return
+    shownFetch = asked
     // An equal reply leaves the list alone, so nothing on screen is redrawn.
     if (!sameMessages(messages.value, list)) messages.value = list
   }
@@ -137,7 +153,8 @@ export function useChatMessages(scrolling: ListScrolling) {
   function runCheckMessagesPolling(): void {
     clearTimeout(checkMessagesPollingTimer)
     checkMessagesPollingTimer = setTimeout(() => {
-      getMessages().catch(() => {})
+      // A fetch still on its way brings the list up to date; another would only pile up behind it.
+      if (fetchesOnTheirWay === 0) getMessages().catch(() => {})
       runCheckMessagesPolling()
     }, CHAT_POLL_INTERVAL_MS)
   }
