@@ -4,6 +4,7 @@ import type { Message } from '@/api/account'
 import { createTestVuetify } from '@/test/vuetify'
 import { installFakeCamera, type FakeCamera } from '@/test/fakeCamera'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
+import { deferred } from './testing'
 
 const api = vi.hoisted(() => ({
   getMessages: vi.fn(),
@@ -40,17 +41,6 @@ const CONVERSATION: Message[] = [
   { text: 'Да, <b>конечно</b>', manager: 'Анна' },
   { image: 'http://127.0.0.1:8787/uploads/p1.jpg', text: 'caption is not shown' },
 ]
-
-/** A reply that stays pending until the test settles it. */
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const reply = (messages: Message[]) => Promise.resolve({ messages: messages.map((m) => ({ ...m })) })
 
@@ -216,7 +206,7 @@ describe('a long conversation', () => {
 })
 
 describe('the reload loop', () => {
-  it('fetches every interval without waiting for the reply, and stops when the screen closes', async () => {
+  it('fetches every interval, skips a run while the last fetch is on its way, and stops when the screen closes', async () => {
     const w = open()
     await flushPromises()
     expect(api.getMessages).toHaveBeenCalledTimes(1)
@@ -227,6 +217,14 @@ describe('the reload loop', () => {
     expect(api.getMessages).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(api.getMessages).toHaveBeenCalledTimes(2)
+    // Still waiting for that reply: the next run asks nothing, the one after it asks again.
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    slow.resolve({ messages: [...CONVERSATION, { text: 'Ждём вас', manager: 'Анна' }] })
+    await flushPromises()
+    expect(w.findAll('[data-test="admin-message"]').at(-1)!.text()).toContain('Ждём вас')
+    const later = deferred<{ messages: Message[] }>()
+    api.getMessages.mockReturnValueOnce(later.promise)
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     expect(api.getMessages).toHaveBeenCalledTimes(3)
     // A reload marks nothing as read and shows no spinner.
@@ -235,7 +233,7 @@ describe('the reload loop', () => {
 
     w.unmount()
     wrapper = null
-    slow.resolve({ messages: [...CONVERSATION, { text: 'late' }] })
+    later.resolve({ messages: [...CONVERSATION, { text: 'late' }] })
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS * 3)
     expect(api.getMessages).toHaveBeenCalledTimes(3)
   })
@@ -457,13 +455,23 @@ describe('sending a photo', () => {
   it('drops a second picture while one is uploading', async () => {
     const upload = deferred()
     api.addMessage.mockReturnValueOnce(upload.promise)
+    camera.addFile('file:///cache/IMG_0043.jpg', { ...JPEG, name: 'IMG_0043.jpg' })
     const w = await opened()
-    const page = w.vm as unknown as { onImageSelected(file: File): Promise<void> }
-    void page.onImageSelected(new File(['a'], 'a.jpg', { type: 'image/jpeg' }))
-    await page.onImageSelected(new File(['b'], 'b.jpg', { type: 'image/jpeg' }))
+    // Two taps before either picker answers open two pickers. Both files are read side by side;
+    // the first one read starts its upload, and the second arrives while it runs.
+    await w.get('[data-test="chat-camera"]').trigger('click')
+    await w.get('[data-test="chat-camera"]').trigger('click')
+    expect(camera.openPickers).toBe(2)
+    camera.pick('file:///cache/IMG_0042.jpg')
+    camera.pick('file:///cache/IMG_0043.jpg')
+    await vi.waitFor(() => expect(api.addMessage).toHaveBeenCalled())
+    await settle()
     expect(api.addMessage).toHaveBeenCalledTimes(1)
+    expect(((api.addMessage.mock.calls[0][0] as FormData).get('image') as File).name).toBe('IMG_0042.jpg')
+
     upload.resolve({ success: true })
-    await flushPromises()
+    await settle()
+    expect(w.find('[data-test="upload-placeholder"]').exists()).toBe(false)
   })
 
   it('shows the placeholder under "Нет сообщений" in an empty conversation, and removes it when the upload fails', async () => {

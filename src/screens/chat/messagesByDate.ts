@@ -59,13 +59,6 @@ export function entryKind(message: Message, indexInGroup: number): EntryKind {
   return 'text'
 }
 
-/** A reply field as text: numbers as their digits, anything else not a text as nothing. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 const FIELDS = ['date_id', 'date', 'text', 'image', 'manager'] as const
 
 /** True when two lists would show the same: compared field by field, no copies made. */

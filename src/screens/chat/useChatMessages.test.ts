@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { Message } from '@/api/account'
+import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
+import { deferred } from './testing'
+
+const api = vi.hoisted(() => ({ getMessages: vi.fn(), addMessage: vi.fn(), readAllClient: vi.fn() }))
+vi.mock('@/api/account', () => api)
+const store = vi.hoisted(() => ({ updateUnreadMessagesCount: vi.fn() }))
+vi.mock('@/core/store', () => ({ useAppStore: () => store }))
+// The picker answers at once with a picked file: the bridge is the page tests' concern.
+const picker = vi.hoisted(() => ({ getPicture: vi.fn(), readPicture: vi.fn() }))
+vi.mock('@/core/platform/photoPicker', async (actual) => ({ ...(await actual<object>()), ...picker }))
+
+import { useChatMessages } from './useChatMessages'
+
+const reply = (...texts: string[]) => ({ messages: texts.map((text): Message => ({ text })) })
+
+function open() {
+  const scrolling = { scrollDown: vi.fn(), longScrollDown: vi.fn() }
+  const scope = effectScope()
+  const chat = scope.run(() => useChatMessages(scrolling))!
+  const shown = () => chat.messages.value.map((m) => m.text)
+  return { chat, scope, scrolling, shown }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  api.getMessages.mockReset().mockResolvedValue(reply('a'))
+  api.addMessage.mockReset().mockResolvedValue({ success: true })
+  api.readAllClient.mockReset().mockResolvedValue({ success: true })
+  store.updateUnreadMessagesCount.mockReset().mockResolvedValue(undefined)
+  picker.getPicture.mockReset().mockResolvedValue('file:///cache/p.jpg')
+  picker.readPicture.mockReset().mockResolvedValue(new File(['x'], 'p.jpg', { type: 'image/jpeg' }))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('useChatMessages', () => {
+  it('keeps the end in view: after the first load, after a sent text, around an upload', async () => {
+    const { chat, scrolling } = open()
+    expect(chat.loading.value).toBe(true)
+    expect(scrolling.longScrollDown).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(chat.loading.value).toBe(false)
+    expect(scrolling.longScrollDown).toHaveBeenCalledTimes(1)
+
+    // A text: one scroll once the new list is in.
+    const list = deferred()
+    api.getMessages.mockReturnValueOnce(list.promise)
+    chat.message.value = 'b'
+    void chat.sendMessage()
+    await flushPromises()
+    expect(scrolling.scrollDown).not.toHaveBeenCalled()
+    list.resolve(reply('a', 'b'))
+    await flushPromises()
+    expect(scrolling.scrollDown).toHaveBeenCalledTimes(1)
+
+    // A photo: to the placeholder once it is drawn, then the long scroll when the upload has ended.
+    const upload = deferred()
+    api.addMessage.mockReturnValueOnce(upload.promise)
+    chat.onCameraIconClick()
+    await flushPromises()
+    expect(chat.uploadingImage.value).toBe(true)
+    await nextTick()
+    expect(scrolling.scrollDown).toHaveBeenCalledTimes(2)
+    upload.reject({ success: false })
+    await flushPromises()
+    expect(chat.uploadingImage.value).toBe(false)
+    expect(scrolling.longScrollDown).toHaveBeenCalledTimes(2)
+  })
+
+  it('once its owner has ended, late replies change nothing and nothing more is sent', async () => {
+    const first = deferred()
+    api.getMessages.mockReturnValueOnce(first.promise)
+    const upload = deferred()
+    api.addMessage.mockReturnValueOnce(upload.promise)
+    const { chat, scope, scrolling, shown } = open()
+    chat.onCameraIconClick()
+    await flushPromises()
+    scope.stop()
+
+    first.resolve(reply('late'))
+    upload.reject({ success: false })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(shown()).toEqual([])
+    expect(chat.loading.value).toBe(true)
+    expect(chat.uploadingImage.value).toBe(true)
+    expect(api.getMessages).toHaveBeenCalledTimes(1)
+    expect(api.readAllClient).not.toHaveBeenCalled()
+    expect(scrolling.longScrollDown).not.toHaveBeenCalled()
+  })
+})
+
+describe('useChatMessages: the list follows the newest reply', () => {
+  /** Opened on "a", with a reload on its way, then a text "b" sent: two fetches out at once. */
+  async function reloadThenSend() {
+    const opened = open()
+    await flushPromises()
+    const reload = deferred()
+    const afterSend = deferred()
+    api.getMessages.mockReturnValueOnce(reload.promise).mockReturnValueOnce(afterSend.promise)
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    opened.chat.message.value = 'b'
+    void opened.chat.sendMessage()
+    await flushPromises()
+    expect(api.getMessages).toHaveBeenCalledTimes(3)
+    return { ...opened, reload, afterSend }
+  }
+
+  it.each<[string, (r: Awaited<ReturnType<typeof reloadThenSend>>) => void, string[]]>([
+    [
+      'a reload answered after the later fetch is dropped',
+      ({ reload, afterSend }) => {
+        afterSend.resolve(reply('a', 'b'))
+        reload.resolve(reply('a'))
+      },
+      ['a', 'b'],
+    ],
+    [
+      'replies answered in order are both shown, the later last',
+      ({ reload, afterSend }) => {
+        reload.resolve(reply('a', 'x'))
+        afterSend.resolve(reply('a', 'x', 'b'))
+      },
+      ['a', 'x', 'b'],
+    ],
+    [
+      'when the later fetch fails, the earlier reply still counts',
+      ({ reload, afterSend }) => {
+        afterSend.reject({ success: false })
+        reload.resolve(reply('a', 'x'))
+      },
+      ['a', 'x'],
+    ],
+    [
+      'when the later reply is unusable, the earlier reply still counts',
+      ({ reload, afterSend }) => {
+        afterSend.resolve('<html>oops</html>')
+        reload.resolve(reply('a', 'x'))
+      },
+      ['a', 'x'],
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const race = await reloadThenSend()
+    answer(race)
+    await flushPromises()
+    expect(race.shown()).toEqual(expected)
+  })
+
+  it('asks nothing in a run of the loop while any fetch is on its way', async () => {
+    const { chat } = open()
+    await flushPromises()
+    const afterSend = deferred()
+    api.getMessages.mockReturnValueOnce(afterSend.promise)
+    chat.message.value = 'b'
+    void chat.sendMessage()
+    await flushPromises()
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    afterSend.reject({ success: false })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    expect(api.getMessages).toHaveBeenCalledTimes(3)
+  })
+})
