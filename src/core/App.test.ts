@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
-import { createTestVuetify } from '@/test/vuetify'
+import { createTestVuetify, stubVisualViewport } from '@/test'
 import { events } from './events'
 import { createAppRouter } from './router'
 import * as account from '@/api/account'
@@ -297,7 +297,7 @@ describe('frame', () => {
   })
 
   it('loads the side menu after start-up, and a tap on the menu icon opens it even before it has arrived', async () => {
-    vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 }))
+    stubVisualViewport()
     const { wrapper } = await showing('/main')
     expect(find(wrapper, 'aside')).toBe(false)
     await wrapper.find('[data-test="header-menu"]').trigger('click')

@@ -1,10 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Message } from '@/api/account'
-import { createTestVuetify } from '@/test/vuetify'
-import { installFakeCamera, type FakeCamera } from '@/test/fakeCamera'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
-import { deferred } from './testing'
+import { createTestVuetify, deferred, installFakeCamera, stubVisualViewport, type FakeCamera } from '@/test'
 
 const api = vi.hoisted(() => ({
   getMessages: vi.fn(),
@@ -23,9 +21,7 @@ import { whenSanitiserReady } from '@/core/sanitiser'
 beforeAll(whenSanitiserReady)
 
 // The toolkit's overlay reads the visual viewport, which happy-dom lacks.
-if (!('visualViewport' in globalThis)) {
-  ;(globalThis as any).visualViewport = Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 })
-}
+stubVisualViewport()
 
 /** Lets every pending reply, zero-delay timer and redraw run. */
 async function settle() {

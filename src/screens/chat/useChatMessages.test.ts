@@ -3,7 +3,7 @@ import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { Message } from '@/api/account'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
-import { deferred } from './testing'
+import { deferred } from '@/test'
 
 const api = vi.hoisted(() => ({ getMessages: vi.fn(), addMessage: vi.fn(), readAllClient: vi.fn() }))
 vi.mock('@/api/account', () => api)

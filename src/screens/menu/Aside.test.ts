@@ -10,7 +10,7 @@ import {
 } from '@/api/account'
 import { events } from '@/core/events'
 import { useAppStore } from '@/core/store'
-import { createTestVuetify } from '@/test/vuetify'
+import { createTestVuetify, stubVisualViewport } from '@/test'
 import Aside from './Aside.vue'
 
 vi.mock('@/api/account', () => ({
@@ -21,7 +21,7 @@ vi.mock('@/api/account', () => ({
 }))
 
 // The pop-up placement reads the visual viewport, which happy-dom lacks.
-vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 }))
+stubVisualViewport()
 
 const Empty = { render: () => null }
 let wrapper: VueWrapper<any>
