@@ -154,3 +154,13 @@ test('markup in messages shows formatted and runs nothing', async ({ page, contr
   expect(await page.evaluate(() => (window as { __chatRan?: number }).__chatRan)).toBeUndefined()
   expect(dialogs).toEqual([])
 })
+
+test('a conversation that cannot be loaded says why, and "Повторить" brings it', async ({ page, control }) => {
+  await control.fault({ path: '/getmessages', status: 500, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html', times: 1 })
+  await page.locator('[data-test="nav-chat"]').click()
+  await expect(page.locator('[data-test="load-failure-text"]')).toHaveText('Ошибка сервера (500). Попробуйте ещё раз')
+  await expect(list(page)).not.toContainText('Нет сообщений')
+  await page.getByRole('button', { name: 'Повторить' }).click()
+  await expect(list(page).locator('[data-test="admin-message"]').first()).toBeVisible()
+  await expect(page.locator('[data-test="load-failure"]')).toHaveCount(0)
+})

@@ -101,16 +101,23 @@ describe('opening the chat', () => {
     expect(store.updateUnreadMessagesCount).toHaveBeenCalledTimes(1)
   })
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['fails', () => Promise.reject({ success: false, code: 0, data: { error: 'Network Error' } })],
-    ['has an unusable reply', () => Promise.resolve('<html>oops</html>')],
-  ])('does not mark as read when the first fetch %s, and leaves no spinner', async (_name, failing) => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['fails', () => Promise.reject({ success: false, code: 0, data: { error: 'Нет связи' } }), 'Нет связи'],
+    ['has an unusable reply', () => Promise.resolve('<html>oops</html>'), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
+  ])('when the first fetch %s it says so with "Повторить", marks nothing as read, and a retry brings the conversation', async (_name, failing, text) => {
     api.getMessages.mockImplementationOnce(failing)
     const w = open()
     await flushPromises()
     expect(w.find('.v-progress-circular').exists()).toBe(false)
-    expect(w.text()).toContain('Нет сообщений')
+    expect(w.get('[data-test="load-failure-text"]').text()).toBe(text)
+    expect(w.text()).not.toContain('Нет сообщений')
     expect(api.readAllClient).not.toHaveBeenCalled()
+
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(w.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="own-photo"]').length).toBeGreaterThan(0)
+    expect(api.readAllClient).toHaveBeenCalledTimes(1)
   })
 
   it('marks nothing as read when the screen closed before the first reply', async () => {

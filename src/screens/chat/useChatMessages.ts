@@ -1,6 +1,7 @@
 import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import * as api from '@/api/account'
 import type { Message } from '@/api/account'
+import { failureText } from '@/core/failure'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { useAppStore } from '@/core/store'
 import { showAlert } from '@/core/platform/alert'
@@ -30,6 +31,9 @@ export function useChatMessages(scrolling: ListScrolling) {
   // Replaced whole, never changed inside: no deep watching of a long conversation.
   const messages = shallowRef<Message[]>([])
   const uploadingImage = ref(false)
+  /** Why the conversation could not be loaded, while nothing of it has been shown; else "". */
+  const errorText = ref('')
+  let everShown = false
 
   let alive = true
   let checkMessagesPollingTimer: ReturnType<typeof setTimeout> | undefined
@@ -58,14 +62,21 @@ export function useChatMessages(scrolling: ListScrolling) {
     if (list === null) throw new Error('unexpected /getmessages reply')
     if (asked < shownFetch) return
     shownFetch = asked
+    everShown = true
+    errorText.value = ''
     // An equal reply leaves the list alone, so nothing on screen is redrawn.
     if (!sameMessages(messages.value, list)) messages.value = list
   }
 
   async function reload(): Promise<void> {
     loading.value = true
+    errorText.value = ''
     try {
       await getMessages()
+    } catch (error) {
+      // Said where the conversation would be: a failure is not an empty conversation.
+      if (alive && !everShown) errorText.value = failureText(error)
+      throw error
     } finally {
       if (alive) {
         loading.value = false
@@ -159,8 +170,13 @@ export function useChatMessages(scrolling: ListScrolling) {
     }, CHAT_POLL_INTERVAL_MS)
   }
 
+  /** The first load, and "Повторить" after it failed. */
+  function load(): void {
+    reload().then(markAsRead, () => {})
+  }
+
   // Started at once, so the first frame shows the spinner rather than an empty conversation.
-  reload().then(markAsRead, () => {})
+  load()
   runCheckMessagesPolling()
 
   onScopeDispose(() => {
@@ -168,5 +184,5 @@ export function useChatMessages(scrolling: ListScrolling) {
     clearTimeout(checkMessagesPollingTimer)
   })
 
-  return { message, loading, messages, uploadingImage, sendMessage, onCameraIconClick, markAsRead }
+  return { message, loading, errorText, messages, uploadingImage, load, sendMessage, onCameraIconClick, markAsRead }
 }
