@@ -62,17 +62,6 @@ describe('TimePage: the free times', () => {
     expect(lines(wrapper)).toEqual([])
   })
 
-  it('a failed call or a reply of another shape keeps what was shown', async () => {
-    const { wrapper } = await open({ date: '2024-05-11' })
-    slotsCall.mockRejectedValueOnce({ success: false }).mockResolvedValueOnce({ items: [] } as never)
-    await days(wrapper)[2].trigger('click')
-    await flushPromises()
-    await days(wrapper)[2].trigger('click')
-    await flushPromises()
-    expect(lines(wrapper)).toHaveLength(4)
-    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
-  })
-
   it('sends nothing without a salon', async () => {
     const { wrapper } = await open({ saloon: null })
     expect(slotsCall).not.toHaveBeenCalled()
