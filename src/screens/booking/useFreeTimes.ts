@@ -43,22 +43,36 @@ export function readFreeTimes(reply: unknown, day: string): FreeTimes | typeof U
   return reply.length > 0 ? { times: freeSlots(reply, day), notifyText: '' } : { times: [], notifyText: 'Нет свободных мест' }
 }
 
+/** A reply with the day it was asked for: times are only ever offered for that day. */
+interface DayReply {
+  day: string
+  reply: unknown
+}
+
 export function useFreeTimes() {
   const app = useAppStore()
   const calendarStartDate = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : todayLocalDay())
   const days = computed(() => renderShortCalendar(calendarStartDate.value))
 
   const load = useLoad(
-    () => {
+    async (): Promise<DayReply> => {
       const w = app.wizard
-      return getAvailablePeriodSlots({
-        date: calendarStartDate.value,
+      const day = calendarStartDate.value
+      const reply = await getAvailablePeriodSlots({
+        date: day,
         salon_id: w.saloon!,
         ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id! } : {}),
       })
+      return { day, reply }
     },
-    (reply) => readFreeTimes(reply, calendarStartDate.value),
+    (answer) => {
+      const { day, reply } = answer as DayReply
+      const read = readFreeTimes(reply, day)
+      return read === UNREADABLE ? UNREADABLE : { day, ...read }
+    },
   )
+  // What the last good reply said, while it is for the middle day; a step leaves it behind at once.
+  const shown = computed(() => (load.data.value?.day === calendarStartDate.value ? load.data.value : undefined))
 
   /** Without a salon nothing is asked: the list stays empty, without a notice. */
   function reloadFreeTime(): void {
@@ -74,8 +88,8 @@ export function useFreeTimes() {
   return {
     calendarStartDate,
     days,
-    times: computed(() => load.data.value?.times ?? []),
-    notifyText: computed(() => load.data.value?.notifyText ?? ''),
+    times: computed(() => shown.value?.times ?? []),
+    notifyText: computed(() => shown.value?.notifyText ?? ''),
     loading: load.loading,
     errorText: load.errorText,
     reloadFreeTime,
