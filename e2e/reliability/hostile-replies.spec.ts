@@ -172,6 +172,14 @@ function errorAndValue(error: string, field: string) {
   }
 }
 
+/** A failed load within `area`: its notice with a readable line and "Повторить". */
+async function failureSaid(page: Page, area: string): Promise<string | null> {
+  const notice = page.locator(`${area} [data-test="load-failure"]`)
+  if (!(await notice.isVisible())) return 'the failure is not said'
+  if (!(await notice.getByRole('button', { name: 'Повторить' }).isVisible())) return 'no "Повторить"'
+  return bannerProblem(await notice.locator('[data-test="load-failure-text"]').innerText())
+}
+
 // A sentence or two; the app cuts what the server sends to fit.
 const MAX_BANNER_CHARS = 400
 
@@ -180,7 +188,6 @@ const chatInput = '[data-test="chat-message"] input'
 const orderCard = '.order'
 const historyCards = '.history-record'
 const offerCards = '[data-test="bonus"], [data-test="promocode"]'
-const slotLines = '.time-page__slots, .time-page__notice'
 const reviewCards = '.review'
 
 /** What the salon page's two fields show: the stylist and the day with its time. */
@@ -310,6 +317,7 @@ const BOOKING: CallCase[] = [
     members: ['', ...STYLIST_MEMBERS.map((m) => `0.${m}`)],
     prepare: chooseSalon,
     trigger: (page) => goRoute(page, 'stylists'),
+    kept: (page) => failureSaid(page, '.stylists-page'),
   },
   {
     title: '/getworkingmasters on the stylist chooser with a day chosen',
@@ -320,6 +328,7 @@ const BOOKING: CallCase[] = [
       await chooseDay(page)
     },
     trigger: (page) => goRoute(page, 'stylists'),
+    kept: (page) => failureSaid(page, '.stylists-page'),
   },
   {
     title: '/getmaster on the stylist page',
@@ -327,6 +336,7 @@ const BOOKING: CallCase[] = [
     members: ['', ...[...STYLIST_MEMBERS, 'description', 'salon_id'].map((m) => `0.${m}`)],
     prepare: chooseSalon,
     trigger: (page) => goRoute(page, 'stylist', { id: '11' }),
+    kept: (page) => failureSaid(page, '.stylist-page'),
     async settle(page) {
       // The description is on the other tab.
       const info = page.getByRole('tab', { name: 'Информация' })
@@ -346,7 +356,10 @@ const BOOKING: CallCase[] = [
     },
     snapshot: async () => shownReviews,
     trigger: (page) => page.getByRole('tab', { name: 'Отзывы' }).click(),
-    kept: same(reviewCards, 'the reviews'),
+    // The reviews shown before stay, under the notice of the failed reload.
+    async kept(page, before) {
+      return (await failureSaid(page, '.stylist-page__reviews')) ?? (await same(reviewCards, 'the reviews')(page, before))
+    },
   },
   {
     title: "/getmasterworkingdays on the day chooser for a stylist's days",
@@ -357,6 +370,7 @@ const BOOKING: CallCase[] = [
       await chooseStylist(page)
     },
     trigger: (page) => goRoute(page, 'day'),
+    kept: (page) => failureSaid(page, '.day-page'),
   },
   {
     title: "/getsalonworkingdays on the day chooser for the salon's days",
@@ -364,6 +378,7 @@ const BOOKING: CallCase[] = [
     members: ['dates', 'dates.0'],
     prepare: chooseSalon,
     trigger: (page) => goRoute(page, 'day'),
+    kept: (page) => failureSaid(page, '.day-page'),
   },
   {
     title: '/getavailableperiodslots on the time chooser, a day forward',
@@ -379,9 +394,14 @@ const BOOKING: CallCase[] = [
       await goRoute(page, 'time')
       await expect(page.locator('.time-page__slots button, .time-page__notice').first()).toBeVisible()
     },
-    snapshot: (page) => texts(page, slotLines),
     trigger: (page) => page.getByRole('button', { name: 'Следующий день' }).click(),
-    kept: same(slotLines, 'the free times shown'),
+    // A failed step is said, and the day left behind offers none of its times for the new one.
+    async kept(page) {
+      const problem = await failureSaid(page, '.time-page')
+      if (problem) return problem
+      const offered = await page.locator('.time-page__slot').count()
+      return offered === 0 ? null : `${offered} times of the day left behind are offered`
+    },
   },
   {
     title: '/addvisit from the salon page',

@@ -64,17 +64,6 @@ describe('TimePage: the free times', () => {
     expect(lines(wrapper)).toEqual([])
   })
 
-  it('a failed call or a reply of another shape keeps what was shown', async () => {
-    const { wrapper } = await open({ date: '2024-05-11' })
-    slotsCall.mockRejectedValueOnce({ success: false }).mockResolvedValueOnce({ items: [] } as never)
-    await days(wrapper)[2].trigger('click')
-    await flushPromises()
-    await days(wrapper)[2].trigger('click')
-    await flushPromises()
-    expect(lines(wrapper)).toHaveLength(4)
-    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
-  })
-
   it('sends nothing without a salon', async () => {
     const { wrapper } = await open({ saloon: null })
     expect(slotsCall).not.toHaveBeenCalled()
@@ -175,5 +164,42 @@ describe('TimePage: the strip', () => {
     expect(lines(wrapper)).toEqual(['15:00'])
     expect(router.currentRoute.value.name).not.toBe('saloon')
     expect(app.wizard.time).toBe('18:00')
+  })
+})
+
+describe('TimePage: a failed load', () => {
+  it.each([
+    ['a failed call', () => slotsCall.mockRejectedValueOnce({ success: false })],
+    ['a reply of another shape', () => slotsCall.mockResolvedValueOnce({ items: [] } as never)],
+  ])('%s after a step is said and offers none of the day left behind; "Повторить" asks for the new day', async (_name, arrange) => {
+    const { wrapper } = await open({ date: '2024-05-11' })
+    expect(lines(wrapper)).toHaveLength(4)
+    arrange()
+    await days(wrapper)[2].trigger('click')
+    await flushPromises()
+    expect(strip(wrapper)[1]).toBe('2024-05-12')
+    expect(lines(wrapper)).toEqual([])
+    expect(wrapper.find('.time-page__notice').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(true)
+    expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
+
+    slotsCall.mockResolvedValueOnce([['16:00', '17:00']])
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 })
+    expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
+  })
+
+  it('a late failure for the day left behind changes nothing', async () => {
+    const pending: Record<string, { resolve(slots: TimeSlot[]): void; reject(e: unknown): void }> = {}
+    slotsCall.mockImplementation((q) => new Promise((resolve, reject) => (pending[q.date] = { resolve, reject })))
+    const { wrapper } = await open({ date: '2024-05-11' })
+    await days(wrapper)[2].trigger('click')
+    pending['2024-05-12'].resolve([['16:00', '17:00']])
+    await flushPromises()
+    pending['2024-05-11'].reject({ success: false })
+    await flushPromises()
+    expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 })

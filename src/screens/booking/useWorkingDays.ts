@@ -1,0 +1,57 @@
+// The day chooser's shown day and the working days of its month: fetched when the screen opens
+// and after every month turn, for the wizard's stylist or else its salon.
+import { ref } from 'vue'
+import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
+import { isPastDay, monthOf, monthRange, todayLocalDay, toLocalDay } from '@/core/format'
+import { useAppStore } from '@/core/store'
+import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { hasValue, isRealStylist } from './wizard'
+
+/** The working days of a reply; null when it carries no list (then every coming day is open). */
+export function readWorkingDays(reply: unknown): string[] | null | typeof UNREADABLE {
+  if (!reply || typeof reply !== 'object') return UNREADABLE
+  const dates = (reply as { dates?: unknown }).dates
+  if (dates === undefined || dates === null) return null
+  return Array.isArray(dates) ? dates.filter((d): d is string => typeof d === 'string') : UNREADABLE
+}
+
+function dayText(value: unknown): string {
+  if (value instanceof Date) return toLocalDay(value)
+  return typeof value === 'string' ? value.slice(0, 10) : ''
+}
+
+export function useWorkingDays() {
+  const app = useAppStore()
+  /** The day shown as chosen; its month is the month shown. */
+  const date = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : todayLocalDay())
+
+  const load = useLoad(() => {
+    const w = app.wizard
+    const range = monthRange(date.value)
+    return isRealStylist(w.stylist_id) ? getMasterWorkingDays(w.saloon!, w.stylist_id!, range) : getSalonWorkingDays(w.saloon!, range)
+  }, readWorkingDays)
+
+  /** A failed load keeps the days known before; before the first reply none can be tapped. */
+  function checkDate(value: unknown): boolean {
+    const day = dayText(value)
+    if (!day || isPastDay(day)) return false
+    const allowed = load.data.value === undefined ? [] : load.data.value
+    return allowed === null || allowed.includes(day)
+  }
+
+  function reload(): void {
+    const w = app.wizard
+    if (hasValue(w.saloon) && hasValue(w.stylist_id)) void load.run()
+  }
+
+  /** The month the calendar now shows, "yyyy-MM"; a turn to another month chooses a day of it. */
+  function onUpdatePicker(month: string): void {
+    if (!/^\d{4}-\d{2}$/.test(month) || month === monthOf(date.value)) return
+    const today = todayLocalDay()
+    date.value = month === monthOf(today) ? today : `${month}-01`
+    reload()
+  }
+
+  reload()
+  return { date, loading: load.loading, errorText: load.errorText, checkDate, dayText, reload, onUpdatePicker }
+}
