@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const MDI_IMPORT = { name: '@mdi/js', message: 'Take icons from @/fonts/icons.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
   js.configs.recommended,
@@ -25,6 +27,70 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Floating promises: a forgotten await or catch loses a failure without a word. Type-aware, so
+    // limited to the app's own code; a deliberate fire-and-forget says so with `void`.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    // Screens reach the server through the endpoint functions and the phone through core/platform.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    ignores: ['src/screens/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'XMLHttpRequest', 'localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+          name,
+          message: 'Screens reach the server through src/api and the phone through src/core/platform.',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name=/^(cordova|fetch|localStorage|sessionStorage|indexedDB)$/]",
+          message: 'Screens reach the server through src/api and the phone through src/core/platform.',
+        },
+      ],
+    },
+  },
+  {
+    // Every icon comes from the one icon module.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/fonts/icons.ts', 'src/core/plugins/iconAliases.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [MDI_IMPORT] }] },
+  },
+  {
+    // The light stand-ins of toolkit components serve the start-up path only (see src/core/README.md):
+    // the shell, the first screen of each start and the cards it draws, and the stylist page's tabs.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
+    ignores: [
+      'src/screens/**/*.test.ts',
+      'src/screens/signin/AuthPage.vue',
+      'src/screens/loyalty/MainPage.vue',
+      'src/screens/loyalty/Promocode.vue',
+      'src/screens/loyalty/SlonBanner.vue',
+      'src/screens/visits/Order.vue',
+      'src/screens/booking/StylistPage.vue',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [MDI_IMPORT],
+          patterns: [{ regex: '^@/core/Plain', message: 'Other screens use the toolkit\'s own components.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Tests define small stand-in components beside the one they test.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // The one place where server markup is rendered, after sanitising.
