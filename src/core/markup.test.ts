@@ -60,10 +60,18 @@ describe('sanitizeMarkup keeps what formats', () => {
     ['a picture of the server, by path', '<img src="/uploads/a.jpg" alt="фото">', `<img src="${BASE_URL}/uploads/a.jpg" alt="фото">`],
     ['a picture of the server, by address', `<img src="${BASE_URL}/uploads/a.jpg">`, `<img src="${BASE_URL}/uploads/a.jpg">`],
     ['a picture of another site loses its address', '<img src="https://cdn.example/a.jpg">', '<img>'],
+    ['a path that would name another host stays on the server', '<img src="/@cdn.example/a.jpg">', `<img src="${BASE_URL}/@cdn.example/a.jpg">`],
+    ['an address of no scheme loses its address', '<img src="//cdn.example/a.jpg">', '<img>'],
     ['a link to a script loses its address', '<a href="javascript:void(0)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     ['text that looks like markup stays text', '5 &lt; 7 &amp; 3 &gt; 1', '5 &lt; 7 &amp; 3 &gt; 1'],
   ])('%s', (_name, html, expected) => {
     expect(sanitizeMarkup(html)).toBe(expected)
+  })
+
+  it('cuts a text of no bound before it is read, a tag cut in two included', () => {
+    const clean = sanitizeMarkup(`<b>${'ж'.repeat(100_000)}</b><img src="/uploads/a.jpg">`)
+    expect(clean.length).toBeLessThan(20_000)
+    expect(clean).not.toContain('<img')
   })
 
   it.each([null, undefined, 42, {}, ['<b>x</b>'], ''])('gives an empty text for %j', (value) => {

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
-import { BASE_URL } from './settings'
+import { clipText, DISPLAY_TEXT_LIMIT } from './format'
+import { serverPictureUrl } from './pictures'
 
 // Server texts may format (breaks, emphasis, links, pictures) but never act.
 const ALLOWED_TAGS = [
@@ -22,15 +23,19 @@ function installHooks(): void {
     }
     if (node.nodeName === 'IMG') {
       // Pictures load only from the booking server; a path is taken as relative to its root.
-      const src = (node.getAttribute('src') ?? '').trim()
-      if (/^\/(?!\/)/.test(src)) node.setAttribute('src', BASE_URL + src)
-      else if (!src.startsWith(BASE_URL + '/')) node.removeAttribute('src')
+      const src = serverPictureUrl((node.getAttribute('src') ?? '').trim())
+      if (src) node.setAttribute('src', src)
+      else node.removeAttribute('src')
     }
   })
 }
 
+// Markup carries its tags beside its text: its source may run longer than a plain text's limit.
+const MARKUP_SOURCE_LIMIT = 4 * DISPLAY_TEXT_LIMIT
+
 export function sanitizeMarkup(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   installHooks()
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  // A tag cut in two at the end is dropped by the sanitiser like any broken markup.
+  return DOMPurify.sanitize(clipText(html, MARKUP_SOURCE_LIMIT), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }

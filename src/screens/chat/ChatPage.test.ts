@@ -120,6 +120,23 @@ describe('opening the chat', () => {
     expect(api.readAllClient).toHaveBeenCalledTimes(1)
   })
 
+  it("shows pictures only from the booking server, and keeps an administrator's name apart from the app's words", async () => {
+    api.getMessages.mockImplementationOnce(() =>
+      reply([
+        { date_id: 1, date: '1 мая' },
+        { text: 'Ответ', manager: 'Анна\u202e' },
+        { image: 'https://attacker.example/x.jpg' },
+        { image: '/uploads/p2.jpg' },
+      ]),
+    )
+    const w = open()
+    await settle()
+    const sources = w.findAll('[data-test="own-photo"] img').map((img) => img.attributes('src'))
+    expect(sources).toEqual(['http://127.0.0.1:8787/uploads/p2.jpg'])
+    expect(w.get('.chat-manager bdi').text()).toBe('Анна\u202e')
+    expect(w.get('.chat-manager').text()).toMatch(/администратор$/)
+  })
+
   it('marks nothing as read when the screen closed before the first reply', async () => {
     const pending = deferred<{ messages: Message[] }>()
     api.getMessages.mockReturnValueOnce(pending.promise)
