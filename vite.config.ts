@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { contentSecurityPolicy } from './scripts/build/csp.ts'
+import { serviceWorker } from './scripts/build/serviceWorker.ts'
 
 // The code that the home screen needs beyond the entry, as one chunk (one JS and one CSS file).
 // Left to automatic splitting it comes as some forty small files, shared with other screens, and on
@@ -96,6 +98,8 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     withoutEnglishFallback(),
     compileEntryEagerly(),
+    // Built app only: the policy in index.html, and the worker that precaches the build.
+    ...(process.env.VITEST ? [] : [contentSecurityPolicy(), ...serviceWorker()]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
