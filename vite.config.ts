@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { contentSecurityPolicy } from './scripts/build/csp.ts'
 import { serviceWorker } from './scripts/build/serviceWorker.ts'
+import { toolkitModules } from './scripts/build/toolkitModules.ts'
 
 // The code that the home screen needs beyond the entry, as one chunk (one JS and one CSS file).
 // Left to automatic splitting it comes as some forty small files, shared with other screens, and on
@@ -104,6 +105,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The development server bundles these before the first visit instead of reloading it to add them.
+  optimizeDeps: { include: ['vuetify/directives', ...toolkitModules(src(''))] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
