@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
 import { createTestVuetify } from '@/test/vuetify'
 
 // The browser's worker objects, as far as the app uses them.
@@ -41,6 +42,7 @@ class FakeContainer extends EventTarget {
 }
 
 let container: FakeContainer
+let bridge: FakeBridge | null = null
 const reload = vi.fn()
 
 /** The app as built, its page (controlled by a worker or not), the bar mounted by the shell. */
@@ -67,6 +69,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  bridge?.uninstall()
+  bridge = null
   vi.useRealTimers()
   vi.unstubAllEnvs()
   Reflect.deleteProperty(navigator, 'serviceWorker')
@@ -82,10 +86,14 @@ describe('UpdateBar', () => {
     expect(wrapper.find('[data-test="update-bar"]').exists()).toBe(false)
   })
 
-  it('registers nothing in a development build', async () => {
+  it.each([
+    ['a development build', () => vi.stubEnv('PROD', false)],
+    ["the phone's shell", () => (bridge = installFakeBridge())],
+  ])('registers nothing in %s', async (_case, arrange) => {
     container = new FakeContainer({})
     Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
-    vi.stubEnv('PROD', false)
+    vi.stubEnv('PROD', true)
+    arrange()
     vi.resetModules()
     const { startServiceWorker } = await import('@/core/pwa/serviceWorker')
     startServiceWorker({ reload })

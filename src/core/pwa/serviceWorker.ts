@@ -7,6 +7,7 @@
 // not only the versions found after registering.
 import { readonly, ref } from 'vue'
 import { afterScreenPainted, whenIdle } from '@/core/later'
+import { hasNativeBridge } from '@/core/platform/bridge'
 
 export interface ServiceWorkerOptions {
   reload?: () => void
@@ -27,13 +28,17 @@ let started = false
 let applying = false
 let apply: () => void = () => undefined
 
-/** Only a built app on http(s) has a worker; a phone's file:// shell and the development server do not. */
+/**
+ * Only a built app on the web has a worker. Inside the phone's shell the files are on the phone
+ * already, and a worker would only go on serving an older copy of them after a store update.
+ */
 export function isServiceWorkerSupported(): boolean {
   return (
     import.meta.env.PROD &&
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator &&
-    /^https?:$/.test(location.protocol)
+    /^https?:$/.test(location.protocol) &&
+    !hasNativeBridge()
   )
 }
 
