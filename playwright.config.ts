@@ -47,6 +47,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
+    // The app's worker would serve its files past the journeys' routes; only e2e/pwa lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -3,6 +3,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { serverTarget } from './vite.server-target'
+import { contentSecurityPolicy } from './scripts/build/csp.ts'
+import { serviceWorker } from './scripts/build/serviceWorker.ts'
+import { toolkitModules } from './scripts/build/toolkitModules.ts'
 
 // The code that the home screen needs beyond the entry, as one chunk (one JS and one CSS file).
 // Left to automatic splitting it comes as some forty small files, shared with other screens, and on
@@ -98,10 +101,14 @@ export default defineConfig({
     withoutEnglishFallback(),
     compileEntryEagerly(),
     serverTarget(),
+    // Built app only: the policy in index.html, and the worker that precaches the build.
+    ...(process.env.VITEST ? [] : [contentSecurityPolicy(), ...serviceWorker()]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The development server bundles these before the first visit instead of reloading it to add them.
+  optimizeDeps: { include: ['vuetify/directives', ...toolkitModules(src(''))] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

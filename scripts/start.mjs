@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// npm start: the demo booking server and the app's development server together.
+// npm start: the demo booking server and the built app beside it, as customers get it (the
+// service worker and the content security policy included). `npm run dev` is the development server.
 // PORT (8787) is the demo server's port, APP_PORT (5173) the app's; Ctrl-C stops both.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -15,8 +16,12 @@ const appUrl = `http://${host}:${appPort}/`
 const children = []
 let stopping = false
 
+function spawnNode(args, env) {
+  return spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' })
+}
+
 function run(name, args, env) {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' })
+  const child = spawnNode(args, env)
   child.on('exit', (code, signal) => {
     if (stopping) return
     // Ctrl-C reaches the children too; that is a stop, not a failure.
@@ -67,12 +72,26 @@ async function waitFor(url, what) {
   return false
 }
 
-run('The demo server', ['--import', 'tsx', 'server/main.ts'], { PORT: serverPort, HOST: host })
-// Other checkouts' servers may run beside this one; the fixed port is what must be free.
-const viteArgs = ['--host', host, '--port', appPort, '--strictPort', '--logLevel', 'warn', '--bypass-lock']
-run('The app', [join(root, 'node_modules/vite/bin/vite.js'), ...viteArgs], { VITE_SERVER_URL: serverUrl })
+/** Builds the app against the demo server into dist/; false when the build fails. */
+function build() {
+  console.log('  Building the app…')
+  const child = spawnNode([vite, 'build', '--logLevel', 'warn', '--bypass-lock'], { VITE_SERVER_URL: serverUrl })
+  children.push(child)
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code === 0)))
+}
 
-if ((await waitFor(`${serverUrl}/health`, 'The demo server')) && (await waitFor(appUrl, 'The app'))) {
+const vite = join(root, 'node_modules/vite/bin/vite.js')
+run('The demo server', ['--import', 'tsx', 'server/main.ts'], { PORT: serverPort, HOST: host })
+const built = await build()
+if (!built && !stopping) {
+  console.error('\nThe app did not build; stopping the demo server.')
+  stop(1)
+}
+// Other checkouts' servers may run beside this one; the fixed port is what must be free.
+const previewArgs = ['preview', '--host', host, '--port', appPort, '--strictPort', '--logLevel', 'warn', '--bypass-lock']
+if (built && !stopping) run('The app', [vite, ...previewArgs])
+
+if (built && (await waitFor(`${serverUrl}/health`, 'The demo server')) && (await waitFor(appUrl, 'The app'))) {
   console.log(`
   The app:            ${appUrl}
   Demo server:        ${serverUrl}

@@ -67,19 +67,21 @@ export async function applyProfile(page: Page, slow = true): Promise<CDPSession>
   return cdp
 }
 
-export async function clearCache(cdp: CDPSession): Promise<void> {
+/** A cold start: no HTTP cache, and no service worker nor its caches left by an earlier visit to url. */
+export async function clearCache(cdp: CDPSession, url: string): Promise<void> {
   await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' })
 }
 
 /** Waits in the page for a rule to hold and reports the paint at which it first did; null after the time-out. */
 export async function waitPainted(page: Page, probe: Probe, timeoutMs: number): Promise<Painted | null> {
-  await page.waitForFunction('!!window.__bench', null, { timeout: timeoutMs })
+  await page.waitForFunction(() => '__bench' in window, null, { timeout: timeoutMs })
   return page.evaluate(`window.__bench.waitFor(${JSON.stringify(probe)}, ${timeoutMs})`) as Promise<Painted | null>
 }
 
 /** The rule given at navigation: resolves when the page first painted it (null after its time-out). */
 export async function startupPainted(page: Page, timeoutMs: number): Promise<Painted | null> {
-  await page.waitForFunction('!!(window.__bench && window.__bench.readyPromise)', null, { timeout: timeoutMs })
+  await page.waitForFunction(() => !!(window as { __bench?: { readyPromise?: unknown } }).__bench?.readyPromise, null, { timeout: timeoutMs })
   return page.evaluate('window.__bench.readyPromise') as Promise<Painted | null>
 }
 

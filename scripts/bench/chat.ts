@@ -112,7 +112,7 @@ async function pushRoute(page: Page, name: string): Promise<string | null> {
 async function landOnMain(page: Page): Promise<boolean> {
   await page.goto(APP_URL)
   return page
-    .waitForFunction('location.hash.startsWith("#/main") && !!document.querySelector("#app *")', null, { timeout: SCREEN_TIMEOUT_MS * 2 })
+    .waitForFunction(() => location.hash.startsWith('#/main') && !!document.querySelector('#app *'), null, { timeout: SCREEN_TIMEOUT_MS * 2 })
     .then(() => true)
     .catch(() => false)
 }
@@ -166,7 +166,7 @@ async function pollCycles(page: Page, cdp: CDPSession): Promise<{ replacedNodes:
   const na = (why: string) => ({ replacedNodes: { value: null, na: why }, heapGrowth: { value: null, na: why } })
   if (await pushRoute(page, 'chat')) return na('app not mounted')
   const shown = await page
-    .waitForFunction(`document.body.textContent.includes(${JSON.stringify(LAST_MESSAGE_TOKEN)})`, null, { timeout: SCREEN_TIMEOUT_MS * 2 })
+    .waitForFunction((token) => (document.body.textContent ?? '').includes(token), LAST_MESSAGE_TOKEN, { timeout: SCREEN_TIMEOUT_MS * 2 })
     .then(() => true)
     .catch(() => false)
   if (!shown) return na('screen missing')

@@ -17,6 +17,7 @@ import { appInteractions, floorInteraction, type InteractionFigures, type Series
 import { chatAtScale, messagesByDateInNode, messagesByDateOnPhone, type ChatFigures, type Measured } from './chat'
 import { lighthouseScores, type Scores } from './lighthouse'
 import { markdownTable, summary, textTable, type Figure } from './report'
+import { prepareWarmStarts, warmBytesDetail, warmFigures, type WarmResults, type WarmStarts } from './warm'
 
 const log = (line: string) => process.stderr.write(`· ${line}\n`)
 
@@ -45,6 +46,7 @@ type Results = {
   chatNa: string
   lhApp: Scores
   lhFloor: Scores
+  warm: WarmResults | null
 }
 
 function figures(r: Results): Figure[] {
@@ -103,6 +105,7 @@ function figures(r: Results): Figure[] {
       },
     },
     { name: 'One server round trip on the link', unit: 'ms', app: r.roundTrip, na: 'server missing' },
+    ...warmFigures(r.warm ?? { auth: null, authNa: r.authNa, main: null, mainNa: r.mainNa }, authMs, r.roundTrip),
     tap('open the side menu', r.app?.menu),
     tap('day in the day chooser', r.app?.day),
     tap('step of the time strip', r.app?.time),
@@ -217,6 +220,7 @@ async function main(): Promise<void> {
   const servers: StaticServer[] = []
   let demo: DemoServer | null = null
   let browser: Browser | null = null
+  let warm: WarmStarts | null = null
   const profileDir = await mkdtemp(path.join(os.tmpdir(), 'bench-profile-'))
   const r: Results = {
     floorStart: null,
@@ -234,6 +238,7 @@ async function main(): Promise<void> {
     chatNa: 'screen missing',
     lhApp: { performance: null, accessibility: null },
     lhFloor: { performance: null, accessibility: null },
+    warm: null,
   }
   try {
     await mkdir(PATHS.results, { recursive: true })
@@ -246,7 +251,8 @@ async function main(): Promise<void> {
       r.authNa = r.mainNa = r.appNa = r.chatNa = 'app did not build'
     }
     servers.push(await serveStatic(PATHS.floorOut, PORTS.floor))
-    if (appBuilt) servers.push(await serveStatic(PATHS.appOut, PORTS.app))
+    const appHost = appBuilt ? await serveStatic(PATHS.appOut, PORTS.app) : null
+    if (appHost) servers.push(appHost)
 
     log('starting the demo server')
     const started_ = await startDemoServer()
@@ -279,6 +285,11 @@ async function main(): Promise<void> {
       } else signedIn = { probe: mainProbe(markers), ids }
     }
 
+    if (appHost) {
+      log('warm starts: installing the worker in two profiles')
+      warm = await attempt('warm profiles', null, () => prepareWarmStarts(appHost, signedIn?.probe ?? null, log))
+    }
+
     // Floor, signed-out and signed-in runs take turns, so that drift of the machine touches them
     // alike: the signed-in budget is reckoned from the signed-out figure.
     const floorRuns = []
@@ -292,7 +303,12 @@ async function main(): Promise<void> {
         const probe = signedIn.probe
         mainRuns.push(await attempt('signed-in start', null, () => signedInStart(profileDir, probe)))
       }
+      if (warm) {
+        log(`warm start ${i + 1}/${RUNS}`)
+        await attempt('warm starts', undefined, () => warm!.runOnce())
+      }
     }
+    r.warm = warm?.results() ?? null
     r.floorStart = summarise(floorRuns)
     if (appBuilt) r.authStart = summarise(authRuns)
     if (signedIn) r.mainStart = summarise(mainRuns)
@@ -324,6 +340,7 @@ async function main(): Promise<void> {
     await browser?.close().catch(() => null)
     await demo?.stop()
     await Promise.all(servers.map((s) => s.close()))
+    await warm?.cleanup()
     await rm(profileDir, { recursive: true, force: true })
   }
 
@@ -335,6 +352,8 @@ async function main(): Promise<void> {
   process.stdout.write(
     [bytesDetail('floor', r.floorStart?.bytes), bytesDetail('auth', r.authStart?.bytes), bytesDetail('main', r.mainStart?.bytes)].join('\n') + '\n\n',
   )
+  process.stdout.write(`Warm starts, fetched over the network until the first screen painted:\n`)
+  process.stdout.write([warmBytesDetail('auth', r.warm?.auth?.bytes), warmBytesDetail('main', r.warm?.main?.bytes)].join('\n') + '\n\n')
   const shifts = r.mainStart?.runs.flatMap((run) => run.shifts) ?? []
   if (shifts.length) {
     const bySource = new Map<string, number>()

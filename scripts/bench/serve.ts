@@ -56,14 +56,20 @@ export function resolveInRoot(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + path.sep) ? file : null
 }
 
+/** One file as it went out: its path and its body's bytes on the wire. */
+export type Served = { path: string; bytes: number }
+
 export interface StaticServer {
   url: string
+  /** Every file answered, in order; what a start fetched over the network. */
+  served: Served[]
   close(): Promise<void>
 }
 
 export async function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   // Compressed once per file and encoding, at the highest setting, as a host that precompresses its files.
   const cache = new Map<string, Buffer>()
+  const served: Served[] = []
 
   async function body(file: string, encoding: Encoding): Promise<Buffer> {
     const key = encoding + ':' + file
@@ -109,6 +115,7 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
       if (encoding !== 'identity') headers['Content-Encoding'] = encoding
       res.writeHead(200, headers)
       res.end(req.method === 'HEAD' ? undefined : data)
+      if (req.method === 'GET') served.push({ path: (req.url ?? '/').split('?')[0], bytes: data.length })
     } catch {
       if (!res.headersSent) res.writeHead(404).end()
       else res.end()
@@ -123,6 +130,7 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
   const actualPort = address && typeof address === 'object' ? address.port : port
   return {
     url: `http://${host}:${actualPort}/`,
+    served,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()

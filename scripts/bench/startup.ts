@@ -38,7 +38,7 @@ export type StartRun = { ms: number; bytes: Bytes; cls: number; shifts: Shift[];
 async function coldRun(context: BrowserContext, url: string): Promise<StartRun | null> {
   const page = context.pages()[0] ?? (await context.newPage())
   const cdp = await applyProfile(page)
-  await clearCache(cdp)
+  await clearCache(cdp, url)
   await page.goto(url, { waitUntil: 'commit' })
   const painted = await startupPainted(page, SCREEN_TIMEOUT_MS + 10000).catch(() => null)
   const landedAt = await page.evaluate('location.hash').catch(() => '')
@@ -133,7 +133,7 @@ export async function signInThroughScreens(profileDir: string): Promise<string |
     if ((await phone.inputValue()) !== DEMO.phone) await phone.fill(DEMO.phone)
     await page.locator('input[type="password"]').first().fill(DEMO.password)
     await page.getByRole('button', { name: 'Войти', exact: true }).first().tap()
-    await page.waitForFunction('location.hash.startsWith("#/main")', null, { timeout: SCREEN_TIMEOUT_MS }).catch(() => null)
+    await page.waitForFunction(() => location.hash.startsWith('#/main'), null, { timeout: SCREEN_TIMEOUT_MS }).catch(() => null)
     if (!String(await page.evaluate('location.hash')).startsWith('#/main')) return 'sign-in did not reach the main screen'
     // Let the saved session reach the disk before the browser closes.
     await sleep(1500)

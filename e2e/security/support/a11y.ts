@@ -1,9 +1,11 @@
 // Accessibility checks in the page: axe-core's serious and critical findings, and the names
 // that a screen reader gives controls drawn only as an icon.
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
+const axeScript = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /**
  * A rule switched off for exactly one element, where the fixed design of the product wins over
@@ -40,7 +42,7 @@ export async function axeFindings(page: Page, waivers: Waiver[] = WAIVERS): Prom
       { timeout: 3000 },
     )
     .catch(() => undefined)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript)
   return page.evaluate(async (waived) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: any[] }> } }).axe
     const { violations } = await axe.run(document, { resultTypes: ['violations'] })
