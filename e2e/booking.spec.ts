@@ -141,7 +141,7 @@ test('chooses a salon on the map tab', async ({ page }) => {
   await expect(page.locator('.salon-header')).toContainText('Москва, м. Алексеевская')
 })
 
-test('a refused /addvisit shows the server\'s words; a retry succeeds and the words stay', async ({ page, control }) => {
+test('a refused /addvisit shows the server\'s words; they go as the retry starts, and the retry succeeds', async ({ page, control }) => {
   await signIn(page)
   await openSalons(page)
   await chooseSalonCard(page, /Бауманская/)
@@ -159,9 +159,10 @@ test('a refused /addvisit shows the server\'s words; a retry succeeds and the wo
   await expect(page.getByRole('button', { name: 'Записаться' })).toBeEnabled()
 
   await page.getByRole('button', { name: 'Записаться' }).click()
+  await expect(alert).toHaveCount(0)
   await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
   await expect(openDialog(page)).toContainText(successText)
-  await expect(alert).toHaveText('Салон сейчас не принимает заявки')
+  await expect(alert).toHaveCount(0)
   expect(await control.log('/addvisit')).toHaveLength(2)
 })
 

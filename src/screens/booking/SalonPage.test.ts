@@ -106,7 +106,7 @@ describe('SalonPage: the visit request', () => {
     expect(addVisitMock).toHaveBeenCalledTimes(1)
   })
 
-  it('shows a failure, keeps it through a successful retry, and sends once per tap while busy', async () => {
+  it('shows a failure, clears it as the retry starts, and sends once per tap while busy', async () => {
     let release!: () => void
     addVisitMock
       .mockRejectedValueOnce({ success: false, error: 'Это время уже занято' })
@@ -121,10 +121,11 @@ describe('SalonPage: the visit request', () => {
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
     expect(addVisitMock).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.salon-page__error').exists()).toBe(false)
     release()
     await flushPromises()
     expect(dialogText()).toContain('Ваша заявка принята')
-    expect(wrapper.get('.salon-page__error').text()).toBe('Это время уже занято')
+    expect(wrapper.find('.salon-page__error').exists()).toBe(false)
   })
 })
 
