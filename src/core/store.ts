@@ -4,7 +4,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { getProfile, getUnreadCount, logout as logoutCall, updatePushToken, type Id, type User } from '@/api/account'
 import { getSalons, type Salon, type Stylist } from '@/api/booking'
 import { getActions, isSet, type Action, type PromocodeItem } from '@/api/loyalty'
-import { setAuthHeaders } from '@/api/transport'
+import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/transport'
 import type { AppEvents } from '@/core/events'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
@@ -52,6 +52,12 @@ export interface SignedInEntry {
   whileLoading?: () => void
   /** Runs just before the move home. */
   beforeHome?: () => void
+}
+
+/** How a session is let go of (`leaveSession`). */
+export interface Leaving {
+  /** Said on the "auth" screen the customer lands on. */
+  notice?: string
 }
 
 /** Key of the saved session in protected storage. */
@@ -175,6 +181,8 @@ export const useAppStore = defineStore('app', {
     personal_actions: [] as Action[],
     wizard: resetWizard(),
     checkMessagesPollingTimer: null as PollTimer | null,
+    /** Said once on the "auth" screen after the session ended on its own ("" when nothing is). */
+    sessionNotice: '',
   }),
 
   getters: {
@@ -185,6 +193,8 @@ export const useAppStore = defineStore('app', {
   actions: {
     setApp(root: AppRoot): void {
       roots.set(toRaw(this), root)
+      // From now on a session the server refuses, on any call, is let go of here.
+      onSessionRefused(() => this.endRefusedSession())
     },
 
     /**
@@ -233,6 +243,7 @@ export const useAppStore = defineStore('app', {
      * session stays set.
      */
     async enterSignedIn(entry: SignedInEntry = {}): Promise<void> {
+      this.sessionNotice = ''
       if (entry.session) {
         if (entry.profile) fillUser(this.user, entry.profile)
         this.setAuth(entry.session)
@@ -250,11 +261,38 @@ export const useAppStore = defineStore('app', {
 
     /** Forgets the session on this phone: a fresh profile, no session, no saved copy; to "auth", the menu closed. */
     forgetSession(): void {
+      this.leaveSession()
+    },
+
+    /**
+     * Every way a session ends in this window (sign-out, a refusal by the server): the poll
+     * stopped, the customer's profile, lists and choices dropped, the session and its saved copy
+     * gone, then "auth" with the menu closed. No request is sent.
+     */
+    leaveSession(leaving: Leaving = {}): void {
+      this.stopCheckMessagesPolling()
       this.user = freshUser()
+      this.unreadMessagesCount = ''
+      this.actions = []
+      this.promocodes = []
+      this.personal_actions = []
+      this.wizard = resetWizard()
+      this.sessionNotice = leaving.notice ?? ''
       this.setAuth({ id: '', token: '' })
       protectedStorage.remove(AUTH_STORAGE_KEY).catch((error: unknown) => this.log(error))
       navigate(this, { name: 'auth' })
       emit(this, 'open_menu', false)
+    },
+
+    /** The server no longer accepts the session: it is forgotten as at sign-out, and "auth" says why. */
+    endRefusedSession(): void {
+      if (!this.isUserAuth) return
+      this.leaveSession({ notice: SESSION_ENDED_TEXT })
+    },
+
+    /** The customer has seen why the session ended and moved on. */
+    dismissSessionNotice(): void {
+      this.sessionNotice = ''
     },
 
     /** Signs out once the server agrees; when it does not, nothing changes. */
@@ -349,13 +387,18 @@ export const useAppStore = defineStore('app', {
     },
 
     runCheckMessagesPolling(): void {
-      if (this.checkMessagesPollingTimer !== null) clearTimeout(this.checkMessagesPollingTimer)
+      this.stopCheckMessagesPolling()
       const timer = setTimeout(() => {
         this.updateUnreadMessagesCount().catch(() => undefined)
         this.runCheckMessagesPolling()
       }, MESSAGES_POLL_INTERVAL_MS)
       // A handle, not data: keep it out of reactivity.
       this.checkMessagesPollingTimer = typeof timer === 'object' ? markRaw(timer) : timer
+    },
+
+    stopCheckMessagesPolling(): void {
+      if (this.checkMessagesPollingTimer !== null) clearTimeout(this.checkMessagesPollingTimer)
+      this.checkMessagesPollingTimer = null
     },
   },
 })

@@ -1,7 +1,7 @@
 // The shell's part of start-up: from its creation to the first screen (the order is in README.md).
 import { onMounted, ref, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
-import { isTransportError } from '@/api/transport'
+import { isSessionEnded } from '@/api/transport'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
 import { preloadHomeFonts } from './fonts'
@@ -34,10 +34,6 @@ function navigationSettled(router: Router, limit = LANDING_LIMIT_MS): Promise<vo
   })
 }
 
-function isSessionRefused(error: unknown): boolean {
-  return isTransportError(error) && (error.status === 401 || error.status === 403)
-}
-
 /** Starts the app as the shell is created; the guard is installed once the shell is drawn. */
 export function useStartup(): Startup {
   const store = useAppStore()
@@ -63,10 +59,11 @@ export function useStartup(): Startup {
       })
     } catch (error) {
       store.log(error)
-      if (isSessionRefused(error)) {
-        // The server no longer accepts the saved session: forget it as sign-out does, without "/logout".
+      if (isSessionEnded(error)) {
+        // The server no longer accepts the saved session (or it changed while the calls ran): it
+        // is forgotten as on any other screen, without "/logout", and "auth" says so.
         failed.value = false
-        store.forgetSession()
+        store.endRefusedSession()
         loading.value = false
       } else {
         failed.value = true
