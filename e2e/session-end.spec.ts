@@ -1,5 +1,5 @@
-// A session that ends while the app is in use: refused by the server on an ordinary screen,
-// the customer gets to "auth" and is told why.
+// A session that ends while the app is in use: refused by the server on an ordinary screen, or
+// signed out of in another window; each time the customer gets to "auth".
 import type { Page } from '@playwright/test'
 import { apiPaths, expect, test } from './support/fixtures'
 import { protectedRecordNames, signIn } from './support/signin'
@@ -35,4 +35,23 @@ test('a session refused on an ordinary screen ends on "auth" with the notice, an
   await expect(page).toHaveURL(/#\/history$/)
   await expect(page.locator('[data-test="footer"]')).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('signing out in one window signs the other out within a second, without a reload', async ({ page, context }) => {
+  await signIn(page)
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other).toHaveURL(/#\/main$/)
+  await other.locator('[data-test="nav-chat"]').click()
+  await expect(other).toHaveURL(/#\/chat$/)
+  await other.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true))
+
+  await page.getByRole('button', { name: 'Меню' }).click()
+  await page.getByRole('button', { name: 'Выйти' }).click()
+  await expect(page).toHaveURL(/#\/auth$/)
+
+  await expect(other).toHaveURL(/#\/auth$/, { timeout: 1000 })
+  await expect(other.locator('[data-test="auth-page"]')).toBeVisible()
+  await expect(other.locator('[data-test="footer"]')).toHaveCount(0)
+  expect(await other.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true)
 })

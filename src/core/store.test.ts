@@ -17,7 +17,7 @@ const mocks = vi.hoisted(() => {
     saved,
     order,
     /** What the store handed the transport and the window signal in `setApp`. */
-    wired: { refused: null as (() => void) | null },
+    wired: { refused: null as (() => void) | null, elsewhere: null as (() => void) | null },
     dev: true,
     storage: {
       get: vi.fn(async (key: string) => saved.get(key) ?? null),
@@ -48,6 +48,14 @@ vi.mock('@/api/transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/transport')>()),
   setAuthHeaders: vi.fn(),
   onSessionRefused: vi.fn((handler: () => void) => (mocks.wired.refused = handler)),
+}))
+vi.mock('@/core/platform/sessionSignal', () => ({
+  // What another window would read at the moment it is told.
+  announceSessionChange: vi.fn(() => mocks.order.push(`announce(saved: ${mocks.saved.get('authdata') ?? 'none'})`)),
+  onSessionChangeElsewhere: vi.fn((handler: () => void) => {
+    mocks.wired.elsewhere = handler
+    return () => undefined
+  }),
 }))
 vi.mock('@/core/platform/storage', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/storage')>()),
@@ -97,7 +105,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   mocks.saved.clear()
   mocks.order.length = 0
-  mocks.wired = { refused: null }
+  mocks.wired = { refused: null, elsewhere: null }
   // Some tests record the headers in the order of events; the others must not.
   api.setAuthHeaders.mockImplementation(() => undefined)
   mocks.dev = true
@@ -284,7 +292,7 @@ describe('ending a session', () => {
     }, 1, ''],
     ['a session forgotten without asking the server', (store: ReturnType<typeof useAppStore>) => store.forgetSession(), 0, ''],
     ['a session the server refused (any call, "/logout" too)', () => mocks.wired.refused?.(), 0, 'Сеанс завершён, войдите снова'],
-  ])('%s: customer gone, saved copy removed, to "auth", menu closed', async (_way, end, logoutCalls, notice) => {
+  ])('%s: customer gone, saved copy removed, to "auth", menu closed, then the other windows told', async (_way, end, logoutCalls, notice) => {
     vi.useFakeTimers()
     const { store } = await signedIn()
     api.setAuthHeaders.mockImplementation(() => {
@@ -299,6 +307,7 @@ describe('ending a session', () => {
       'remove',
       'navigate:{"name":"auth"}',
       'emit:open_menu:false',
+      'announce(saved: none)',
     ])
     expectCustomerGone(store)
     expect(mocks.saved.has('authdata')).toBe(false)
@@ -344,6 +353,64 @@ describe('ending a session', () => {
   })
 })
 
+describe('following another window', () => {
+  async function signedInAs9() {
+    const made = makeStore()
+    made.store.setAuth({ id: 9, token: 'tok' })
+    made.store.user.phone = '+7 (999) 111-22-33'
+    await flushPromises()
+    vi.clearAllMocks()
+    mocks.order.length = 0
+    return made
+  }
+
+  it.each([
+    ['signed out there', null],
+    ['signed in there as another customer', '{"id":12,"token":"other"}'],
+    ['signed in there again as the same customer', '{"id":9,"token":"new"}'],
+  ])('%s: this window lets go too and leaves the saved session alone', async (_case, saved) => {
+    const { store } = await signedInAs9()
+    if (saved === null) mocks.saved.delete('authdata')
+    else mocks.saved.set('authdata', saved)
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(false)
+    expect(store.user.phone).toBe('')
+    expect(api.setAuthHeaders).toHaveBeenCalledWith('', '')
+    expect(store.sessionNotice).toBe('Сеанс завершён, войдите снова')
+    expect(mocks.order).toEqual(['navigate:{"name":"auth"}', 'emit:open_menu:false'])
+    expect(mocks.saved.get('authdata') ?? null).toBe(saved)
+  })
+
+  it.each([
+    ['the saved session is still this one', () => mocks.saved.set('authdata', '{"id":"9","token":"tok"}')],
+    ['the saved session cannot be read', () => mocks.storage.get.mockRejectedValueOnce(new Error('locked'))],
+  ])('stays signed in when %s', async (_case, arrange) => {
+    const { store } = await signedInAs9()
+    arrange()
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(true)
+    expect(mocks.order).toEqual([])
+  })
+
+  it('a signed-out window does not even read the saved session', async () => {
+    makeStore()
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(mocks.storage.get).not.toHaveBeenCalled()
+  })
+
+  it('a read that ends after this window signed in afresh does not undo that sign-in', async () => {
+    const { store } = await signedInAs9()
+    mocks.saved.set('authdata', '{"id":12,"token":"other"}')
+    mocks.wired.elsewhere?.()
+    store.setAuth({ id: 12, token: 'mine' })
+    await flushPromises()
+    expect(store.auth).toEqual({ id: 12, token: 'mine' })
+  })
+})
+
 describe('entering the signed-in state', () => {
   /** Each request, the session's headers and save, the hooks, events and moves, in the order they happen. */
   function recorded() {
@@ -378,7 +445,10 @@ describe('entering the signed-in state', () => {
     await store.enterSignedIn({ ...entry, ...hooks })
     await flushPromises()
     expect(store.sessionNotice).toBe('')
-    expect(mocks.order).toEqual(order)
+    expect(mocks.order.filter((step) => !step.startsWith('announce'))).toEqual(order)
+    // A new session is told to the other windows once they can read it.
+    const told = mocks.order.filter((step) => step.startsWith('announce'))
+    expect(told).toEqual('session' in entry ? ['announce(saved: {"id":5,"token":"tok-5"})'] : [])
     expect(store.user).toMatchObject({ id: 5, phone: '+7 (999) 000-00-05', ...('profile' in entry ? { extra: 'kept' } : {}) })
     expect(store.saloons).toEqual([{ id: 1 }])
     expect(store.checkMessagesPollingTimer).not.toBeNull()
@@ -396,7 +466,7 @@ describe('entering the signed-in state', () => {
     const { store, hooks } = recorded()
     arrange()
     await expect(store.enterSignedIn({ session, ...hooks })).rejects.toEqual({ success: false, error: 'Сбой' })
-    expect(mocks.order).toEqual(['headers', 'save', ...order])
+    expect(mocks.order.filter((step) => !step.startsWith('announce'))).toEqual(['headers', 'save', ...order])
     expect(store.isUserAuth).toBe(true)
     expect(store.checkMessagesPollingTimer).toBeNull()
   })

@@ -8,6 +8,7 @@ import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/tran
 import type { AppEvents } from '@/core/events'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
+import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform/sessionSignal'
 import { plainStorage, protectedStorage } from '@/core/platform/storage'
 import { ANY_STYLIST_ID, BASE_URL, HOME_ROUTE, IS_DEV, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 
@@ -56,6 +57,8 @@ export interface SignedInEntry {
 
 /** How a session is let go of (`leaveSession`). */
 export interface Leaving {
+  /** Only this window lets go: the saved session may be another window's new one. */
+  keepSaved?: boolean
   /** Said on the "auth" screen the customer lands on. */
   notice?: string
 }
@@ -122,8 +125,13 @@ function redact(value: unknown, token: string): unknown {
 // The app root is kept beside the store, not in its state: it is the app itself, not data to observe.
 const roots = new WeakMap<object, AppRoot>()
 const restores = new WeakMap<object, Promise<void>>()
+// The last write of the saved session, so that the other windows are told once it has landed.
+const saves = new WeakMap<object, Promise<void>>()
 
 type PollTimer = ReturnType<typeof setTimeout>
+
+// One app, one store that follows the other windows: a store handed the app root later takes over.
+let stopFollowingElsewhere: (() => void) | null = null
 
 function navigate(store: object, to: RouteLocationRaw): void {
   const root = roots.get(toRaw(store))
@@ -193,8 +201,11 @@ export const useAppStore = defineStore('app', {
   actions: {
     setApp(root: AppRoot): void {
       roots.set(toRaw(this), root)
-      // From now on a session the server refuses, on any call, is let go of here.
+      // From now on a session the server refuses, on any call, is let go of here; and so is one
+      // that another window of the app has replaced or signed out of.
       onSessionRefused(() => this.endRefusedSession())
+      stopFollowingElsewhere?.()
+      stopFollowingElsewhere = onSessionChangeElsewhere(() => void this.followSessionElsewhere())
     },
 
     /**
@@ -221,7 +232,8 @@ export const useAppStore = defineStore('app', {
       this.auth = { id, token }
       setAuthHeaders(String(id), String(token))
       // Sign-in must not depend on the disk: the write follows, and a failure is only logged.
-      protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify({ id, token })).catch((error: unknown) => this.log(error))
+      const saving = protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify({ id, token })).catch((error: unknown) => this.log(error))
+      saves.set(toRaw(this), saving)
     },
 
     async getAuthUser(): Promise<User> {
@@ -247,6 +259,8 @@ export const useAppStore = defineStore('app', {
       if (entry.session) {
         if (entry.profile) fillUser(this.user, entry.profile)
         this.setAuth(entry.session)
+        // Told once the session is saved: the other windows read it from there.
+        void (saves.get(toRaw(this)) ?? Promise.resolve()).then(announceSessionChange)
       }
       const assets = this.loadAssets()
       entry.whileLoading?.()
@@ -265,9 +279,9 @@ export const useAppStore = defineStore('app', {
     },
 
     /**
-     * Every way a session ends in this window (sign-out, a refusal by the server): the poll
-     * stopped, the customer's profile, lists and choices dropped, the session and its saved copy
-     * gone, then "auth" with the menu closed. No request is sent.
+     * Every way a session ends in this window (sign-out, a refusal by the server, another window's
+     * change): the poll stopped, the customer's profile, lists and choices dropped, the session and
+     * (unless kept) its saved copy gone, then "auth" with the menu closed. No request is sent.
      */
     leaveSession(leaving: Leaving = {}): void {
       this.stopCheckMessagesPolling()
@@ -278,8 +292,17 @@ export const useAppStore = defineStore('app', {
       this.personal_actions = []
       this.wizard = resetWizard()
       this.sessionNotice = leaving.notice ?? ''
-      this.setAuth({ id: '', token: '' })
-      protectedStorage.remove(AUTH_STORAGE_KEY).catch((error: unknown) => this.log(error))
+      if (leaving.keepSaved) {
+        this.auth = { id: '', token: '' }
+        setAuthHeaders('', '')
+      } else {
+        this.setAuth({ id: '', token: '' })
+        // The other windows are told once the saved copy is gone, so that they find it gone.
+        protectedStorage
+          .remove(AUTH_STORAGE_KEY)
+          .catch((error: unknown) => this.log(error))
+          .then(announceSessionChange)
+      }
       navigate(this, { name: 'auth' })
       emit(this, 'open_menu', false)
     },
@@ -293,6 +316,28 @@ export const useAppStore = defineStore('app', {
     /** The customer has seen why the session ended and moved on. */
     dismissSessionNotice(): void {
       this.sessionNotice = ''
+    },
+
+    /**
+     * Another window signed in or out. The saved session is read afresh: when it is no longer this
+     * window's, this one lets go too, leaving the saved one to its owner.
+     */
+    async followSessionElsewhere(): Promise<void> {
+      if (!this.isUserAuth) return
+      const own = this.auth
+      let text: string | null
+      try {
+        text = await protectedStorage.get(AUTH_STORAGE_KEY)
+      } catch (error) {
+        // Nothing to compare with: this window keeps its session.
+        this.log(error)
+        return
+      }
+      // This window's session changed meanwhile by its own doing.
+      if (this.auth !== own) return
+      const saved = text === null ? null : parseSavedSession(text)
+      if (saved && String(saved.id) === String(own.id) && saved.token === own.token) return
+      this.leaveSession({ keepSaved: true, notice: SESSION_ENDED_TEXT })
     },
 
     /** Signs out once the server agrees; when it does not, nothing changes. */
