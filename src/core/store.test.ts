@@ -328,10 +328,11 @@ describe('ending a session', () => {
     expect(store.sessionNotice).toBe('')
   })
 
-  it('on failure changes nothing and does not reject', async () => {
+  it('a failed sign-out changes nothing and hands the failure to the caller', async () => {
     const { store, push, emit } = await signedIn()
-    api.logout.mockRejectedValueOnce({ success: false })
-    await expect(store.logout()).resolves.toBeUndefined()
+    const failure = { success: false, error: 'Сервер занят' }
+    api.logout.mockRejectedValueOnce(failure)
+    await expect(store.logout()).rejects.toBe(failure)
     await flushPromises()
     expect(store.isUserAuth).toBe(true)
     expect(store.user.phone).toBe('+7 (999) 111-22-33')

@@ -340,13 +340,13 @@ export const useAppStore = defineStore('app', {
       this.leaveSession({ keepSaved: true, notice: SESSION_ENDED_TEXT })
     },
 
-    /** Signs out once the server agrees; when it does not, nothing changes. */
+    /** Signs out once the server agrees; when it does not, nothing changes and the failure passes to the caller. */
     async logout(): Promise<void> {
       try {
         await logoutCall()
       } catch (error) {
         this.log(error)
-        return
+        throw error
       }
       this.forgetSession()
     },
