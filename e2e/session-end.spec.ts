@@ -1,5 +1,5 @@
-// A session that ends while the app is in use: refused by the server on an ordinary screen, or
-// signed out of in another window; each time the customer gets to "auth".
+// A session that ends while the app is in use: refused by the server on an ordinary screen,
+// signed out of in another window, or refused at start-up; each time the customer gets to "auth".
 import type { Page } from '@playwright/test'
 import { apiPaths, expect, test } from './support/fixtures'
 import { protectedRecordNames, signIn } from './support/signin'
@@ -54,4 +54,24 @@ test('signing out in one window signs the other out within a second, without a r
   await expect(other.locator('[data-test="auth-page"]')).toBeVisible()
   await expect(other.locator('[data-test="footer"]')).toHaveCount(0)
   expect(await other.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true)
+})
+
+test('a start-up refused in a 200 reply shows the server\'s words, and "Выйти" leads to "auth"', async ({ page, control }) => {
+  await signIn(page)
+  await control.fault({ path: '/profile', status: 200, body: '{"success": false, "error": "Клиент заблокирован"}' })
+  await page.reload()
+
+  const failure = page.locator('[data-test="startup-failure"]')
+  await expect(failure).toContainText('Не удалось загрузить данные')
+  await expect(failure).toContainText('Клиент заблокирован')
+  await control.clearLog()
+  await failure.getByRole('button', { name: 'Выйти' }).click()
+  await expect(page).toHaveURL(/#\/auth$/)
+  await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+  expect(await control.log()).toEqual([])
+
+  // Forgotten for good: the next start is signed out and asks the server nothing.
+  await page.reload()
+  await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+  expect(await control.log('/profile')).toEqual([])
 })

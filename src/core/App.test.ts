@@ -6,7 +6,7 @@ import { createTestVuetify } from '@/test/vuetify'
 import { events } from './events'
 import { createAppRouter } from './router'
 import * as account from '@/api/account'
-import { SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
 import * as booking from '@/api/booking'
 import * as loyalty from '@/api/loyalty'
 import { useAppStore } from './store'
@@ -209,6 +209,7 @@ describe('start-up', () => {
     await flushPromises()
     expect(find(wrapper, 'splash')).toBe(false)
     expect(wrapper.find('[data-test="startup-failure"]').text()).toContain('Не удалось загрузить данные')
+    expect(wrapper.find('[data-test="startup-failure-text"]').text()).toBe('Ошибка сервера (500). Попробуйте ещё раз')
     expect(mocks.calls).toEqual(['/getunreadcount', '/salons', '/getactions'])
     mocks.calls = []
 
@@ -218,6 +219,24 @@ describe('start-up', () => {
     expect(mocks.calls).toEqual(signedInStart)
     expect(router.currentRoute.value.name).toBe('main')
     expect(wrapper.find('.screen').text()).toBe('main')
+  })
+
+  it.each([
+    ['the server\'s words when it gave some', { success: false, error: 'Клиент заблокирован' }, 'Клиент заблокирован'],
+    ['the network text when no answer came', { success: false, code: 'ERR_NETWORK', data: {} }, NETWORK_TEXT],
+  ])('the failure says %s, and "Выйти" forgets the session without a request and lands on "auth"', async (_case, failure, text) => {
+    const { store, router, wrapper } = await start('/main', true, () => failing(account.getProfile, '/profile', failure))
+    await vi.waitFor(() => expect(find(wrapper, 'startup-failure')).toBe(true))
+    expect(wrapper.find('[data-test="startup-failure-text"]').text()).toBe(text)
+    mocks.calls = []
+
+    await wrapper.find('[data-test="startup-sign-out"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
+    await flushPromises()
+    expect(mocks.calls).toEqual([])
+    expect([store.isUserAuth, mocks.removed]).toEqual([false, ['authdata']])
+    expect([find(wrapper, 'startup-failure'), find(wrapper, 'splash')]).toEqual([false, false])
+    expect(wrapper.find('.screen').text()).toBe('auth')
   })
 
   it('guards navigations asked for during the splash', async () => {

@@ -2,6 +2,7 @@
 import { onMounted, ref, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
 import { isSessionEnded } from '@/api/transport'
+import { failureText } from '@/core/failure'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
 import { preloadHomeFonts } from './fonts'
@@ -12,11 +13,15 @@ const LANDING_LIMIT_MS = 8000
 export interface Startup {
   /** The splash is up. */
   loading: Readonly<Ref<boolean>>
-  /** Start-up could not load the customer's data; the message with "Повторить" is shown. */
+  /** Start-up could not load the customer's data; the message with "Повторить" and "Выйти" is shown. */
   failed: Readonly<Ref<boolean>>
+  /** Why: the server's words when it gave some, otherwise what went wrong on the way. */
+  failureText: Readonly<Ref<string>>
   /** "Повторить" is running the sequence again. */
   retrying: Readonly<Ref<boolean>>
   onRetry(): Promise<void>
+  /** "Выйти": the session is forgotten here, without asking the server, and the customer lands on "auth". */
+  onSignOut(): void
 }
 
 /** Resolves when the navigation under way ends, however it ends; never later than `limit` ms. */
@@ -45,6 +50,7 @@ export function useStartup(): Startup {
   // whole frame before the first screen shows.
   const loading = ref(store.isUserAuth)
   const failed = ref(false)
+  const failureLine = ref('')
   const retrying = ref(false)
 
   /** Loads what a signed-in customer's home needs, then lands there. */
@@ -66,6 +72,7 @@ export function useStartup(): Startup {
         store.endRefusedSession()
         loading.value = false
       } else {
+        failureLine.value = failureText(error)
         failed.value = true
       }
       return
@@ -94,6 +101,12 @@ export function useStartup(): Startup {
     }
   }
 
+  function onSignOut(): void {
+    store.forgetSession()
+    failed.value = false
+    loading.value = false
+  }
+
   // Started as the shell is created rather than once it is drawn: on a slow phone that first
   // drawing takes a good part of a round trip, and the start-up calls need nothing of it.
   void start()
@@ -101,5 +114,5 @@ export function useStartup(): Startup {
   // From here on every navigation passes the guard, also those asked for during the splash.
   onMounted(() => installGuard(router, () => store.isUserAuth))
 
-  return { loading, failed, retrying, onRetry }
+  return { loading, failed, failureText: failureLine, retrying, onRetry, onSignOut }
 }
