@@ -152,7 +152,7 @@ test.describe('long sessions', () => {
     expect(await callCount('/getunreadcount')).toBe(10)
   })
 
-  test('30 minutes on "auth" after a sign-out send only the unread poll, 30 times, with no timers piling up', async ({ page }) => {
+  test('30 minutes on "auth" after a sign-out send nothing: the unread poll stopped with the session, and no timers pile up', async ({ page }) => {
     const idle = trackRequests(page)
     await signIn(page)
     await page.locator('[data-test="header-menu"]').click()
@@ -169,9 +169,7 @@ test.describe('long sessions', () => {
 
     const log = await control.log()
     console.log(`signed out 30 min on "auth": ${log.length} calls (${[...new Set(log.map((e) => e.path))].join(', ')}); live timers every 5 min: ${timers.join(', ')}`)
-    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual(Array(30).fill('GET /api/v2/getunreadcount'))
-    // Signed out, the poll carries the two session headers empty, never the old token.
-    for (const entry of log) expect([entry.headers['lumi-token'], entry.headers['lumi-user-id']]).toEqual(['', ''])
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([])
     expect(Math.max(...timers.slice(1)), 'live timers after the first five minutes').toBeLessThanOrEqual(timers[0])
   })
 })

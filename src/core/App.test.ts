@@ -6,6 +6,7 @@ import { createTestVuetify, stubVisualViewport } from '@/test'
 import { events } from './events'
 import { createAppRouter } from './router'
 import * as account from '@/api/account'
+import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
 import * as booking from '@/api/booking'
 import * as loyalty from '@/api/loyalty'
 import { useAppStore } from './store'
@@ -77,6 +78,8 @@ vi.mock('@/api/loyalty', async (importOriginal) => ({
 }))
 
 const refused = (status: number) => ({ success: false, code: 'ERR_BAD_RESPONSE', data: {}, status })
+/** What the transport hands on for a call whose session the server refused (with its status) or that outlived its session. */
+const sessionEnded = (status?: number) => ({ success: false, code: SESSION_ENDED_CODE, data: { error: SESSION_ENDED_TEXT }, ...(status ? { status } : {}) })
 
 /** Each call records its path and answers as a working server would. */
 function serveDemo(): void {
@@ -179,9 +182,13 @@ describe('start-up', () => {
     expect(['header', 'page', 'footer'].map((part) => shown(wrapper, part))).toEqual([true, true, true])
   })
 
-  it.each([401, 403])('on HTTP %i forgets the session without "/logout" and lands on "auth"', async (status) => {
+  it.each([
+    ['HTTP 401', sessionEnded(401)],
+    ['HTTP 403', sessionEnded(403)],
+    ['a session that changed meanwhile', sessionEnded()],
+  ])('on %s forgets the session without "/logout" and lands on "auth" with the notice', async (_case, failure) => {
     const { store, router, wrapper } = await start('/main', true, () => {
-      failing(account.getProfile, '/profile', refused(status))
+      failing(account.getProfile, '/profile', failure)
       useAppStore().user.phone = '+7 (999) 111-22-33'
     })
     await started(wrapper)
@@ -191,6 +198,7 @@ describe('start-up', () => {
     expect(mocks.removed).toEqual(['authdata'])
     expect(mocks.calls).toEqual(['/getunreadcount', '/salons', '/getactions', '/profile'])
     expect(wrapper.find('.screen').text()).toBe('auth')
+    expect(store.sessionNotice).toBe(SESSION_ENDED_TEXT)
     expect([find(wrapper, 'splash'), find(wrapper, 'startup-failure'), find(wrapper, 'header-menu')]).toEqual([false, false, false])
   })
 
@@ -201,6 +209,7 @@ describe('start-up', () => {
     await flushPromises()
     expect(find(wrapper, 'splash')).toBe(false)
     expect(wrapper.find('[data-test="startup-failure"]').text()).toContain('Не удалось загрузить данные')
+    expect(wrapper.find('[data-test="startup-failure-text"]').text()).toBe('Ошибка сервера (500). Попробуйте ещё раз')
     expect(mocks.calls).toEqual(['/getunreadcount', '/salons', '/getactions'])
     mocks.calls = []
 
@@ -210,6 +219,24 @@ describe('start-up', () => {
     expect(mocks.calls).toEqual(signedInStart)
     expect(router.currentRoute.value.name).toBe('main')
     expect(wrapper.find('.screen').text()).toBe('main')
+  })
+
+  it.each([
+    ['the server\'s words when it gave some', { success: false, error: 'Клиент заблокирован' }, 'Клиент заблокирован'],
+    ['the network text when no answer came', { success: false, code: 'ERR_NETWORK', data: {} }, NETWORK_TEXT],
+  ])('the failure says %s, and "Выйти" forgets the session without a request and lands on "auth"', async (_case, failure, text) => {
+    const { store, router, wrapper } = await start('/main', true, () => failing(account.getProfile, '/profile', failure))
+    await vi.waitFor(() => expect(find(wrapper, 'startup-failure')).toBe(true))
+    expect(wrapper.find('[data-test="startup-failure-text"]').text()).toBe(text)
+    mocks.calls = []
+
+    await wrapper.find('[data-test="startup-sign-out"]').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('auth'))
+    await flushPromises()
+    expect(mocks.calls).toEqual([])
+    expect([store.isUserAuth, mocks.removed]).toEqual([false, ['authdata']])
+    expect([find(wrapper, 'startup-failure'), find(wrapper, 'splash')]).toEqual([false, false])
+    expect(wrapper.find('.screen').text()).toBe('auth')
   })
 
   it('guards navigations asked for during the splash', async () => {

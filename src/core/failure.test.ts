@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GENERIC_FAILURE_TEXT, failureText } from './failure'
-import { NETWORK_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 
 const hostile = new Proxy(
   {},
@@ -34,6 +34,9 @@ describe('failureText', () => {
     ['a list', ['x'], GENERIC_FAILURE_TEXT],
     ['a thrown JS error', new TypeError("Cannot read properties of undefined (reading 'id')"), GENERIC_FAILURE_TEXT],
     ['an object whose reads throw', hostile, GENERIC_FAILURE_TEXT],
+    // Said by the notice on "auth" alone, whether the server refused the session or it changed meanwhile.
+    ['a call whose session was refused', { success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }, ''],
+    ['a call whose session changed while it ran', { success: false, code: SESSION_ENDED_CODE, data: { error: SESSION_ENDED_TEXT } }, ''],
   ])('%s', (_name, value, text) => {
     expect(failureText(value)).toBe(text)
   })

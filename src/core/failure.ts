@@ -5,6 +5,7 @@ import {
   TIMEOUT_CODE,
   TIMEOUT_TEXT,
   httpStatusText,
+  isSessionEnded,
   isTransportError,
 } from '@/api/transport'
 
@@ -30,9 +31,13 @@ function envelopeText(body: Record<string, unknown>): string {
   return isRecord(body.data) ? line(body.data.error) || line(body.data.message) : ''
 }
 
-/** Always a Russian line, never a throw. Thrown JS errors are not shown: their texts are English. */
+/**
+ * A Russian line, never a throw. Thrown JS errors are not shown: their texts are English. A call
+ * whose session ended gives "": the notice on "auth" is the only word said about it.
+ */
 export function failureText(value: unknown): string {
   try {
+    if (isSessionEnded(value)) return ''
     if (isTransportError(value)) {
       const own = line(value.data.error)
       if (own) return own

@@ -16,6 +16,8 @@ const mocks = vi.hoisted(() => {
   return {
     saved,
     order,
+    /** What the store handed the transport and the window signal in `setApp`. */
+    wired: { refused: null as (() => void) | null, elsewhere: null as (() => void) | null },
     dev: true,
     storage: {
       get: vi.fn(async (key: string) => saved.get(key) ?? null),
@@ -42,7 +44,19 @@ vi.mock('@/api/loyalty', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/loyalty')>()),
   getActions: vi.fn(),
 }))
-vi.mock('@/api/transport', () => ({ setAuthHeaders: vi.fn() }))
+vi.mock('@/api/transport', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/transport')>()),
+  setAuthHeaders: vi.fn(),
+  onSessionRefused: vi.fn((handler: () => void) => (mocks.wired.refused = handler)),
+}))
+vi.mock('@/core/platform/sessionSignal', () => ({
+  // What another window would read at the moment it is told.
+  announceSessionChange: vi.fn(() => mocks.order.push(`announce(saved: ${mocks.saved.get('authdata') ?? 'none'})`)),
+  onSessionChangeElsewhere: vi.fn((handler: () => void) => {
+    mocks.wired.elsewhere = handler
+    return () => undefined
+  }),
+}))
 vi.mock('@/core/platform/storage', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/storage')>()),
   protectedStorage: mocks.storage,
@@ -91,6 +105,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   mocks.saved.clear()
   mocks.order.length = 0
+  mocks.wired = { refused: null, elsewhere: null }
+  // Some tests record the headers in the order of events; the others must not.
+  api.setAuthHeaders.mockImplementation(() => undefined)
   mocks.dev = true
   localStorage.clear()
   // The store's log writes here in a development build; keep test output clean.
@@ -233,58 +250,94 @@ describe('profile', () => {
   })
 })
 
-describe('logout', () => {
+describe('ending a session', () => {
+  const fresh = { id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' }
+
+  /** Signed in as customer 9, with a profile, lists, the unread poll and a half-made booking. */
   async function signedIn() {
     const made = makeStore()
     made.store.setAuth({ id: 9, token: 'tok' })
     made.store.user.phone = '+7 (999) 111-22-33'
     made.store.user.extra = 'kept until sign-out'
     made.store.saloons = [{ id: 1 } as never]
+    made.store.actions = [{ id: 'a' }]
+    made.store.promocodes = [{ code: 'P' }]
+    made.store.personal_actions = [{ id: 'p' }]
+    made.store.unreadMessagesCount = 3
+    Object.assign(made.store.wizard, { saloon: 2, stylist_id: 17, date: '2024-05-01', time: '11:00' })
+    made.store.runCheckMessagesPolling()
     await flushPromises()
     vi.clearAllMocks()
     mocks.order.length = 0
     return made
   }
 
+  /** Nothing of customer 9 is left in the store, and the poll no longer runs. */
+  function expectCustomerGone(store: ReturnType<typeof useAppStore>) {
+    expect(store.user).toEqual(fresh)
+    expect(store.auth).toEqual({ id: '', token: '' })
+    expect(store.isUserAuth).toBe(false)
+    expect(api.setAuthHeaders).toHaveBeenCalledWith('', '')
+    expect([store.actions, store.promocodes, store.personal_actions, store.unreadMessagesCount]).toEqual([[], [], [], ''])
+    expect(store.wizard).toEqual({ saloon: null, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null })
+    expect(store.checkMessagesPollingTimer).toBeNull()
+    // The salons are the chain's, not the customer's.
+    expect(store.saloons).toEqual([{ id: 1 }])
+  }
+
   it.each([
-    ['a sign-out the server agreed to', true],
-    ['a session forgotten without asking the server', false],
-  ])('%s: fresh User, empty session, saved copy removed, to "auth", menu closed — in that order', async (_way, asksServer) => {
+    ['a sign-out the server agreed to', async (store: ReturnType<typeof useAppStore>) => {
+      api.logout.mockResolvedValueOnce({})
+      await store.logout()
+    }, 1, ''],
+    ['a session forgotten without asking the server', (store: ReturnType<typeof useAppStore>) => store.forgetSession(), 0, ''],
+    ['a session the server refused (any call, "/logout" too)', () => mocks.wired.refused?.(), 0, 'Сеанс завершён, войдите снова'],
+  ])('%s: customer gone, saved copy removed, to "auth", menu closed, then the other windows told', async (_way, end, logoutCalls, notice) => {
+    vi.useFakeTimers()
     const { store } = await signedIn()
     api.setAuthHeaders.mockImplementation(() => {
       mocks.order.push(`headers(user fresh: ${store.user.phone === ''})`)
     })
-    if (asksServer) {
-      api.logout.mockResolvedValueOnce({})
-      await store.logout()
-    } else {
-      store.forgetSession()
-    }
+    await end(store)
     await flushPromises()
-    expect(api.logout).toHaveBeenCalledTimes(asksServer ? 1 : 0)
+    expect(api.logout).toHaveBeenCalledTimes(logoutCalls)
     expect(mocks.order).toEqual([
       'headers(user fresh: true)',
       'save',
       'remove',
       'navigate:{"name":"auth"}',
       'emit:open_menu:false',
+      'announce(saved: none)',
     ])
-    expect(store.user).toEqual({ id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' })
-    expect(store.auth).toEqual({ id: '', token: '' })
-    expect(store.isUserAuth).toBe(false)
-    expect(api.setAuthHeaders).toHaveBeenCalledWith('', '')
+    expectCustomerGone(store)
     expect(mocks.saved.has('authdata')).toBe(false)
-    // Sign-out clears only the session and the profile.
-    expect(store.saloons).toEqual([{ id: 1 }])
+    expect(store.sessionNotice).toBe(notice)
+    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS * 2)
+    expect(api.getUnreadCount).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
-  it('on failure changes nothing and does not reject', async () => {
+  it('a refusal heard once the session is gone changes nothing more', async () => {
+    const { store } = await signedIn()
+    store.forgetSession()
+    await flushPromises()
+    mocks.order.length = 0
+    mocks.wired.refused?.()
+    await flushPromises()
+    expect(mocks.order).toEqual([])
+    expect(store.sessionNotice).toBe('')
+  })
+
+  it('a failed sign-out changes nothing and hands the failure to the caller', async () => {
     const { store, push, emit } = await signedIn()
-    api.logout.mockRejectedValueOnce({ success: false })
-    await expect(store.logout()).resolves.toBeUndefined()
+    const failure = { success: false, error: 'Сервер занят' }
+    api.logout.mockRejectedValueOnce(failure)
+    await expect(store.logout()).rejects.toBe(failure)
     await flushPromises()
     expect(store.isUserAuth).toBe(true)
     expect(store.user.phone).toBe('+7 (999) 111-22-33')
+    expect(store.promocodes).toEqual([{ code: 'P' }])
+    expect(store.checkMessagesPollingTimer).not.toBeNull()
     expect(mocks.saved.get('authdata')).toBe('{"id":9,"token":"tok"}')
     expect(api.setAuthHeaders).not.toHaveBeenCalled()
     expect(push).not.toHaveBeenCalled()
@@ -298,6 +351,64 @@ describe('logout', () => {
     await store.logout()
     await flushPromises()
     expect(store.isUserAuth).toBe(false)
+  })
+})
+
+describe('following another window', () => {
+  async function signedInAs9() {
+    const made = makeStore()
+    made.store.setAuth({ id: 9, token: 'tok' })
+    made.store.user.phone = '+7 (999) 111-22-33'
+    await flushPromises()
+    vi.clearAllMocks()
+    mocks.order.length = 0
+    return made
+  }
+
+  it.each([
+    ['signed out there', null],
+    ['signed in there as another customer', '{"id":12,"token":"other"}'],
+    ['signed in there again as the same customer', '{"id":9,"token":"new"}'],
+  ])('%s: this window lets go too and leaves the saved session alone', async (_case, saved) => {
+    const { store } = await signedInAs9()
+    if (saved === null) mocks.saved.delete('authdata')
+    else mocks.saved.set('authdata', saved)
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(false)
+    expect(store.user.phone).toBe('')
+    expect(api.setAuthHeaders).toHaveBeenCalledWith('', '')
+    expect(store.sessionNotice).toBe('Сеанс завершён, войдите снова')
+    expect(mocks.order).toEqual(['navigate:{"name":"auth"}', 'emit:open_menu:false'])
+    expect(mocks.saved.get('authdata') ?? null).toBe(saved)
+  })
+
+  it.each([
+    ['the saved session is still this one', () => mocks.saved.set('authdata', '{"id":"9","token":"tok"}')],
+    ['the saved session cannot be read', () => mocks.storage.get.mockRejectedValueOnce(new Error('locked'))],
+  ])('stays signed in when %s', async (_case, arrange) => {
+    const { store } = await signedInAs9()
+    arrange()
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(true)
+    expect(mocks.order).toEqual([])
+  })
+
+  it('a signed-out window does not even read the saved session', async () => {
+    makeStore()
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(mocks.storage.get).not.toHaveBeenCalled()
+  })
+
+  it('a read that ends after this window signed in afresh does not undo that sign-in', async () => {
+    const { store } = await signedInAs9()
+    mocks.saved.set('authdata', '{"id":12,"token":"other"}')
+    mocks.wired.elsewhere?.()
+    store.setAuth({ id: 12, token: 'mine' })
+    await flushPromises()
+    expect(store.auth).toEqual({ id: 12, token: 'mine' })
   })
 })
 
@@ -331,8 +442,14 @@ describe('entering the signed-in state', () => {
     ],
   ])('%s: lists, profile, home, then the unread poll', async (_way, entry, order) => {
     const { store, hooks } = recorded()
+    store.sessionNotice = 'Сеанс завершён, войдите снова'
     await store.enterSignedIn({ ...entry, ...hooks })
-    expect(mocks.order).toEqual(order)
+    await flushPromises()
+    expect(store.sessionNotice).toBe('')
+    expect(mocks.order.filter((step) => !step.startsWith('announce'))).toEqual(order)
+    // A new session is told to the other windows once they can read it.
+    const told = mocks.order.filter((step) => step.startsWith('announce'))
+    expect(told).toEqual('session' in entry ? ['announce(saved: {"id":5,"token":"tok-5"})'] : [])
     expect(store.user).toMatchObject({ id: 5, phone: '+7 (999) 000-00-05', ...('profile' in entry ? { extra: 'kept' } : {}) })
     expect(store.saloons).toEqual([{ id: 1 }])
     expect(store.checkMessagesPollingTimer).not.toBeNull()
@@ -350,7 +467,7 @@ describe('entering the signed-in state', () => {
     const { store, hooks } = recorded()
     arrange()
     await expect(store.enterSignedIn({ session, ...hooks })).rejects.toEqual({ success: false, error: 'Сбой' })
-    expect(mocks.order).toEqual(['headers', 'save', ...order])
+    expect(mocks.order.filter((step) => !step.startsWith('announce'))).toEqual(['headers', 'save', ...order])
     expect(store.isUserAuth).toBe(true)
     expect(store.checkMessagesPollingTimer).toBeNull()
   })

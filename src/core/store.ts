@@ -4,10 +4,11 @@ import type { RouteLocationRaw } from 'vue-router'
 import { getProfile, getUnreadCount, logout as logoutCall, updatePushToken, type Id, type User } from '@/api/account'
 import { getSalons, type Salon, type Stylist } from '@/api/booking'
 import { getActions, isSet, type Action, type PromocodeItem } from '@/api/loyalty'
-import { setAuthHeaders } from '@/api/transport'
+import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/transport'
 import type { AppEvents } from '@/core/events'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
+import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform/sessionSignal'
 import { plainStorage, protectedStorage } from '@/core/platform/storage'
 import { ANY_STYLIST_ID, BASE_URL, HOME_ROUTE, IS_DEV, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 
@@ -52,6 +53,14 @@ export interface SignedInEntry {
   whileLoading?: () => void
   /** Runs just before the move home. */
   beforeHome?: () => void
+}
+
+/** How a session is let go of (`leaveSession`). */
+export interface Leaving {
+  /** Only this window lets go: the saved session may be another window's new one. */
+  keepSaved?: boolean
+  /** Said on the "auth" screen the customer lands on. */
+  notice?: string
 }
 
 /** Key of the saved session in protected storage. */
@@ -116,8 +125,13 @@ function redact(value: unknown, token: string): unknown {
 // The app root is kept beside the store, not in its state: it is the app itself, not data to observe.
 const roots = new WeakMap<object, AppRoot>()
 const restores = new WeakMap<object, Promise<void>>()
+// The last write of the saved session, so that the other windows are told once it has landed.
+const saves = new WeakMap<object, Promise<void>>()
 
 type PollTimer = ReturnType<typeof setTimeout>
+
+// One app, one store that follows the other windows: a store handed the app root later takes over.
+let stopFollowingElsewhere: (() => void) | null = null
 
 function navigate(store: object, to: RouteLocationRaw): void {
   const root = roots.get(toRaw(store))
@@ -175,6 +189,8 @@ export const useAppStore = defineStore('app', {
     personal_actions: [] as Action[],
     wizard: resetWizard(),
     checkMessagesPollingTimer: null as PollTimer | null,
+    /** Said once on the "auth" screen after the session ended on its own ("" when nothing is). */
+    sessionNotice: '',
   }),
 
   getters: {
@@ -185,6 +201,11 @@ export const useAppStore = defineStore('app', {
   actions: {
     setApp(root: AppRoot): void {
       roots.set(toRaw(this), root)
+      // From now on a session the server refuses, on any call, is let go of here; and so is one
+      // that another window of the app has replaced or signed out of.
+      onSessionRefused(() => this.endRefusedSession())
+      stopFollowingElsewhere?.()
+      stopFollowingElsewhere = onSessionChangeElsewhere(() => void this.followSessionElsewhere())
     },
 
     /**
@@ -211,7 +232,8 @@ export const useAppStore = defineStore('app', {
       this.auth = { id, token }
       setAuthHeaders(String(id), String(token))
       // Sign-in must not depend on the disk: the write follows, and a failure is only logged.
-      protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify({ id, token })).catch((error: unknown) => this.log(error))
+      const saving = protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify({ id, token })).catch((error: unknown) => this.log(error))
+      saves.set(toRaw(this), saving)
     },
 
     async getAuthUser(): Promise<User> {
@@ -233,9 +255,12 @@ export const useAppStore = defineStore('app', {
      * session stays set.
      */
     async enterSignedIn(entry: SignedInEntry = {}): Promise<void> {
+      this.sessionNotice = ''
       if (entry.session) {
         if (entry.profile) fillUser(this.user, entry.profile)
         this.setAuth(entry.session)
+        // Told once the session is saved: the other windows read it from there.
+        void (saves.get(toRaw(this)) ?? Promise.resolve()).then(announceSessionChange)
       }
       const assets = this.loadAssets()
       entry.whileLoading?.()
@@ -250,20 +275,78 @@ export const useAppStore = defineStore('app', {
 
     /** Forgets the session on this phone: a fresh profile, no session, no saved copy; to "auth", the menu closed. */
     forgetSession(): void {
+      this.leaveSession()
+    },
+
+    /**
+     * Every way a session ends in this window (sign-out, a refusal by the server, another window's
+     * change): the poll stopped, the customer's profile, lists and choices dropped, the session and
+     * (unless kept) its saved copy gone, then "auth" with the menu closed. No request is sent.
+     */
+    leaveSession(leaving: Leaving = {}): void {
+      this.stopCheckMessagesPolling()
       this.user = freshUser()
-      this.setAuth({ id: '', token: '' })
-      protectedStorage.remove(AUTH_STORAGE_KEY).catch((error: unknown) => this.log(error))
+      this.unreadMessagesCount = ''
+      this.actions = []
+      this.promocodes = []
+      this.personal_actions = []
+      this.wizard = resetWizard()
+      this.sessionNotice = leaving.notice ?? ''
+      if (leaving.keepSaved) {
+        this.auth = { id: '', token: '' }
+        setAuthHeaders('', '')
+      } else {
+        this.setAuth({ id: '', token: '' })
+        // The other windows are told once the saved copy is gone, so that they find it gone.
+        protectedStorage
+          .remove(AUTH_STORAGE_KEY)
+          .catch((error: unknown) => this.log(error))
+          .then(announceSessionChange)
+      }
       navigate(this, { name: 'auth' })
       emit(this, 'open_menu', false)
     },
 
-    /** Signs out once the server agrees; when it does not, nothing changes. */
+    /** The server no longer accepts the session: it is forgotten as at sign-out, and "auth" says why. */
+    endRefusedSession(): void {
+      if (!this.isUserAuth) return
+      this.leaveSession({ notice: SESSION_ENDED_TEXT })
+    },
+
+    /** The customer has seen why the session ended and moved on. */
+    dismissSessionNotice(): void {
+      this.sessionNotice = ''
+    },
+
+    /**
+     * Another window signed in or out. The saved session is read afresh: when it is no longer this
+     * window's, this one lets go too, leaving the saved one to its owner.
+     */
+    async followSessionElsewhere(): Promise<void> {
+      if (!this.isUserAuth) return
+      const own = this.auth
+      let text: string | null
+      try {
+        text = await protectedStorage.get(AUTH_STORAGE_KEY)
+      } catch (error) {
+        // Nothing to compare with: this window keeps its session.
+        this.log(error)
+        return
+      }
+      // This window's session changed meanwhile by its own doing.
+      if (this.auth !== own) return
+      const saved = text === null ? null : parseSavedSession(text)
+      if (saved && String(saved.id) === String(own.id) && saved.token === own.token) return
+      this.leaveSession({ keepSaved: true, notice: SESSION_ENDED_TEXT })
+    },
+
+    /** Signs out once the server agrees; when it does not, nothing changes and the failure passes to the caller. */
     async logout(): Promise<void> {
       try {
         await logoutCall()
       } catch (error) {
         this.log(error)
-        return
+        throw error
       }
       this.forgetSession()
     },
@@ -349,13 +432,18 @@ export const useAppStore = defineStore('app', {
     },
 
     runCheckMessagesPolling(): void {
-      if (this.checkMessagesPollingTimer !== null) clearTimeout(this.checkMessagesPollingTimer)
+      this.stopCheckMessagesPolling()
       const timer = setTimeout(() => {
         this.updateUnreadMessagesCount().catch(() => undefined)
         this.runCheckMessagesPolling()
       }, MESSAGES_POLL_INTERVAL_MS)
       // A handle, not data: keep it out of reactivity.
       this.checkMessagesPollingTimer = typeof timer === 'object' ? markRaw(timer) : timer
+    },
+
+    stopCheckMessagesPolling(): void {
+      if (this.checkMessagesPollingTimer !== null) clearTimeout(this.checkMessagesPollingTimer)
+      this.checkMessagesPollingTimer = null
     },
   },
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import { NETWORK_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
 import { createTestVuetify, deferred } from '@/test'
 import LoadFailure from './LoadFailure.vue'
 import { UNREADABLE, useLoad } from './useLoad'
@@ -37,6 +37,12 @@ describe('useLoad', () => {
     await load.run()
     expect(load.data.value).toEqual([1])
     expect(load.errorText.value).toBe(NETWORK_TEXT)
+  })
+
+  it('a call whose session ended is no failure of the screen: nothing is said', async () => {
+    const load = useLoad(() => Promise.reject({ success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }), readList)
+    await load.run()
+    expect([load.failure.value, load.errorText.value, load.loading.value]).toEqual([null, '', false])
   })
 
   it('a reply to an earlier call that arrives after a later one is dropped', async () => {

@@ -1,6 +1,7 @@
 // One way for a screen to load its data: what it has, whether it is loading, why it failed, and a
 // retry. A failure is said (its text and "Повторить"), never shown as "nothing there".
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
 
 /** A reply that the screen cannot read: counted as a failed load, like no answer at all. */
@@ -61,7 +62,8 @@ export function useLoad<T>(fetch: () => Promise<unknown>, read: (reply: unknown)
       data.value = outcome.value
       failure.value = null
       hasFailed.value = false
-    } else if (!quiet) {
+    } else if (!quiet && !isSessionEnded(outcome.error)) {
+      // A call whose session ended is not this screen's failure: the customer is on the way to "auth".
       failure.value = outcome.error
       hasFailed.value = true
     }

@@ -1,7 +1,8 @@
 // The shell's part of start-up: from its creation to the first screen (the order is in README.md).
 import { onMounted, ref, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
-import { isTransportError } from '@/api/transport'
+import { isSessionEnded } from '@/api/transport'
+import { failureText } from '@/core/failure'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
 import { preloadHomeFonts } from './fonts'
@@ -12,11 +13,15 @@ const LANDING_LIMIT_MS = 8000
 export interface Startup {
   /** The splash is up. */
   loading: Readonly<Ref<boolean>>
-  /** Start-up could not load the customer's data; the message with "Повторить" is shown. */
+  /** Start-up could not load the customer's data; the message with "Повторить" and "Выйти" is shown. */
   failed: Readonly<Ref<boolean>>
+  /** Why: the server's words when it gave some, otherwise what went wrong on the way. */
+  failureText: Readonly<Ref<string>>
   /** "Повторить" is running the sequence again. */
   retrying: Readonly<Ref<boolean>>
   onRetry(): Promise<void>
+  /** "Выйти": the session is forgotten here, without asking the server, and the customer lands on "auth". */
+  onSignOut(): void
 }
 
 /** Resolves when the navigation under way ends, however it ends; never later than `limit` ms. */
@@ -34,10 +39,6 @@ function navigationSettled(router: Router, limit = LANDING_LIMIT_MS): Promise<vo
   })
 }
 
-function isSessionRefused(error: unknown): boolean {
-  return isTransportError(error) && (error.status === 401 || error.status === 403)
-}
-
 /** Starts the app as the shell is created; the guard is installed once the shell is drawn. */
 export function useStartup(): Startup {
   const store = useAppStore()
@@ -49,6 +50,7 @@ export function useStartup(): Startup {
   // whole frame before the first screen shows.
   const loading = ref(store.isUserAuth)
   const failed = ref(false)
+  const failureLine = ref('')
   const retrying = ref(false)
 
   /** Loads what a signed-in customer's home needs, then lands there. */
@@ -63,12 +65,14 @@ export function useStartup(): Startup {
       })
     } catch (error) {
       store.log(error)
-      if (isSessionRefused(error)) {
-        // The server no longer accepts the saved session: forget it as sign-out does, without "/logout".
+      if (isSessionEnded(error)) {
+        // The server no longer accepts the saved session (or it changed while the calls ran): it
+        // is forgotten as on any other screen, without "/logout", and "auth" says so.
         failed.value = false
-        store.forgetSession()
+        store.endRefusedSession()
         loading.value = false
       } else {
+        failureLine.value = failureText(error)
         failed.value = true
       }
       return
@@ -97,6 +101,12 @@ export function useStartup(): Startup {
     }
   }
 
+  function onSignOut(): void {
+    store.forgetSession()
+    failed.value = false
+    loading.value = false
+  }
+
   // Started as the shell is created rather than once it is drawn: on a slow phone that first
   // drawing takes a good part of a round trip, and the start-up calls need nothing of it.
   void start()
@@ -104,5 +114,5 @@ export function useStartup(): Startup {
   // From here on every navigation passes the guard, also those asked for during the splash.
   onMounted(() => installGuard(router, () => store.isUserAuth))
 
-  return { loading, failed, retrying, onRetry }
+  return { loading, failed, failureText: failureLine, retrying, onRetry, onSignOut }
 }

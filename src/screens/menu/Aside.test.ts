@@ -8,6 +8,7 @@ import {
   profileChangePhone,
   profileChangeSalon,
 } from '@/api/account'
+import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import { useAppStore } from '@/core/store'
 import { createTestVuetify, stubVisualViewport } from '@/test'
@@ -304,6 +305,43 @@ describe('Aside opening and actions', () => {
     expect(router.currentRoute.value.name).toBe('bonus')
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     expect(store.logout).toHaveBeenCalledTimes(1)
+  })
+
+  const logoutError = () => wrapper.find('[data-test="aside-logout-error"]')
+  it.each([
+    ['the server\'s words', { success: false, error: 'Сервер перегружен' }, 'Сервер перегружен'],
+    ['no answer', { success: false, code: 'ERR_NETWORK', data: {} }, NETWORK_TEXT],
+    // The session is forgotten all the same; "auth" says why.
+    ['a refused session: nothing', { success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }, null],
+  ])('a failed sign-out says why under "Выйти": %s', async (_case, failure, text) => {
+    const { store } = await mountMenu()
+    vi.mocked(store.logout).mockRejectedValueOnce(failure)
+    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    await flushPromises()
+    expect(logoutError().exists() ? logoutError().text() : null).toBe(text)
+    expect(wrapper.find('[data-test="aside-logout"]').attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('the sign-out failure goes with the next tap and when the menu closes', async () => {
+    const { store } = await mountMenu()
+    vi.mocked(store.logout).mockRejectedValue({ success: false, error: 'Сервер перегружен' })
+    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    await flushPromises()
+    expect(logoutError().attributes('role')).toBe('alert')
+
+    let answer = () => {}
+    vi.mocked(store.logout).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)))
+    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    expect(logoutError().exists()).toBe(false)
+    answer()
+    await flushPromises()
+
+    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    await flushPromises()
+    expect(logoutError().exists()).toBe(true)
+    events.emit('open_menu', false)
+    await flushPromises()
+    expect(logoutError().exists()).toBe(false)
   })
 })
 
