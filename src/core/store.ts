@@ -298,7 +298,7 @@ export const useAppStore = defineStore('app', {
       } else {
         this.setAuth({ id: '', token: '' })
         // The other windows are told once the saved copy is gone, so that they find it gone.
-        protectedStorage
+        void protectedStorage
           .remove(AUTH_STORAGE_KEY)
           .catch((error: unknown) => this.log(error))
           .then(announceSessionChange)
