@@ -225,6 +225,12 @@ test('the stylist page: description one at a time, name and level, reviews', asy
       // The first opening shows the hostile reviews on its "Отзывы" tab.
       await page.waitForResponse(pathIs('/getresponses'))
       await shows(ctx, page.locator('.stylist-page__reviews'), '⟦r1⟧')
+      // A long list is drawn a screenful at a time: bring every review in before looking.
+      const more = page.locator('[data-test="list-more"]')
+      await expect(async () => {
+        await more.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined)
+        await expect(more).toHaveCount(0, { timeout: 300 })
+      }).toPass({ timeout: 30_000 })
       await look(ctx, [['stylist page: review comment', 'r', true]])
     }
     await page.getByRole('tab', { name: 'Информация' }).click()
