@@ -16,6 +16,7 @@ import { AUTH_PROBE, FLOOR_PROBE, freshStart, mainProbe, serverRoundTrip, signed
 import { appInteractions, floorInteraction, type InteractionFigures, type Series } from './interactions'
 import { chatAtScale, messagesByDateInNode, messagesByDateOnPhone, type ChatFigures, type Measured } from './chat'
 import { lighthouseScores, type Scores } from './lighthouse'
+import { BIG_LIST_BUDGET_MS, BIG_LISTS, bigListsAtScale, type BigListFigures } from './bigLists'
 import { markdownTable, summary, textTable, type Figure } from './report'
 
 const log = (line: string) => process.stderr.write(`· ${line}\n`)
@@ -43,6 +44,8 @@ type Results = {
   mbdPhone: Measured
   chat: ChatFigures | null
   chatNa: string
+  bigLists: BigListFigures | null
+  bigListsNa: string
   lhApp: Scores
   lhFloor: Scores
 }
@@ -150,6 +153,7 @@ function figures(r: Results): Figure[] {
       na: chatNa(r.chat?.heapGrowth),
       budget: { text: `within ${BUDGET.heapGrowthBytes / MB} MB`, holds: (v) => Math.abs(v) <= BUDGET.heapGrowthBytes },
     },
+    ...bigListFigures(r),
     {
       name: 'Lighthouse performance, signed-out start',
       unit: 'score',
@@ -165,6 +169,15 @@ function figures(r: Results): Figure[] {
       na: r.lhApp.na ?? r.authNa,
       floor: r.lhFloor.accessibility,
     },
+  ]
+}
+
+function bigListFigures(r: Results): Figure[] {
+  const budget = { text: `≤ ${BIG_LIST_BUDGET_MS} ms`, holds: (v: number) => v <= BIG_LIST_BUDGET_MS }
+  const na = r.bigListsNa
+  return [
+    { name: `History of ${BIG_LISTS.visits} visits: reply → first paint`, unit: 'ms', app: r.bigLists?.history.value ?? null, na: r.bigLists?.history.na ?? na, budget },
+    { name: `Actions screen, ${BIG_LISTS.actions} actions: reply → first paint`, unit: 'ms', app: r.bigLists?.actions.value ?? null, na: r.bigLists?.actions.na ?? na, budget },
   ]
 }
 
@@ -232,6 +245,8 @@ async function main(): Promise<void> {
     mbdPhone: { value: null, na: 'not measured' },
     chat: null,
     chatNa: 'screen missing',
+    bigLists: null,
+    bigListsNa: 'screen missing',
     lhApp: { performance: null, accessibility: null },
     lhFloor: { performance: null, accessibility: null },
   }
@@ -243,7 +258,7 @@ async function main(): Promise<void> {
     const appBuilt = appBuild.ok
     if (!appBuilt) {
       log(`the app did not build (${appBuild.log})`)
-      r.authNa = r.mainNa = r.appNa = r.chatNa = 'app did not build'
+      r.authNa = r.mainNa = r.appNa = r.chatNa = r.bigListsNa = 'app did not build'
     }
     servers.push(await serveStatic(PATHS.floorOut, PORTS.floor))
     if (appBuilt) servers.push(await serveStatic(PATHS.appOut, PORTS.app))
@@ -313,6 +328,9 @@ async function main(): Promise<void> {
       log('chat at scale')
       r.chat = await attempt('chat', null, () => chatAtScale(profileDir))
       if (!r.chat) r.chatNa = 'failed'
+      log('long lists')
+      r.bigLists = await attempt('long lists', null, () => bigListsAtScale(profileDir))
+      if (!r.bigLists) r.bigListsNa = 'failed'
     }
 
     await browser.close()
