@@ -65,8 +65,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [MDI_IMPORT] }] },
   },
   {
-    // The light stand-ins of toolkit components serve the start-up path only (see src/core/README.md):
-    // the shell, the first screen of each start and the cards it draws, and the stylist page's tabs.
+    // The light stand-ins of toolkit components serve where drawing speed was measured (see
+    // src/core/README.md): the first screen of each start with its cards, the long lists' cards, the
+    // stylist page's tabs.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.vue'],
     ignores: [
       'src/screens/**/*.test.ts',
@@ -75,6 +76,10 @@ export default tseslint.config(
       'src/screens/loyalty/Promocode.vue',
       'src/screens/loyalty/SlonBanner.vue',
       'src/screens/visits/Order.vue',
+      'src/screens/visits/HistoryRecord.vue',
+      'src/screens/loyalty/ActionsPage.vue',
+      'src/screens/loyalty/ActionPage.vue',
+      'src/screens/loyalty/Bonus.vue',
       'src/screens/booking/StylistPage.vue',
     ],
     rules: {

@@ -180,6 +180,17 @@ async function failureSaid(page: Page, area: string): Promise<string | null> {
   return bannerProblem(await notice.locator('[data-test="load-failure-text"]').innerText())
 }
 
+/** A failed move or cancel of the upcoming visit is said in a dialog of one readable line. */
+async function orderFailureSaid(page: Page): Promise<string | null> {
+  const said = page.locator('.v-overlay--active [data-test="order-failure"] .message-dialog__text')
+  try {
+    await expect(said).toBeVisible({ timeout: 3000 })
+  } catch {
+    return 'the failure was not said'
+  }
+  return bannerProblem((await said.innerText()).replace(/^Запись не (перенесена|отменена)\s*/, ''))
+}
+
 // A sentence or two; the app cuts what the server sends to fit.
 const MAX_BANNER_CHARS = 400
 
@@ -490,8 +501,8 @@ const VISITS: CallCase[] = [
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
     async kept(page, before) {
-      if (await dialog(page).count()) return 'a dialog opened for a failed move'
-      return same(orderCard, 'the upcoming visit')(page, before)
+      if (await page.locator('.v-overlay--active [data-test="move-success"]').count()) return 'the success dialog opened for a failed move'
+      return (await orderFailureSaid(page)) ?? same(orderCard, 'the upcoming visit')(page, before)
     },
     settle: (page) => closeDialog(page),
   },
@@ -507,7 +518,7 @@ const VISITS: CallCase[] = [
     trigger: (page) => page.locator('[data-test="cancel-accept"]').click(),
     async kept(page, before) {
       if (await page.locator('[data-test="cancel-success"]').count()) return 'the success dialog opened for a failed cancel'
-      return same(orderCard, 'the upcoming visit')(page, before)
+      return (await orderFailureSaid(page)) ?? same(orderCard, 'the upcoming visit')(page, before)
     },
     settle: (page) => closeDialog(page),
   },

@@ -16,6 +16,7 @@ import { AUTH_PROBE, FLOOR_PROBE, freshStart, mainProbe, serverRoundTrip, signed
 import { appInteractions, floorInteraction, type InteractionFigures, type Series } from './interactions'
 import { chatAtScale, messagesByDateInNode, messagesByDateOnPhone, type ChatFigures, type Measured } from './chat'
 import { lighthouseScores, type Scores } from './lighthouse'
+import { BIG_LIST_BUDGET_MS, BIG_LISTS, bigListsAtScale, type BigListFigures } from './bigLists'
 import { markdownTable, summary, textTable, type Figure } from './report'
 import { prepareWarmStarts, warmBytesDetail, warmFigures, type WarmResults, type WarmStarts } from './warm'
 
@@ -44,6 +45,8 @@ type Results = {
   mbdPhone: Measured
   chat: ChatFigures | null
   chatNa: string
+  bigLists: BigListFigures | null
+  bigListsNa: string
   lhApp: Scores
   lhFloor: Scores
   warm: WarmResults | null
@@ -153,6 +156,7 @@ function figures(r: Results): Figure[] {
       na: chatNa(r.chat?.heapGrowth),
       budget: { text: `within ${BUDGET.heapGrowthBytes / MB} MB`, holds: (v) => Math.abs(v) <= BUDGET.heapGrowthBytes },
     },
+    ...bigListFigures(r),
     {
       name: 'Lighthouse performance, signed-out start',
       unit: 'score',
@@ -168,6 +172,15 @@ function figures(r: Results): Figure[] {
       na: r.lhApp.na ?? r.authNa,
       floor: r.lhFloor.accessibility,
     },
+  ]
+}
+
+function bigListFigures(r: Results): Figure[] {
+  const budget = { text: `≤ ${BIG_LIST_BUDGET_MS} ms`, holds: (v: number) => v <= BIG_LIST_BUDGET_MS }
+  const na = r.bigListsNa
+  return [
+    { name: `History of ${BIG_LISTS.visits} visits: reply → first paint`, unit: 'ms', app: r.bigLists?.history.value ?? null, na: r.bigLists?.history.na ?? na, budget },
+    { name: `Actions screen, ${BIG_LISTS.actions} actions: reply → first paint`, unit: 'ms', app: r.bigLists?.actions.value ?? null, na: r.bigLists?.actions.na ?? na, budget },
   ]
 }
 
@@ -236,6 +249,8 @@ async function main(): Promise<void> {
     mbdPhone: { value: null, na: 'not measured' },
     chat: null,
     chatNa: 'screen missing',
+    bigLists: null,
+    bigListsNa: 'screen missing',
     lhApp: { performance: null, accessibility: null },
     lhFloor: { performance: null, accessibility: null },
     warm: null,
@@ -248,7 +263,7 @@ async function main(): Promise<void> {
     const appBuilt = appBuild.ok
     if (!appBuilt) {
       log(`the app did not build (${appBuild.log})`)
-      r.authNa = r.mainNa = r.appNa = r.chatNa = 'app did not build'
+      r.authNa = r.mainNa = r.appNa = r.chatNa = r.bigListsNa = 'app did not build'
     }
     servers.push(await serveStatic(PATHS.floorOut, PORTS.floor))
     const appHost = appBuilt ? await serveStatic(PATHS.appOut, PORTS.app) : null
@@ -329,6 +344,9 @@ async function main(): Promise<void> {
       log('chat at scale')
       r.chat = await attempt('chat', null, () => chatAtScale(profileDir))
       if (!r.chat) r.chatNa = 'failed'
+      log('long lists')
+      r.bigLists = await attempt('long lists', null, () => bigListsAtScale(profileDir))
+      if (!r.bigLists) r.bigListsNa = 'failed'
     }
 
     await browser.close()

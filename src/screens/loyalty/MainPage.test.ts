@@ -17,6 +17,7 @@ import SlonBanner from './SlonBanner.vue'
 import PromocodeForm from './PromocodeForm.vue'
 
 const visit = (id: number) => ({ id, date: '2030-03-15', time: '14:30' })
+type Answer = ReturnType<typeof deferred<unknown>>
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('main')
@@ -54,23 +55,28 @@ describe('MainPage', () => {
     expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(false)
   })
 
-  it('keeps the offers hidden until the visit has loaded, the banner asking at once and standing last', async () => {
-    const reply = deferred<unknown>()
-    loyalty.getUserVisit.mockReturnValue(reply.promise)
+  it.each([
+    { name: 'a visit', end: (a: Answer) => a.resolve(visit(7)), card: true },
+    { name: 'no visit', end: (a: Answer) => a.resolve([]), card: false },
+    { name: 'a failure', end: (a: Answer) => a.reject({ success: false }), card: false },
+  ])('shows the offers before the visit has loaded, its place held until $name comes; the banner stands last', async ({ end, card }) => {
+    const answer = deferred<unknown>()
+    loyalty.getUserVisit.mockReturnValue(answer.promise)
     const store = freshStore()
     store.promocodes = [{ code: 'A', days_left: 2 }] as any
     loyalty.getActionSlon.mockResolvedValue({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 })
     wrapper = (await mountScreen('/main', { store })).wrapper
-    const offers = wrapper.find('.main-page__offers')
-    // The banner is there and has its reply, yet nothing below the card shows before the card can.
-    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(true)
-    // Laid out but not shown (the class hides them), so showing them later costs no layout.
-    expect(offers.classes()).toContain('main-page__offers--waiting')
-    reply.resolve(visit(7))
     await settle()
-    expect(offers.classes()).not.toContain('main-page__offers--waiting')
-    expect(wrapper.element.querySelector('.order + .main-page__offers')).not.toBeNull()
+    const offers = wrapper.find('.main-page__offers')
+    // Nothing waits for the visit: the codes and the banner are there with their own data.
+    expect(offers.element.getAttribute('class')).toBe('main-page__offers')
+    expect(offers.find('[data-test="promocode"]').exists()).toBe(true)
     expect(offers.element.lastElementChild?.getAttribute('data-test')).toBe('slon-banner')
+    expect(wrapper.element.querySelector('[data-test="order-box"] + .main-page__offers')).not.toBeNull()
+    end(answer)
+    await settle()
+    expect(wrapper.find('[data-test="order-box"]').exists()).toBe(false)
+    expect(wrapper.find('.order').exists()).toBe(card)
   })
 
   it('a customer without an upcoming visit sees no card', async () => {

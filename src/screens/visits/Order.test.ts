@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { UpcomingVisit } from '@/api/loyalty'
+import { NETWORK_TEXT } from '@/api/transport'
+import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import { createTestVuetify, deferred, overlayText, settle, stubVisualViewport } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
@@ -97,15 +99,6 @@ describe('moving the visit', () => {
     expect(wrapper.emitted('do-reload')).toHaveLength(1)
     expect(overlayText()).toContain('Запрос на перенос отправлен')
   })
-
-  it('a refused move opens nothing, reloads nothing and frees the button', async () => {
-    loyalty.moveVisit.mockRejectedValue({ success: false, error: 'Нельзя' })
-    const { wrapper, vm } = open()
-    await click('move')
-    expect(vm.loadingMoveOrder).toBe(false)
-    expect(vm.isMoveOrderSuccessOverlay).toBe(false)
-    expect(wrapper.emitted('do-reload')).toBeUndefined()
-  })
 })
 
 describe('cancelling the visit', () => {
@@ -140,14 +133,34 @@ describe('cancelling the visit', () => {
     expect(vm.isCancelOrderSuccessOverlay).toBe(false)
     expect(wrapper.emitted('do-reload')).toHaveLength(1)
   })
+})
 
-  it('a refused cancellation opens nothing, reloads nothing and frees the button', async () => {
-    loyalty.cancelVisit.mockRejectedValue(undefined)
-    const { wrapper, vm } = open()
+describe('a move or a cancel that fails', () => {
+  const moving = async () => click('move')
+  const cancelling = async () => {
     await click('cancel')
     await click('cancel-accept')
-    expect(vm.loadingCancelOrder).toBe(false)
-    expect(vm.isCancelOrderSuccessOverlay).toBe(false)
+  }
+  it.each([
+    { name: 'a refused move', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: { success: false, error: 'Перенос возможен не позднее чем за сутки' }, text: 'Перенос возможен не позднее чем за сутки' },
+    { name: 'a move without an answer', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: { success: false, code: 'ERR_NETWORK', data: {} }, text: NETWORK_TEXT },
+    { name: 'a refused cancel', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: { success: false, error: 'Визит уже начался' }, text: 'Визит уже начался' },
+    { name: 'a cancel that throws nothing readable', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: undefined, text: GENERIC_FAILURE_TEXT },
+  ] as const)('$name: says why with "Хорошо", reloads nothing and leaves the card as it was', async ({ call, act, title, failure, text }) => {
+    loyalty[call].mockRejectedValue(failure)
+    const { wrapper, vm } = open()
+    const card = wrapper.text()
+    await act()
+    const dialog = document.querySelector('[data-test="order-failure"]')!
+    expect(dialog.textContent).toContain(title)
+    expect(dialog.textContent).toContain(text)
+    expect(vm.isMoveOrderSuccessOverlay || vm.isCancelOrderSuccessOverlay).toBe(false)
+    expect(vm.loadingMoveOrder || vm.loadingCancelOrder).toBe(false)
+    expect(wrapper.emitted('do-reload')).toBeUndefined()
+    expect(wrapper.text()).toBe(card)
+    expect(document.querySelector('.v-overlay--active [data-test="order-failure"]')).not.toBeNull()
+    await click('failure-ok')
+    expect(document.querySelector('.v-overlay--active [data-test="order-failure"]')).toBeNull()
     expect(wrapper.emitted('do-reload')).toBeUndefined()
   })
 })

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { APP_URL, RUNS, SCREEN_TIMEOUT_MS } from './config'
+import { APP_HANDLE, applyProfile, installWatcher, launchPersistent, sleep, type Probe } from './browser'
+import { actionToken, actionsReply, BIG_LISTS, historyReply, visitToken, type Row } from './bigListsFixture'
+import { api, control, login, type Session } from './demo'
+import { median } from './stats'
+
+// Lists of any size on the phone: the history with 5,000 visits and the actions screen with
+// 2,000 actions, served by the demo server's fault injection. Each figure runs from the moment
+// the list's reply has arrived (its responseEnd) to the first paint that shows the list's first
+// entry: what the customer waits for once the bytes are in.
+
+export { BIG_LISTS }
+export const BIG_LIST_BUDGET_MS = 300
+
+export type Measured = { value: number | null; na?: string }
+export type BigListFigures = { history: Measured; actions: Measured }
+
+const SCREENS: { figure: keyof BigListFigures; route: string; call: string; probe: Probe }[] = [
+  { figure: 'history', route: 'history', call: '/getuserhistory', probe: { hash: '#/history', rawText: [visitToken(0)] } },
+  { figure: 'actions', route: 'actions', call: '/getactions', probe: { hash: '#/actions', noSpinner: true, rawText: [actionToken(0)] } },
+]
+
+async function replies(session: Session): Promise<Record<string, string> | null> {
+  const [history, actions] = await Promise.all([api('/getuserhistory', {}, session), api('/getactions', undefined, session)])
+  if (!Array.isArray(history) || history.length === 0 || !actions || typeof actions !== 'object') return null
+  const lists = actions as { actions?: unknown; promocodes?: unknown; personal_actions?: unknown }
+  if (!Array.isArray(lists.actions) || lists.actions.length === 0) return null
+  return {
+    '/getuserhistory': historyReply(history as Row[]),
+    '/getactions': actionsReply({ actions: lists.actions as Row[], promocodes: lists.promocodes ?? [], personal_actions: lists.personal_actions ?? [] }),
+  }
+}
+
+/** Opens a screen through the router; from its list's reply to the paint of its first entry. */
+async function replyToFirstEntry(page: Page, route: string, call: string, probe: Probe): Promise<number | null> {
+  const run = (await page.evaluate(`(async () => {
+    performance.clearResourceTimings()
+    const app = ${APP_HANDLE}
+    if (!app || !app.router) return null
+    const pushedAt = performance.now()
+    const painted = window.__bench.waitFor(${JSON.stringify(probe)}, ${SCREEN_TIMEOUT_MS})
+    app.router.push({ name: ${JSON.stringify(route)} })
+    const r = await painted
+    if (!r) return null
+    const reply = performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith(${JSON.stringify(call)}) && e.startTime >= pushedAt)
+      .sort((a, b) => a.responseEnd - b.responseEnd)[0]
+    return reply ? { painted: r.paintedAt, replied: reply.responseEnd } : null
+  })()`)) as { painted: number; replied: number } | null
+  return run ? run.painted - run.replied : null
+}
+
+async function series(page: Page, route: string, call: string, probe: Probe): Promise<Measured> {
+  const samples: number[] = []
+  // One opening first, not counted: the screen's code and the page's compiled functions are then
+  // what a customer's second look finds, and the figure is the list's, not the first fetch's.
+  for (let i = 0; i <= RUNS; i++) {
+    const ms = await replyToFirstEntry(page, route, call, probe)
+    if (ms === null) return samples.length ? { value: median(samples) } : { value: null, na: 'screen missing' }
+    if (i > 0) samples.push(ms)
+    // Back home, the big screen's work left behind, before the next run.
+    await sleep(1500)
+    await page.evaluate(`${APP_HANDLE}.router.push({ name: 'main' })`)
+    await sleep(1500)
+  }
+  return { value: median(samples) }
+}
+
+export async function bigListsAtScale(profileDir: string): Promise<BigListFigures> {
+  const na = (why: string): BigListFigures => ({ history: { value: null, na: why }, actions: { value: null, na: why } })
+  const session = await login()
+  const bodies = session ? await replies(session) : null
+  if (!bodies) return na('no history or actions on the server')
+  const served = await Promise.all(Object.entries(bodies).map(([path, body]) => control('/fault', 'POST', { path, status: 200, body })))
+  if (!served.every(Boolean)) return na('server control missing')
+  const context = await launchPersistent(profileDir)
+  try {
+    await installWatcher(context)
+    const page = context.pages()[0] ?? (await context.newPage())
+    await applyProfile(page)
+    await page.goto(APP_URL)
+    const landed = await page
+      // Start-up over (no splash): a screen asked for before then would give way to home.
+      .waitForFunction('location.hash.startsWith("#/main") && !!document.querySelector(".main-page") && !document.querySelector(".app-splash")', null, {
+        timeout: SCREEN_TIMEOUT_MS * 2,
+      })
+      .then(() => true)
+      .catch(() => false)
+    if (!landed) return na('main screen missing')
+    await sleep(1500)
+    const figures = na('not measured')
+    for (const s of SCREENS) figures[s.figure] = await series(page, s.route, s.call, s.probe)
+    return figures
+  } finally {
+    await context.close()
+    await control('/fault', 'DELETE')
+  }
+}

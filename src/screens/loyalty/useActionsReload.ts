@@ -1,0 +1,18 @@
+// The actions screen reloads the store's lists once per opening. A failure is said: in place of
+// the content when the store holds nothing to show, above the lists it still holds otherwise.
+import type { ComputedRef, Ref } from 'vue'
+import { useAppStore } from '@/core/store'
+import { useLoad } from '@/core/useLoad'
+
+export interface ActionsReload {
+  loading: Ref<boolean>
+  errorText: ComputedRef<string>
+  reload(): Promise<void>
+}
+
+export function useActionsReload(): ActionsReload {
+  const app = useAppStore()
+  // The store refuses (throws) a reply it cannot read; what it keeps is the screen's data.
+  const load = useLoad(() => app.updateActions(), () => true)
+  return { loading: load.loading, errorText: load.errorText, reload: () => load.run() }
+}

@@ -1,0 +1,127 @@
+// Lists of any size: the history and the actions screen draw a screenful first and more as the
+// end comes near, in the server's order; server texts of any length are cut for display.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { DISPLAY_TEXT_LIMIT } from '@/core/format'
+import { whenSanitiserReady } from '@/core/sanitiser'
+import { createTestApp, settle } from '@/test'
+
+const loyalty = vi.hoisted(() => ({ getUserHistory: vi.fn(), getUserVisit: vi.fn(), getActions: vi.fn(), getActionSlon: vi.fn() }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
+
+import ActionsPage from '@/screens/loyalty/ActionsPage.vue'
+import HistoryPage from './HistoryPage.vue'
+
+beforeAll(whenSanitiserReady)
+
+/** Stands in for the browser's observer: the test says when the end of the list is in view. */
+const observers: FakeObserver[] = []
+class FakeObserver {
+  observed = new Set<Element>()
+  constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {
+    observers.push(this)
+  }
+  observe(el: Element) {
+    this.observed.add(el)
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el)
+  }
+  disconnect() {
+    this.observed.clear()
+  }
+}
+/** The observer watching the element after the list, if any. */
+const endWatcher = () => observers.find((o) => [...o.observed].some((el) => /__more\b/.test(el.className)))
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  observers.length = 0
+  vi.clearAllMocks()
+  vi.unstubAllGlobals()
+})
+
+const LONG = 'Ш'.repeat(100_000)
+const visit = (i: number, extra: object = {}) => ({ id: i, date: '2020-01-05', master_id: 12, master_name: `Мастер ${i}`, uslugi: [], result_id: '1', master_deleted: '0', ...extra })
+const action = (i: number, extra: object = {}) => ({ id: i, name: `Акция ${i}`, short_text: 'Скидка', days_left: 5, ...extra })
+
+interface ListCase {
+  name: string
+  screen: Component
+  address: string
+  serve(entries: number, first?: object): void
+  entry: string
+  label: (el: Element) => string
+}
+
+const CASES: ListCase[] = [
+  {
+    name: 'the history',
+    screen: HistoryPage,
+    address: '/history',
+    serve: (n, first = {}) => {
+      loyalty.getUserVisit.mockResolvedValue([])
+      loyalty.getUserHistory.mockResolvedValue(Array.from({ length: n }, (_, i) => visit(i, i === 0 ? first : {})))
+    },
+    entry: '.history-record',
+    label: (el) => el.querySelector('.history-record__name')!.textContent!,
+  },
+  {
+    name: 'the actions screen',
+    screen: ActionsPage,
+    address: '/actions',
+    serve: (n, first = {}) => {
+      loyalty.getActionSlon.mockResolvedValue(null)
+      loyalty.getActions.mockResolvedValue({ actions: Array.from({ length: n }, (_, i) => action(i, i === 0 ? first : {})), promocodes: [], personal_actions: [] })
+    },
+    entry: '[data-test="bonus"]',
+    label: (el) => el.querySelector('.offer-card__title')!.textContent!,
+  },
+]
+
+async function open(c: ListCase) {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  const ctx = await createTestApp(c.address)
+  wrapper = mount(c.screen, { global: ctx.global, attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+async function endInView() {
+  endWatcher()!.report([{ isIntersecting: true }])
+  await settle()
+}
+
+describe('a long list', () => {
+  it.each(CASES)('$name draws a screenful of 5,000 first, then more in order as the end comes near', async (c) => {
+    c.serve(5000)
+    const w = await open(c)
+    const first = w.findAll(c.entry)
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThanOrEqual(30)
+    expect(endWatcher()).toBeDefined()
+    await endInView()
+    const more = w.findAll(c.entry).map((e) => c.label(e.element))
+    expect(more.length).toBeGreaterThan(first.length)
+    expect(more).toEqual(more.map((_, i) => (c.name === 'the history' ? `Мастер ${i}` : `Акция ${i}`)))
+  })
+
+  it.each(CASES)('$name with a few entries draws them all and watches for no end', async (c) => {
+    c.serve(3)
+    const w = await open(c)
+    expect(w.findAll(c.entry)).toHaveLength(3)
+    expect(endWatcher()).toBeUndefined()
+  })
+
+  it.each(CASES)('$name cuts a name of 100,000 characters for display', async (c) => {
+    c.serve(1, c.name === 'the history' ? { master_name: LONG } : { name: LONG })
+    const w = await open(c)
+    const shown = c.label(w.find(c.entry).element)
+    expect(shown.length).toBe(DISPLAY_TEXT_LIMIT)
+    expect(shown.endsWith('…')).toBe(true)
+  })
+})
