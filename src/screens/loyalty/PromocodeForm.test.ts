@@ -55,7 +55,7 @@ describe('PromocodeForm', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('WINTER2027')
   })
 
-  it('a refusal shows its text, which stays through a later accepted code', async () => {
+  it('a refusal shows its text, which goes when the next code is sent and accepted', async () => {
     loyalty.applyPromocode.mockRejectedValueOnce({ success: false, error: 'Промокод не найден' }).mockResolvedValueOnce({})
     const { wrapper, updateActions } = await open()
     await wrapper.find('input').setValue('NOPE')
@@ -65,7 +65,7 @@ describe('PromocodeForm', () => {
     await wrapper.find('input').setValue('WINTER2027')
     await submit(wrapper)
     expect(updateActions).toHaveBeenCalledTimes(1)
-    expect(wrapper.find('[data-test="error"]').text()).toBe('Промокод не найден')
+    expect(wrapper.find('[data-test="error"]').exists()).toBe(false)
   })
 
   it('a second submit while the first runs sends nothing', async () => {

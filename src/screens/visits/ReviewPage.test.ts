@@ -106,7 +106,7 @@ describe('ReviewPage sending', () => {
     await settle()
   })
 
-  it('a refusal shows its text and keeps the answers; the next success thanks with the old notice still up', async () => {
+  it('a refusal shows its text and keeps the answers; the next attempt takes the notice away and its success thanks', async () => {
     loyalty.addResponse.mockRejectedValueOnce({ success: false, error: 'Отзыв уже оставлен' }).mockResolvedValueOnce({})
     const { wrapper, wentBack } = await open()
     await star(wrapper, 0, 5).trigger('click')
@@ -117,7 +117,7 @@ describe('ReviewPage sending', () => {
     await send(wrapper)
     await settle()
     expect(overlayText()).toContain('Ваш отзыв отправлен')
-    expect(wrapper.find('[data-test="error"]').text()).toBe('Отзыв уже оставлен')
+    expect(wrapper.find('[data-test="error"]').exists()).toBe(false)
     expect(wentBack()).toBe(false)
   })
 
