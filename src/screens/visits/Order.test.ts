@@ -209,3 +209,26 @@ describe('server text inside the card’s own sentences', () => {
     expect(wrapper.find('[data-test="when"]').text()).toBe(`Пт, ${RLO_TIME}`)
   })
 })
+
+describe('Order when its dialogs cannot be fetched', () => {
+  it.each([
+    ['a move', 'move', () => loyalty.moveVisit],
+    ['a cancellation', 'cancel', () => loyalty.cancelVisit],
+  ])('%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again', async (_name, button, call) => {
+    const alert = vi.fn()
+    window.alert = alert
+    vi.mocked(loadOrderDialogs).mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+    call().mockResolvedValue({})
+    open()
+    await settle()
+    await click(button)
+    expect(alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT)
+    expect(call()).not.toHaveBeenCalled()
+    expect(document.querySelector('.v-overlay--active')).toBeNull()
+
+    await click(button)
+    if (button === 'cancel') await click('cancel-accept')
+    expect(call()).toHaveBeenCalledTimes(1)
+    delete (window as { alert?: unknown }).alert
+  })
+})
