@@ -23,13 +23,22 @@ async function tabTo(page: Page, selector: string, text?: string, { back = false
   throw new Error(`no focus on ${selector}${text ? ` "${text}"` : ''} after ${max} presses`)
 }
 
-/** Presses Tab (or Shift+Tab) until the screen changes to the address: a field that opens a screen when focused. */
-async function tabUntilScreen(page: Page, hash: RegExp, { back = false, max = 120 } = {}): Promise<void> {
+/**
+ * Presses Tab (or Shift+Tab) until `field`, which opens a screen when focused, has the focus, then
+ * waits for the screen at the address. No press follows once it has the focus: a stream of key
+ * presses holds up the loading of the screen's code many times over.
+ */
+async function tabUntilScreen(page: Page, field: string, hash: RegExp, { back = false, max = 120 } = {}): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
-    if (hash.test(new URL(page.url()).hash)) return
+    const onField = await page.evaluate((selector) => document.activeElement?.matches(selector) === true, field)
+    // The screen may have changed already, taking the field with it.
+    if (onField || hash.test(new URL(page.url()).hash)) {
+      await expect.poll(() => new URL(page.url()).hash).toMatch(hash)
+      return
+    }
   }
-  throw new Error(`the screen did not change to ${hash} after ${max} presses`)
+  throw new Error(`no focus on ${field} after ${max} presses`)
 }
 
 async function formOfLast(control: Control, path: string): Promise<Record<string, string>> {
@@ -78,7 +87,7 @@ test('sign in and book a visit with a chosen stylist, day and time, keyboard alo
   await expect(page).toHaveURL(/#\/order\/saloon$/)
 
   // The stylist field opens the stylist chooser as soon as it has the focus.
-  await tabUntilScreen(page, /^#\/order\/stylists$/)
+  await tabUntilScreen(page, '.salon-page__stylist input', /^#\/order\/stylists$/)
   await expect(page.locator('.stylist-card').first()).toBeVisible()
   const stylistName = (await page.locator('.stylist-card__name').first().innerText()).trim()
   await tabTo(page, 'button', 'Выбрать')
@@ -88,7 +97,7 @@ test('sign in and book a visit with a chosen stylist, day and time, keyboard alo
 
   // Forward Tab meets the stylist field first, which would open its chooser again: the date
   // field is reached from the end of the page, with Shift+Tab.
-  await tabUntilScreen(page, /^#\/order\/day$/, { back: true })
+  await tabUntilScreen(page, '.salon-page__datetime input', /^#\/order\/day$/, { back: true })
   await expect(page.locator('.day-page__calendar')).toBeVisible()
   // Tab reaches the calendar's chosen day (the others are reached with the arrow keys, the
   // calendar's own grid keys); "Выбрать время" takes the day shown.
@@ -132,9 +141,11 @@ test('a stylist card opens the stylist page from the keyboard', async ({ page })
   await page.evaluate(() => {
     location.hash = '#/order'
   })
+  await expect(page.locator('.salon-card').first()).toBeVisible()
   await tabTo(page, 'button', 'Записаться')
   await page.keyboard.press('Enter')
-  await tabUntilScreen(page, /^#\/order\/stylists$/)
+  await expect(page).toHaveURL(/#\/order\/saloon$/)
+  await tabUntilScreen(page, '.salon-page__stylist input', /^#\/order\/stylists$/)
   await tabTo(page, '.stylist-card, .stylist-card [role="button"], .stylist-card a')
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/order\/stylists\/\w+$/)

@@ -194,13 +194,16 @@ const CONTROLS: SubmitControl[] = [
         await page.locator('[data-test="aside-password"] input').press('End')
       }],
       ['birthday', async (page: Page) => {
-        // A pick sends at once; the check mark it leaves sends the same date again.
+        // A pick sends at once and, once taken, leaves the pencil: its send is refused here, so the
+        // check mark stays to send the same date again.
+        await control.fault({ path: '/profilechangebirthday', status: 200, body: '{"success":false,"error":"Попробуйте позже"}', times: 1 })
         await page.locator('[data-test="aside-birthday"]').click()
         const picker = page.locator('.v-overlay--active .v-date-picker')
         await picker.locator('.v-date-picker-years').getByText('1995', { exact: true }).click()
         await picker.locator('.v-date-picker-months').getByText('май', { exact: true }).click()
         await picker.locator('.v-date-picker-month__day-btn').getByText('15', { exact: true }).click()
         await expect(picker).toBeHidden()
+        await expect(page.locator('[data-test="aside"]')).toContainText('Попробуйте позже')
       }],
     ] as const
   ).map(
