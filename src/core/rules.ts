@@ -1,4 +1,6 @@
 // Validation rules shared by the forms: each returns true or the message shown under the field.
+import { watch, type Ref } from 'vue'
+
 export type Rule = (value: unknown) => true | string
 
 export const REQUIRED_TEXT = 'Обязательное поле'
@@ -18,3 +20,18 @@ export function requiredRule(value: unknown): true | string {
 export const rules = {
   required: requiredRule,
 } as const
+
+/**
+ * Keeps a text field's value without surrounding white space: trimmed after the field has shown
+ * what was typed, so the field itself drops the blank too.
+ */
+export function trimOnChange(text: Ref<string>): void {
+  watch(
+    text,
+    (value) => {
+      const trimmed = value.trim()
+      if (trimmed !== value) text.value = trimmed
+    },
+    { flush: 'post' },
+  )
+}

@@ -1,29 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
+import { stubIntersectionObserver, type FakeIntersection } from '@/test'
 import { useIncrementalList } from './useIncrementalList'
 
-type Callback = (entries: { isIntersecting: boolean }[]) => void
-const observers: { callback: Callback; observed: Set<Element> }[] = []
-
-class FakeObserver {
-  observed = new Set<Element>()
-  constructor(readonly callback: Callback) {
-    observers.push(this)
-  }
-  observe(el: Element) {
-    this.observed.add(el)
-  }
-  unobserve(el: Element) {
-    this.observed.delete(el)
-  }
-  disconnect() {
-    this.observed.clear()
-  }
-}
+let io: FakeIntersection
 
 afterEach(() => {
-  observers.length = 0
   vi.unstubAllGlobals()
 })
 
@@ -42,16 +25,16 @@ function mountList(total: number) {
   return { wrapper: mount(List), items }
 }
 
-const seen = () => observers.some((o) => o.observed.size > 0)
+const seen = () => io.watched().length > 0
 async function sentinelInView() {
-  for (const o of observers) if (o.observed.size) o.callback([{ isIntersecting: true }])
+  io.inView()
   await nextTick()
   await nextTick()
 }
 
 describe('useIncrementalList', () => {
   it('draws the first screenful, then a step each time the end comes into view, then stops', async () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    io = stubIntersectionObserver()
     const { wrapper } = mountList(6)
     await nextTick()
     expect(wrapper.findAll('p')).toHaveLength(3)
@@ -64,7 +47,7 @@ describe('useIncrementalList', () => {
   })
 
   it('a new list starts again from its first screenful', async () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    io = stubIntersectionObserver()
     const { wrapper, items } = mountList(10)
     await nextTick()
     await sentinelInView()
@@ -83,7 +66,7 @@ describe('useIncrementalList', () => {
   })
 
   it('a short list draws whole, with no sentinel', async () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    io = stubIntersectionObserver()
     const { wrapper } = mountList(2)
     await nextTick()
     expect(wrapper.findAll('p')).toHaveLength(2)

@@ -7,7 +7,7 @@ import { getMaster, getMasters, getResponses, type Salon } from '@/api/booking'
 import { DISPLAY_TEXT_LIMIT } from '@/core/format'
 import { whenSanitiserReady } from '@/core/sanitiser'
 import { DRAW_STEP, FIRST_DRAWN } from '@/core/useIncrementalList'
-import { SALOONS, loadScreens, mountScreen, stylist, type AppOptions } from '@/test'
+import { SALOONS, loadScreens, mountScreen, stubIntersectionObserver, stylist, type AppOptions, type FakeIntersection } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getMasters: vi.fn(), getMaster: vi.fn(), getResponses: vi.fn() }))
 const masters = vi.mocked(getMasters)
@@ -18,31 +18,20 @@ beforeAll(whenSanitiserReady)
 // The screens' code arrives before the tests' clocks start.
 await loadScreens('order', 'stylists', 'stylist')
 
-// The page's own observers, each remembered by the element it watches, so that the test can
-// report the list's end in view.
-const reports = new Map<Element, IntersectionObserverCallback>()
-class RecordingObserver extends IntersectionObserver {
-  constructor(private readonly report: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-    super(report, options)
-  }
-  override observe(el: Element): void {
-    reports.set(el, this.report)
-    super.observe(el)
-  }
-}
+// Nothing is in view until the test says so.
+let io: FakeIntersection
 
 const MANY = 200
 const HUGE = 'Ж'.repeat(480_000)
 
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', RecordingObserver)
+  io = stubIntersectionObserver()
   masters.mockReset().mockResolvedValue(Array.from({ length: MANY }, (_, i) => stylist(i + 1)))
   master.mockReset().mockResolvedValue(stylist(12))
   responses.mockReset().mockResolvedValue(Array.from({ length: MANY }, (_, i) => ({ comment: `Отзыв ${i}`, date: '2024-01-01' })))
 })
 afterEach(() => {
   vi.unstubAllGlobals()
-  reports.clear()
   document.body.innerHTML = ''
 })
 
@@ -58,7 +47,7 @@ describe('long lists', () => {
     await nextTick()
     expect(wrapper.findAll(item)).toHaveLength(FIRST_DRAWN)
     const listEnd = wrapper.get('[data-test="list-more"]').element
-    reports.get(listEnd)?.([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+    io.inView(listEnd)
     await nextTick()
     expect(wrapper.findAll(item)).toHaveLength(FIRST_DRAWN + DRAW_STEP)
   })

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { DISPLAY_TEXT_LIMIT } from '@/core/format'
 import { whenSanitiserReady } from '@/core/sanitiser'
-import { createTestApp, settle } from '@/test'
+import { createTestApp, settle, stubIntersectionObserver, type FakeIntersection } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getUserHistory: vi.fn(), getUserVisit: vi.fn(), getActions: vi.fn(), getActionSlon: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -16,31 +16,15 @@ import HistoryPage from './HistoryPage.vue'
 
 beforeAll(whenSanitiserReady)
 
-/** Stands in for the browser's observer: the test says when the end of the list is in view. */
-const observers: FakeObserver[] = []
-class FakeObserver {
-  observed = new Set<Element>()
-  constructor(readonly report: (entries: { isIntersecting: boolean }[]) => void) {
-    observers.push(this)
-  }
-  observe(el: Element) {
-    this.observed.add(el)
-  }
-  unobserve(el: Element) {
-    this.observed.delete(el)
-  }
-  disconnect() {
-    this.observed.clear()
-  }
-}
-/** The observer watching the element after the list, if any. */
-const endWatcher = () => observers.find((o) => [...o.observed].some((el) => /__more\b/.test(el.className)))
+// Nothing is in view until the test says so.
+let io: FakeIntersection
+/** The element after the list that brings more into view, if any. */
+const listEnd = () => io.watched().find((el) => /__more\b/.test(el.className))
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  observers.length = 0
   vi.clearAllMocks()
   vi.unstubAllGlobals()
 })
@@ -84,7 +68,7 @@ const CASES: ListCase[] = [
 ]
 
 async function open(c: ListCase) {
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  io = stubIntersectionObserver()
   const ctx = await createTestApp(c.address)
   wrapper = mount(c.screen, { global: ctx.global, attachTo: document.body })
   await settle()
@@ -92,7 +76,7 @@ async function open(c: ListCase) {
 }
 
 async function endInView() {
-  endWatcher()!.report([{ isIntersecting: true }])
+  io.inView(listEnd())
   await settle()
 }
 
@@ -103,7 +87,7 @@ describe('a long list', () => {
     const first = w.findAll(c.entry)
     expect(first.length).toBeGreaterThan(0)
     expect(first.length).toBeLessThanOrEqual(30)
-    expect(endWatcher()).toBeDefined()
+    expect(listEnd()).toBeDefined()
     await endInView()
     const more = w.findAll(c.entry).map((e) => c.label(e.element))
     expect(more.length).toBeGreaterThan(first.length)
@@ -114,7 +98,7 @@ describe('a long list', () => {
     c.serve(3)
     const w = await open(c)
     expect(w.findAll(c.entry)).toHaveLength(3)
-    expect(endWatcher()).toBeUndefined()
+    expect(listEnd()).toBeUndefined()
   })
 
   it.each(CASES)('$name cuts a name of 100,000 characters for display', async (c) => {
