@@ -3,12 +3,20 @@
 // loads from elsewhere, or a server text covers the app.
 import type { Locator, Page } from '@playwright/test'
 import { PAYLOADS } from './payloads'
-import { DEMO_PASSWORD, DEMO_PHONE, expect, signIn, test, type Control } from './support/harness'
+import { DEMO_PASSWORD, DEMO_PHONE, drawWholeLists, expect, signIn, test, type Control } from './support/harness'
 import { Tally, Watch, allInOne, marked, missingLiterals, normalReply, withData, type Session } from './support/hostile'
 import { apiLogin } from './support/secrets'
 
 const tally = new Tally()
 const ALL_IDS = PAYLOADS.map((p) => p.id)
+
+// The app cuts a server text for display at 4,000 characters (the last one "…"): a field that
+// carries every payload at once shows those that fit.
+const DISPLAY_LIMIT = 4000
+const shownWhole = (tag: string) => {
+  const text = allInOne(tag)
+  return PAYLOADS.filter((p) => text.indexOf(marked(p, tag)) + marked(p, tag).length < DISPLAY_LIMIT).map((p) => p.id)
+}
 
 test.describe.configure({ mode: 'serial' })
 
@@ -137,6 +145,7 @@ test('offers: actions, personal actions and promo codes on the actions and main 
 
   await open(ctx, '#/actions', '/getactions')
   await shows(ctx, page.locator('[data-test="promocode"]'))
+  await drawWholeLists(page)
   const onActions: Array<[string, string, boolean?]> = [
     ['actions: action text', 's'],
     ['actions: personal action text', 'q'],
@@ -225,12 +234,7 @@ test('the stylist page: description one at a time, name and level, reviews', asy
       // The first opening shows the hostile reviews on its "Отзывы" tab.
       await page.waitForResponse(pathIs('/getresponses'))
       await shows(ctx, page.locator('.stylist-page__reviews'), '⟦r1⟧')
-      // A long list is drawn a screenful at a time: bring every review in before looking.
-      const more = page.locator('[data-test="list-more"]')
-      await expect(async () => {
-        await more.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined)
-        await expect(more).toHaveCount(0, { timeout: 300 })
-      }).toPass({ timeout: 30_000 })
+      await drawWholeLists(page)
       await look(ctx, [['stylist page: review comment', 'r', true]])
     }
     await page.getByRole('tab', { name: 'Информация' }).click()
@@ -258,6 +262,7 @@ test('the booking screens: salon names and addresses, the stylist list', async (
 
   await open(ctx, '#/order')
   await shows(ctx, page.locator('.salon-card'))
+  await drawWholeLists(page)
   const list: Array<[string, string, boolean?]> = [['salon list: address', 'A', true]]
   await look(ctx, list)
 
@@ -269,13 +274,14 @@ test('the booking screens: salon names and addresses, the stylist list', async (
     ['salon page: address', 'B', true],
     ['salon page: phone', 'P', true],
   ]
-  await look(ctx, header)
+  await look(ctx, header, shownWhole('N'))
 
   const masters = await normalReply(ctx.session, 'POST', '/getmasters', { salon_id: '1' })
   const hostile = PAYLOADS.map((p) => ({ ...masters.data[0], id: String(90000 + p.id), name: marked(p, 'S'), level: marked(p, 'L') }))
   await control.fault({ path: '/getmasters', body: withData(masters, hostile) })
   await open(ctx, '#/order/stylists', '/getmasters')
   await shows(ctx, page.locator('.stylist-card'))
+  await drawWholeLists(page)
   const stylists: Array<[string, string, boolean?]> = [
     ['stylist list: name', 'S', true],
     ['stylist list: level', 'L', true],
@@ -296,16 +302,20 @@ test('visits: the history and the upcoming-visit card', async ({ page, control }
 
   await open(ctx, '#/history', '/getuserhistory')
   await shows(ctx, page.locator('.history-record'))
+  await drawWholeLists(page)
   const onHistory: Array<[string, string, boolean?]> = [
     ['history: visit services', 'U', true],
     ['history: stylist name', 'M', true],
+  ]
+  const onCard: Array<[string, string, boolean?]> = [
     ['upcoming visit: stylist name', 'W', true],
     ['upcoming visit: salon name', 'X', true],
     ['upcoming visit: salon address', 'Y', true],
     ['upcoming visit: services', 'Z', true],
   ]
   await look(ctx, onHistory)
-  expectClean(onHistory)
+  await look(ctx, onCard, shownWhole('W'))
+  expectClean([...onHistory, ...onCard])
 })
 
 test('the profile: personal code and bonus balance', async ({ page, control }) => {
@@ -319,10 +329,10 @@ test('the profile: personal code and bonus balance', async ({ page, control }) =
 
   await open(ctx, '#/bonus')
   await shows(ctx, page.getByText('Ваш персональный код:'))
-  await look(ctx, [['bonus: personal code', 'R', true]])
+  await look(ctx, [['bonus: personal code', 'R', true]], shownWhole('R'))
   await open(ctx, '#/actions', '/getactions')
   await shows(ctx, page.locator('[data-test="balance"]'))
-  await look(ctx, [['actions: bonus balance', 'V', true]])
+  await look(ctx, [['actions: bonus balance', 'V', true]], shownWhole('V'))
   expectClean([['bonus: personal code', 'R'], ['actions: bonus balance', 'V']])
 })
 

@@ -1,7 +1,7 @@
 // The journeys' shared fixtures: the demo server's control interface (the world
 // is reset before every test) and a browser context that reaches no host but
 // the app and the demo server.
-import { test as base, expect, type BrowserContext } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 
 export const serverPort = Number(process.env.E2E_SERVER_PORT || 18787)
 export const appPort = Number(process.env.E2E_APP_PORT || 14173)
@@ -132,3 +132,23 @@ export const test = base.extend<{ control: Control }>({
 })
 
 export { expect }
+
+/**
+ * Brings every entry of the long lists on the page in: they are drawn a screenful at a time, the
+ * next step when the element after the last drawn one comes into view.
+ */
+export async function drawWholeLists(page: Page, limitMs = 60_000): Promise<void> {
+  const more = page.locator('[data-test="list-more"]')
+  const deadline = Date.now() + limitMs
+  while ((await more.count()) > 0) {
+    if (Date.now() > deadline) throw new Error('the long lists were not drawn whole')
+    await more
+      .first()
+      .evaluate((el) => {
+        el.scrollIntoView({ block: 'end' })
+        // Two frames: the observer reports, then the next step is drawn.
+        return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      })
+      .catch(() => undefined)
+  }
+}
