@@ -172,6 +172,23 @@ function errorAndValue(error: string, field: string) {
   }
 }
 
+/** A failed load is said where its content is: one readable line and "Повторить". */
+async function loadFailureSaid(page: Page): Promise<string | null> {
+  const block = page.locator('[data-test="load-failure"]').first()
+  try {
+    await expect(block).toBeVisible({ timeout: 3000 })
+  } catch {
+    return 'the failed load was not said'
+  }
+  if (!(await block.getByRole('button', { name: 'Повторить' }).isVisible())) return 'no "Повторить" beside the failure'
+  return bannerProblem(await block.locator('[data-test="load-failure-text"]').innerText())
+}
+
+/** The failed load is said, and what the screen showed before is still there. */
+function saidAndKept(selector: string, what: string) {
+  return async (page: Page, before: string): Promise<string | null> => (await loadFailureSaid(page)) ?? same(selector, what)(page, before)
+}
+
 /** A failed move or cancel of the upcoming visit is said in a dialog of one readable line. */
 async function failureSaid(page: Page): Promise<string | null> {
   const said = page.locator('.v-overlay--active [data-test="order-failure"] .message-dialog__text')
@@ -426,6 +443,7 @@ const VISITS: CallCase[] = [
     title: '/getuservisit when the main screen opens',
     path: '/getuservisit',
     trigger: (page) => nav(page, 'main').click(),
+    kept: loadFailureSaid,
   },
   {
     // The card and the reading of the reply are those of the history, where every member is tried.
@@ -437,7 +455,7 @@ const VISITS: CallCase[] = [
     },
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
-    kept: same(orderCard, 'the upcoming visit'),
+    kept: saidAndKept(orderCard, 'the upcoming visit'),
     settle: (page) => closeDialog(page),
   },
   {
@@ -448,7 +466,7 @@ const VISITS: CallCase[] = [
     open: openHistory,
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
-    kept: same(orderCard, 'the upcoming visit'),
+    kept: saidAndKept(orderCard, 'the upcoming visit'),
     settle: (page) => closeDialog(page),
   },
   {
@@ -459,7 +477,7 @@ const VISITS: CallCase[] = [
     open: openHistory,
     snapshot: (page) => texts(page, historyCards),
     trigger: (page) => page.locator('[data-test="move"]').click(),
-    kept: same(historyCards, 'the past visits'),
+    kept: saidAndKept(historyCards, 'the past visits'),
     settle: (page) => closeDialog(page),
   },
   {
@@ -553,7 +571,7 @@ const LOYALTY: CallCase[] = [
     },
     trigger: (page) => nav(page, 'actions').click(),
     triggerMember: (page) => nav(page, 'actions').click(),
-    kept: same(offerCards, 'the offers'),
+    kept: saidAndKept(offerCards, 'the offers'),
     async settle(page) {
       // The home screen shows the store's promo codes too.
       await nav(page, 'main').click()
@@ -577,6 +595,7 @@ const LOYALTY: CallCase[] = [
       })
     },
     trigger: (page) => goRoute(page, 'action', { id: actionId }),
+    kept: loadFailureSaid,
   },
   {
     title: '/promocode from the form on the actions screen',
