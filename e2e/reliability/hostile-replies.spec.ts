@@ -172,12 +172,21 @@ function errorAndValue(error: string, field: string) {
   }
 }
 
-/** A failed load within `area`: its notice with a readable line and "Повторить". */
-async function failureSaid(page: Page, area: string): Promise<string | null> {
-  const notice = page.locator(`${area} [data-test="load-failure"]`)
-  if (!(await notice.isVisible())) return 'the failure is not said'
-  if (!(await notice.getByRole('button', { name: 'Повторить' }).isVisible())) return 'no "Повторить"'
-  return bannerProblem(await notice.locator('[data-test="load-failure-text"]').innerText())
+/** A failed load is said where its content is (within `area`): one readable line and "Повторить". */
+async function failureSaid(page: Page, area = ''): Promise<string | null> {
+  const block = page.locator(`${area} [data-test="load-failure"]`.trim()).first()
+  try {
+    await expect(block).toBeVisible({ timeout: 3000 })
+  } catch {
+    return 'the failed load was not said'
+  }
+  if (!(await block.getByRole('button', { name: 'Повторить' }).isVisible())) return 'no "Повторить" beside the failure'
+  return bannerProblem(await block.locator('[data-test="load-failure-text"]').innerText())
+}
+
+/** The failed load is said, and what the screen showed before is still there. */
+function saidAndKept(selector: string, what: string) {
+  return async (page: Page, before: string): Promise<string | null> => (await failureSaid(page)) ?? same(selector, what)(page, before)
 }
 
 /** A failed move or cancel of the upcoming visit is said in a dialog of one readable line. */
@@ -446,6 +455,7 @@ const VISITS: CallCase[] = [
     title: '/getuservisit when the main screen opens',
     path: '/getuservisit',
     trigger: (page) => nav(page, 'main').click(),
+    kept: (page) => failureSaid(page),
   },
   {
     // The card and the reading of the reply are those of the history, where every member is tried.
@@ -457,7 +467,7 @@ const VISITS: CallCase[] = [
     },
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
-    kept: same(orderCard, 'the upcoming visit'),
+    kept: saidAndKept(orderCard, 'the upcoming visit'),
     settle: (page) => closeDialog(page),
   },
   {
@@ -468,7 +478,7 @@ const VISITS: CallCase[] = [
     open: openHistory,
     snapshot: (page) => texts(page, orderCard),
     trigger: (page) => page.locator('[data-test="move"]').click(),
-    kept: same(orderCard, 'the upcoming visit'),
+    kept: saidAndKept(orderCard, 'the upcoming visit'),
     settle: (page) => closeDialog(page),
   },
   {
@@ -479,7 +489,7 @@ const VISITS: CallCase[] = [
     open: openHistory,
     snapshot: (page) => texts(page, historyCards),
     trigger: (page) => page.locator('[data-test="move"]').click(),
-    kept: same(historyCards, 'the past visits'),
+    kept: saidAndKept(historyCards, 'the past visits'),
     settle: (page) => closeDialog(page),
   },
   {
@@ -573,7 +583,7 @@ const LOYALTY: CallCase[] = [
     },
     trigger: (page) => nav(page, 'actions').click(),
     triggerMember: (page) => nav(page, 'actions').click(),
-    kept: same(offerCards, 'the offers'),
+    kept: saidAndKept(offerCards, 'the offers'),
     async settle(page) {
       // The home screen shows the store's promo codes too.
       await nav(page, 'main').click()
@@ -597,6 +607,7 @@ const LOYALTY: CallCase[] = [
       })
     },
     trigger: (page) => goRoute(page, 'action', { id: actionId }),
+    kept: (page) => failureSaid(page),
   },
   {
     title: '/promocode from the form on the actions screen',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { APP_URL, RUNS, SCREEN_TIMEOUT_MS } from './config'
-import { APP_HANDLE, applyProfile, installWatcher, launchPersistent, sleep, type Probe } from './browser'
+import { APP_HANDLE, applyProfile, installWatcher, launchPersistent, sleep, startupPainted, type Probe } from './browser'
 import { actionToken, actionsReply, BIG_LISTS, historyReply, visitToken, type Row } from './bigListsFixture'
 import { api, control, login, type Session } from './demo'
 import { median } from './stats'
@@ -15,6 +15,10 @@ export const BIG_LIST_BUDGET_MS = 300
 
 export type Measured = { value: number | null; na?: string }
 export type BigListFigures = { history: Measured; actions: Measured }
+
+/** A screen asked for before start-up is over would give way to home: the bottom navigation is
+ *  covered by the splash until then. */
+const HOME_READY: Probe = { hash: '#/main', noSpinner: true, control: { selector: '[data-test="nav-main"]' } }
 
 const SCREENS: { figure: keyof BigListFigures; route: string; call: string; probe: Probe }[] = [
   { figure: 'history', route: 'history', call: '/getuserhistory', probe: { hash: '#/history', rawText: [visitToken(0)] } },
@@ -76,18 +80,12 @@ export async function bigListsAtScale(profileDir: string): Promise<BigListFigure
   if (!served.every(Boolean)) return na('server control missing')
   const context = await launchPersistent(profileDir)
   try {
-    await installWatcher(context)
+    // Watched from the first frame: start-up over, home shown and nothing covering it.
+    await installWatcher(context, HOME_READY, SCREEN_TIMEOUT_MS * 2)
     const page = context.pages()[0] ?? (await context.newPage())
     await applyProfile(page)
     await page.goto(APP_URL)
-    const landed = await page
-      // Start-up over (no splash): a screen asked for before then would give way to home.
-      .waitForFunction('location.hash.startsWith("#/main") && !!document.querySelector(".main-page") && !document.querySelector(".app-splash")', null, {
-        timeout: SCREEN_TIMEOUT_MS * 2,
-      })
-      .then(() => true)
-      .catch(() => false)
-    if (!landed) return na('main screen missing')
+    if (!(await startupPainted(page, SCREEN_TIMEOUT_MS * 2).catch(() => null))) return na('main screen missing')
     await sleep(1500)
     const figures = na('not measured')
     for (const s of SCREENS) figures[s.figure] = await series(page, s.route, s.call, s.probe)
