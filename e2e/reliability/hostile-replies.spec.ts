@@ -675,20 +675,6 @@ const CHAT: CallCase[] = [
 ]
 
 const MENU: CallCase[] = [
-  {
-    title: '/logout from the side menu',
-    path: '/logout',
-    open: openMenu,
-    snapshot: async () => '',
-    trigger: (page) => page.getByRole('button', { name: 'Выйти' }).click(),
-    async kept(page) {
-      return (await page.locator('[data-test="aside"]').isVisible()) ? null : 'the menu closed although the customer is still signed in'
-    },
-    async settle(page) {
-      if (await page.locator('[data-test="auth-page"]').isVisible()) await signIn(page)
-      else await closeMenu(page)
-    },
-  },
   ...(
     [
       ['phone', 'Телефон', async (page: Page) => {
@@ -740,6 +726,21 @@ const MENU: CallCase[] = [
       return now === before ? null : `the birthday field shows ${JSON.stringify(now)}`
     },
     settle: closeMenu,
+  },
+  // Last: answered late, the sign-out still happens on the server, and every call after it is refused.
+  {
+    title: '/logout from the side menu',
+    path: '/logout',
+    open: openMenu,
+    snapshot: async () => '',
+    trigger: (page) => page.getByRole('button', { name: 'Выйти' }).click(),
+    async kept(page) {
+      return (await page.locator('[data-test="aside"]').isVisible()) ? null : 'the menu closed although the customer is still signed in'
+    },
+    async settle(page) {
+      if (await page.locator('[data-test="auth-page"]').isVisible()) await signIn(page)
+      else await closeMenu(page)
+    },
   },
 ]
 
