@@ -10,11 +10,17 @@ const BOTTOM_NAV = 56
 /** Taken off the page area's height while the bottom navigation is not shown. */
 const NO_BOTTOM_NAV = 104
 
-/** Insets read once the frame is drawn; the visible height followed from then on. */
+/**
+ * Insets and visible height read as the shell is set up, before its frame is in the page: read
+ * once the frame is there, each read would lay out the whole first screen an extra time before
+ * it is painted (on a slow phone, about a tenth of the signed-out start). Nothing in between can
+ * change them: set-up and mounting run in one go. The visible height is followed from then on.
+ */
 export function useShellGeometry(isBottomNavVisible: MaybeRefOrGetter<boolean>) {
   const route = useRoute()
-  const topInset = ref(0)
-  const bottomInset = ref(0)
+  const insets = readSafeAreaInsets()
+  const topInset = ref(insets.top)
+  const bottomInset = ref(insets.bottom)
   const viewportHeight = ref(visibleHeight())
 
   const headerBase = computed(() => (route.meta.title ? HEADER_WITH_TITLE : HEADER_WITHOUT_TITLE))
@@ -30,11 +36,7 @@ export function useShellGeometry(isBottomNavVisible: MaybeRefOrGetter<boolean>) 
 
   let stopResize: (() => void) | null = null
   onMounted(() => {
-    const insets = readSafeAreaInsets()
-    topInset.value = insets.top
-    bottomInset.value = insets.bottom
-    onResize()
-    stopResize = onVisibleHeightChange(onResize)
+    stopResize = onVisibleHeightChange(onResize, viewportHeight.value)
   })
   onBeforeUnmount(() => stopResize?.())
 

@@ -35,9 +35,12 @@ export function visibleHeight(): number {
   return Math.round(h)
 }
 
-/** Calls `listener` with the new visible height whenever it changes; returns the way to stop. */
-export function onVisibleHeightChange(listener: (height: number) => void): () => void {
-  let last = visibleHeight()
+/**
+ * Calls `listener` with the new visible height whenever it changes; returns the way to stop.
+ * `known` is the height the caller already read, so that no layout is forced here.
+ */
+export function onVisibleHeightChange(listener: (height: number) => void, known?: number): () => void {
+  let last = known ?? visibleHeight()
   const check = () => {
     const h = visibleHeight()
     if (h !== last) {
