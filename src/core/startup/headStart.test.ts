@@ -23,6 +23,20 @@ describe('the head start', () => {
     expect(home.asks).toBe(asks)
   })
 
+  it('leaves the router an empty scroll record in a fresh tab and keeps one it saved', async () => {
+    const { ROUTER_SCROLL_KEY } = await import('./headStart')
+    for (const [before, after] of [
+      [null, '{}'],
+      ['{"/history":{"top":120}}', '{"/history":{"top":120}}'],
+    ] as const) {
+      vi.resetModules()
+      sessionStorage.clear()
+      if (before !== null) sessionStorage.setItem(ROUTER_SCROLL_KEY, before)
+      await import('./headStart')
+      expect(sessionStorage.getItem(ROUTER_SCROLL_KEY)).toBe(after)
+    }
+  })
+
   it('asks through the loader the screen table uses, so the navigation home shares that fetch', async () => {
     const [{ routes }, { loadHomeScreen }] = await Promise.all([import('@/core/routes'), import('./homeScreen')])
     expect(routes.find((route) => route.name === 'main')?.component).toBe(loadHomeScreen)

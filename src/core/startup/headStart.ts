@@ -5,6 +5,19 @@
 import { loadHomeScreen } from './homeScreen'
 import { mayHoldSession } from '@/core/platform/storage'
 
+/**
+ * The router reads this tab's saved scroll positions as its code is evaluated; in a fresh tab there
+ * are none, it parses "undefined" and throws. A throw there costs a slow phone a second parse of
+ * the whole entry (the engine collects its source positions for the error's location): about a
+ * tenth of a first start. An empty record reads the same to the router and throws nothing.
+ */
+export const ROUTER_SCROLL_KEY = 'vue-router:scroll'
+try {
+  if (sessionStorage.getItem(ROUTER_SCROLL_KEY) === null) sessionStorage.setItem(ROUTER_SCROLL_KEY, '{}')
+} catch {
+  // No session storage (a locked-down web view): the router copes with that itself.
+}
+
 if (mayHoldSession()) {
   // A failure here is met again, and fetched again, when the screen table asks for it.
   loadHomeScreen().catch(() => undefined)
