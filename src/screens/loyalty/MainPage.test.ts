@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { getCurrentInstance } from 'vue'
 import { deferred, freshStore, loadScreens, mountScreen, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
@@ -53,6 +54,20 @@ describe('MainPage', () => {
     // The form's code comes after the first paint; a box of its height holds its place till then.
     await vi.waitFor(() => expect(wrapper.findComponent(PromocodeForm).exists()).toBe(true))
     expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(false)
+  })
+
+  it('asks for the visit and the banner once each, both before the banner is drawn; a failed banner stays hidden', async () => {
+    const banner = deferred<unknown>()
+    // Who asks: the screen as it is set up, or a piece drawn inside it.
+    const calls: string[] = []
+    const asker = () => getCurrentInstance()?.type.__name
+    loyalty.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), []))
+    loyalty.getActionSlon.mockImplementation(() => (calls.push(`banner by ${asker()}`), banner.promise))
+    wrapper = (await mountScreen('/main', { store: freshStore() })).wrapper
+    banner.reject({ success: false })
+    await settle()
+    expect(calls).toEqual(['visit by MainPage', 'banner by MainPage'])
+    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
   })
 
   it.each([
