@@ -1,6 +1,6 @@
 // Evaluated before the rest of the app (the entry imports it first). A browser that holds a saved
-// session is about to show the home screen, so that screen's code is asked for now, while the rest
-// of the app is evaluated and the session is read: asked for with the start-up calls, it comes
+// session is about to show the home screen, so that screen's code is asked for as soon as the
+// entry has been evaluated, while the session is read: asked for with the start-up calls, it comes
 // down the slow link together with their replies and holds them up.
 import { loadHomeScreen } from './homeScreen'
 import { mayHoldSession } from '@/core/platform/storage'
@@ -19,6 +19,9 @@ try {
 }
 
 if (mayHoldSession()) {
-  // A failure here is met again, and fetched again, when the screen table asks for it.
-  loadHomeScreen().catch(() => undefined)
+  // Asked for just after the entry's own code has run, not from inside it: a request made while
+  // the entry is being evaluated records where it was made (a browser with developer tools
+  // attached does, the benchmark's too), and for the entry's top level that means parsing the whole
+  // entry again. A failure here is met again, and fetched again, when the screen table asks for it.
+  queueMicrotask(() => void loadHomeScreen().catch(() => undefined))
 }
