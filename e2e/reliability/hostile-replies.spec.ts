@@ -17,8 +17,13 @@ const nav = (page: Page, name: string) => page.locator(`[data-test="nav-${name}"
 const dialog = (page: Page) => page.locator('.v-overlay--active .v-card')
 
 /** The visible text of every element that `selector` finds, one line each. */
+/**
+ * The text of each match as the page holds it, white space folded: the same whether or not the
+ * browser has drawn it yet (the long lists' cards are not drawn off screen, nor before their first
+ * frame, and until then their rendered text reads empty).
+ */
 async function texts(page: Page, selector: string): Promise<string> {
-  return (await page.locator(selector).allInnerTexts()).map((t) => t.trim()).join('\n')
+  return (await page.locator(selector).allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim()).join('\n')
 }
 
 /** Passes when the same lines are shown again. */
