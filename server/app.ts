@@ -123,7 +123,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
   })
   app.server.maxConnections = limits.maxConnections
-  const now = options.now ?? (() => new Date())
+  // Tests may set the world's clock to an instant of their own; from there it runs with real time.
+  const clock = { offset: 0 }
+  const baseNow = options.now ?? (() => new Date())
+  const now = () => new Date(baseNow().getTime() + clock.offset)
   const demoHash = demoPasswordHash(options.demoPassword ?? 'demo')
   const state: { world: World } = { world: createWorld(now, demoHash) }
   const control = options.control ? new ControlState() : undefined
@@ -235,9 +238,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   registerFiles(app, state)
 
   if (control) {
-    registerControl(app, control, state, () => {
-      state.world = createWorld(now, demoHash)
-      control.clear()
+    registerControl(app, control, state, {
+      reset(at) {
+        clock.offset = at === undefined ? 0 : at.getTime() - baseNow().getTime()
+        state.world = createWorld(now, demoHash)
+        control.clear()
+      },
+      setClock(at) {
+        clock.offset = at.getTime() - baseNow().getTime()
+      },
+      now,
     })
   }
 

@@ -122,7 +122,7 @@ describe('control interface: reset and administrator messages', () => {
     await app.inject({ method: 'POST', url: '/api/v2/cancelvisit', payload: `id=${visit.id}`, headers: { ...me, ...FORM } })
     await control('POST', '/fault', { path: '/salons', status: 500 })
 
-    expect((await control('POST', '/reset')).json()).toEqual({ success: true })
+    expect((await control('POST', '/reset')).json()).toMatchObject({ success: true })
     expect((await control('GET', '/log')).json()).toEqual([])
     expect((await app.inject({ method: 'POST', url: '/api/v2/profile', headers: { ...me, ...FORM } })).statusCode).toBe(401)
     me = await signIn()
@@ -145,4 +145,35 @@ describe('control interface: reset and administrator messages', () => {
     expect((await control('POST', '/admin-message', { text: 'x', userId: 5 })).statusCode).toBe(404)
     expect((await control('POST', '/admin-message', { manager: 'Анна' })).statusCode).toBe(400)
   })
+})
+
+describe('control interface: clock', () => {
+  it('seeds the world at the instant given to reset, runs on from it, and moves it on request', async () => {
+    app = buildApp({ control: true, now: () => new Date('2026-06-01T12:00:00Z') })
+    const reset = await control('POST', '/reset', { now: '2027-12-31T23:59:30+03:00' })
+    expect(reset.json().now).toBe('2027-12-31T20:59:30.000Z')
+    const headers = await signIn()
+    const days = await app.inject({
+      method: 'POST',
+      url: '/api/v2/getsalonworkingdays',
+      headers: { ...headers, ...FORM },
+      payload: new URLSearchParams({ salon_id: '1', date_from: '2027-12-01T00:00:00.000+03:00', date_to: '2027-12-31T23:59:59.999+03:00' }).toString(),
+    })
+    expect(Object.values(days.json().data.dates)).toContain('2027-12-31')
+
+    const moved = await control('POST', '/clock', { now: '2028-02-29T10:00:00+03:00' })
+    expect(moved.json().now).toBe('2028-02-29T07:00:00.000Z')
+    expect((await control('GET', '/clock')).json().now).toBe('2028-02-29T07:00:00.000Z')
+    // A reset without an instant goes back to the server's own clock.
+    expect((await control('POST', '/reset')).json().now).toBe('2026-06-01T12:00:00.000Z')
+  })
+
+  it.each([['no offset', '2027-03-17T10:00:00'], ['not a date', 'tomorrow'], ['a number', 1_800_000_000_000], ['an impossible day', '2027-02-30T10:00:00Z']])(
+    'refuses an instant with %s',
+    async (_what, now) => {
+      app = buildApp({ control: true })
+      expect((await control('POST', '/reset', { now })).statusCode).toBe(400)
+      expect((await control('POST', '/clock', { now })).statusCode).toBe(400)
+    },
+  )
 })

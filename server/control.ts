@@ -2,6 +2,7 @@
 // injected faults. Only on loopback, and only when the server is started for it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Transform } from 'node:stream'
+import { isDay } from './calendar'
 import { API_PREFIX } from './paths'
 import { appendMessage } from './routes/common'
 import { DEMO_CUSTOMER_ID } from './seed'
@@ -137,11 +138,28 @@ function parseFault(body: unknown): Fault | string {
   }
 }
 
+export interface ClockControl {
+  /** A new world seeded at `at` (the real clock when absent), its log and faults cleared. */
+  reset(at?: Date): void
+  /** The world's clock moves to `at` and runs on from there; the world itself stays. */
+  setClock(at: Date): void
+  now(): Date
+}
+
+/** An instant written ISO 8601 with an offset or Z ("2027-03-17T10:00:00+03:00"); anything else is null. */
+export function parseInstant(value: unknown): Date | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(value)) return null
+  // Date would roll 30 February over into March without a word.
+  if (!isDay(value.slice(0, 10)) || Number(value.slice(11, 13)) > 23 || Number(value.slice(14, 16)) > 59) return null
+  const at = new Date(value)
+  return Number.isNaN(at.getTime()) ? null : at
+}
+
 export function registerControl(
   app: FastifyInstance,
   control: ControlState,
   state: { world: World },
-  reset: () => void,
+  clock: ClockControl,
 ): void {
   app.register(
     async (scope) => {
@@ -152,9 +170,26 @@ export function registerControl(
         }
       })
 
-      scope.post('/reset', async () => {
-        reset()
-        return { success: true }
+      // Optionally at an instant of the test's: `{"now": "2027-03-17T10:00:00+03:00"}`.
+      scope.post('/reset', async (request, reply) => {
+        const body = isRecord(request.body) ? request.body : {}
+        if (body.now === undefined) {
+          clock.reset()
+          return { success: true, now: clock.now().toISOString() }
+        }
+        const at = parseInstant(body.now)
+        if (!at) return reply.code(400).send({ success: false, error: 'now: момент ISO 8601 со смещением' })
+        clock.reset(at)
+        return { success: true, now: clock.now().toISOString() }
+      })
+
+      scope.get('/clock', async () => ({ success: true, now: clock.now().toISOString() }))
+
+      scope.post('/clock', async (request, reply) => {
+        const at = parseInstant(isRecord(request.body) ? request.body.now : undefined)
+        if (!at) return reply.code(400).send({ success: false, error: 'now: момент ISO 8601 со смещением' })
+        clock.setClock(at)
+        return { success: true, now: clock.now().toISOString() }
       })
 
       scope.get('/log', async () => control.log)
