@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
@@ -127,8 +127,12 @@ const shown = (w: { find: (s: string) => { exists(): boolean; isVisible(): boole
   return el.exists() && el.isVisible()
 }
 
+/** The store's development log, where start-up writes the failure it shows or acts on. */
+let debug: MockInstance<typeof console.debug>
+
 beforeEach(() => {
   setActivePinia(createPinia())
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   mocks.insets = { top: 0, bottom: 0 }
   mocks.removed = []
   mocks.drawn = []
@@ -138,6 +142,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  debug.mockRestore()
   document.body.innerHTML = ''
   events.all.clear()
 })
@@ -172,6 +177,7 @@ describe('start-up', () => {
     expect(mocks.drawn).toEqual([])
     await started(wrapper)
     expect(mocks.calls).toEqual(signedInStart)
+    expect(debug).not.toHaveBeenCalled()
     expect(store.checkMessagesPollingTimer).not.toBeNull()
     expect(splashAtUserLoaded).toBe(true)
     expect(router.currentRoute.value.name).toBe('main')
@@ -200,6 +206,7 @@ describe('start-up', () => {
     expect(wrapper.find('.screen').text()).toBe('auth')
     expect(store.sessionNotice).toBe(SESSION_ENDED_TEXT)
     expect([find(wrapper, 'splash'), find(wrapper, 'startup-failure'), find(wrapper, 'header-menu')]).toEqual([false, false, false])
+    expect(debug.mock.calls).toEqual([[failure]])
   })
 
   it('on any other failure shows the message, and "Повторить" runs the sequence again', async () => {
@@ -211,6 +218,7 @@ describe('start-up', () => {
     expect(wrapper.find('[data-test="startup-failure"]').text()).toContain('Не удалось загрузить данные')
     expect(wrapper.find('[data-test="startup-failure-text"]').text()).toBe('Ошибка сервера (500). Попробуйте ещё раз')
     expect(mocks.calls).toEqual(['/getunreadcount', '/salons', '/getactions'])
+    expect(debug.mock.calls).toEqual([[refused(500)]])
     mocks.calls = []
 
     await wrapper.find('[data-test="startup-retry"]').trigger('click')
@@ -228,6 +236,7 @@ describe('start-up', () => {
     const { store, router, wrapper } = await start('/main', true, () => failing(account.getProfile, '/profile', failure))
     await vi.waitFor(() => expect(find(wrapper, 'startup-failure')).toBe(true))
     expect(wrapper.find('[data-test="startup-failure-text"]').text()).toBe(text)
+    expect(debug.mock.calls).toEqual([[failure]])
     mocks.calls = []
 
     await wrapper.find('[data-test="startup-sign-out"]').trigger('click')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -55,8 +55,15 @@ const landing = (entry: SignedInEntry) => {
   return Promise.resolve()
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+/** The store's development log, where a failed start is written. */
+let debug: MockInstance<typeof console.debug>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
 afterEach(() => {
+  debug.mockRestore()
   vi.useRealTimers()
   events.all.clear()
 })
@@ -83,12 +90,11 @@ describe('useStartup', () => {
 
   it('runs the sequence once more per "Повторить", however often it is tapped meanwhile', async () => {
     let finish = () => {}
-    const { store, startup } = await startShell(
-      async () => Empty,
-      async () => Promise.reject({ success: false, code: 'ERR_NETWORK', data: {}, status: 0 }),
-    )
+    const failure = { success: false, code: 'ERR_NETWORK', data: {}, status: 0 }
+    const { store, startup } = await startShell(async () => Empty, async () => Promise.reject(failure))
     await flushPromises()
     expect([startup.loading.value, startup.failed.value]).toEqual([true, true])
+    expect(debug.mock.calls).toEqual([[failure]])
 
     store.enterSignedIn = vi.fn((entry: SignedInEntry) => new Promise<void>((resolve) => (finish = () => resolve(landing(entry)))))
     const taps = [startup.onRetry(), startup.onRetry()]
