@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig, type ConfigEnv, type PluginOption, type UserConfig, type UserConfigExport } from 'vite'
-import appConfig from '../../vite.config'
+import appConfig from '../../vite.config.ts'
 
 /** What only the app's page has: its content security policy (for its own servers) and its service worker. */
 const appOnly = (plugin: PluginOption) =>
