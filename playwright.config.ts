@@ -2,12 +2,16 @@
 // screen, against the demo booking server with its control interface.
 import { defineConfig } from '@playwright/test'
 import { accessSync, constants } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { delimiter, join } from 'node:path'
 
 const serverPort = Number(process.env.E2E_SERVER_PORT || 18787)
 const appPort = Number(process.env.E2E_APP_PORT || 14173)
 const outDir = `dist-e2e-${appPort}`
 const onCI = Boolean(process.env.CI)
+// Each worker drives a browser of its own; half the cores keep one journey's animations and the
+// app's build from starving another's.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)))
 
 /** CHROMIUM_PATH, else `chromium` on PATH; no browser is ever downloaded. */
 function chromiumPath(): string | undefined {
@@ -34,8 +38,10 @@ if (process.env.E2E_REQUEST_TIMEOUT_MS) appEnv.VITE_REQUEST_TIMEOUT_MS = process
 
 export default defineConfig({
   testDir: 'e2e',
-  workers: 1,
+  workers,
+  // Files run side by side; a file's journeys run in order in one worker unless it says otherwise.
   fullyParallel: false,
+  globalTeardown: './e2e/support/teardown.ts',
   retries: onCI ? 1 : 0,
   timeout: 30_000,
   reporter: 'list',
@@ -64,8 +70,16 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      // The server counts its days in the same zone as the browser.
-      env: { DEMO_CONTROL: '1', PORT: String(serverPort), HOST: '127.0.0.1', TZ: 'Europe/Moscow' },
+      // One world per worker, on the ports from serverPort on; links name the first, which the
+      // journeys' routes carry to their own. The salons' days are Moscow days.
+      env: {
+        DEMO_CONTROL: '1',
+        DEMO_INSTANCES: String(workers),
+        PORT: String(serverPort),
+        PUBLIC_URL: `http://127.0.0.1:${serverPort}`,
+        HOST: '127.0.0.1',
+        TZ: 'Europe/Moscow',
+      },
       url: `http://127.0.0.1:${serverPort}/health`,
       reuseExistingServer: !onCI,
       timeout: 30_000,

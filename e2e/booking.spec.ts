@@ -28,10 +28,8 @@ async function addVisits(control: Control): Promise<Record<string, string>[]> {
   return (await control.log('/addvisit')).map(formOf)
 }
 
-/** Today in the browser's zone (the journeys run in Moscow time). */
-function todayInMoscow(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
-}
+/** The day of the journeys' default instant (a Wednesday morning in Moscow). */
+const TODAY = '2027-03-17'
 
 /** The dialog on screen now (a closed one stays in the page while it fades out). */
 const openDialog = (page: Page) => page.locator('.v-overlay--active[role="dialog"]')
@@ -100,7 +98,7 @@ test('books with nothing chosen once the customer agrees: 9999, today, 11:00', a
   expect(await control.log('/addvisit')).toEqual([])
   await dialog.getByRole('button', { name: 'Хорошо' }).click()
   await expect(openDialog(page)).toContainText(successText)
-  expect(await addVisits(control)).toEqual([{ master_id: '9999', date: todayInMoscow(), time: '11:00' }])
+  expect(await addVisits(control)).toEqual([{ master_id: '9999', date: TODAY, time: '11:00' }])
   // The thank-you dialog closes with "Хорошо"; the page stays as it was.
   await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
   await expect(openDialog(page)).toHaveCount(0)

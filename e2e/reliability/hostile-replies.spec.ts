@@ -4,11 +4,10 @@
 // with a short time-out) an answer that comes too late. The app must survive each:
 // no uncaught error, no spinner left, the bottom navigation still works, and what
 // the screen showed before a failed call is still there where it is meant to stay.
-import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { appendFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { SHORT_TIMEOUT_MS, runCallCases, type CallCase, type Outcome } from './support/cases'
+import { hostileTallyFile } from '../support/tally'
+import { runCallCases, type CallCase, type Outcome } from './support/cases'
 import { BUSY, DEMO_PHONE, bottomNavMoves, expect, goRoute, shownPath, signIn, storeOperation, test } from './support/harness'
 
 // ---- what the screens are made of -----------------------------------------------
@@ -761,12 +760,9 @@ const AREAS: Array<{ title: string; signedOut?: boolean; cases: CallCase[] }> = 
   { title: 'side menu', cases: MENU },
 ]
 
-/** Each area adds a line here; the run's total is read back at the end (a failed area restarts the worker). */
-// Outside test-results, which another run may clear meanwhile; one file per run (the runner's process).
-const tallyFile = () => join(tmpdir(), `lumirel-hostile-replies-${process.ppid}.jsonl`)
-
 test.describe('hostile replies', () => {
-  test.describe.configure({ timeout: 15 * 60_000 })
+  // The areas share nothing but the tally, so they run side by side.
+  test.describe.configure({ mode: 'parallel', timeout: 15 * 60_000 })
 
   for (const area of AREAS) {
     test(area.title, async ({ page, problems }) => {
@@ -779,19 +775,8 @@ test.describe('hostile replies', () => {
         outcome.failed.push(...one.failed)
         outcome.skipped.push(...one.skipped)
       }
-      appendFileSync(tallyFile(), JSON.stringify({ tried: outcome.tried, failed: outcome.failed.length, skipped: outcome.skipped.length }) + '\n')
+      appendFileSync(hostileTallyFile(process.ppid), JSON.stringify({ tried: outcome.tried, failed: outcome.failed.length, skipped: outcome.skipped.length }) + '\n')
       expect(outcome.failed, outcome.failed.join('\n')).toEqual([])
     })
   }
-
-  test('total', () => {
-    const lines = existsSync(tallyFile()) ? readFileSync(tallyFile(), 'utf8').trim().split('\n').filter(Boolean) : []
-    rmSync(tallyFile(), { force: true })
-    const sum = lines.map((l) => JSON.parse(l) as { tried: number; failed: number; skipped: number }).reduce(
-      (a, b) => ({ tried: a.tried + b.tried, failed: a.failed + b.failed, skipped: a.skipped + b.skipped }),
-      { tried: 0, failed: 0, skipped: 0 },
-    )
-    const run = SHORT_TIMEOUT_MS > 0 ? `hostile replies, late answers (time-out ${SHORT_TIMEOUT_MS} ms)` : 'hostile replies'
-    console.log(`${run}: ${sum.tried} tried, ${sum.failed} failed${sum.skipped ? `, ${sum.skipped} known faults not run` : ''}`)
-  })
 })

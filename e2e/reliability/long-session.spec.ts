@@ -101,7 +101,7 @@ test.describe('long sessions', () => {
   test.describe.configure({ timeout: 180_000 })
 
   test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: new Date() })
+    // The page's clock is installed by the shared fixtures; the counter wraps its functions.
     await page.addInitScript(countLiveTimers)
   })
 

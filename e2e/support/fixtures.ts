@@ -1,12 +1,27 @@
 // The journeys' shared fixtures: the demo server's control interface (the world
-// is reset before every test) and a browser context that reaches no host but
-// the app and the demo server.
+// is reset before every test), one instant for the page and the server, and a
+// browser context that reaches no host but the app and the demo server.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 
 export const serverPort = Number(process.env.E2E_SERVER_PORT || 18787)
 export const appPort = Number(process.env.E2E_APP_PORT || 14173)
+/** The booking server as the built app knows it: what the page asks for and what links point to. */
 export const serverUrl = `http://127.0.0.1:${serverPort}`
 export const appUrl = `http://127.0.0.1:${appPort}`
+
+/**
+ * The world of this worker: journeys run side by side, each worker against a demo server of its
+ * own (the config starts one per worker on the ports after `serverPort`). The page's requests to
+ * `serverUrl` are carried there; calls made from the test itself use this address.
+ */
+export const workerServerPort = serverPort + Number(process.env.TEST_PARALLEL_INDEX || 0)
+export const workerServerUrl = `http://127.0.0.1:${workerServerPort}`
+
+/**
+ * Where every journey stands in time unless it says otherwise (`test.use({ instant })`): a
+ * weekday morning in Moscow. The page's clock and the server's start there and run on together.
+ */
+export const DEFAULT_INSTANT = '2027-03-17T10:00:00+03:00'
 
 const API_PREFIX = '/api/v2'
 
@@ -42,7 +57,7 @@ export function fullApiPath(path: string): string {
 }
 
 export class Control {
-  constructor(readonly base = `${serverUrl}/__control`) {}
+  constructor(readonly base = `${workerServerUrl}/__control`) {}
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(this.base + path, {
@@ -54,8 +69,14 @@ export class Control {
     return res.json()
   }
 
-  async reset(): Promise<void> {
-    await this.call('POST', '/reset')
+  /** A new world, seeded at `now` (ISO 8601 with an offset) and its clock running on from there. */
+  async reset(now?: string): Promise<void> {
+    await this.call('POST', '/reset', now === undefined ? undefined : { now })
+  }
+
+  /** Moves the server's clock to `now`; the world stays as it is. */
+  async setClock(now: string): Promise<void> {
+    await this.call('POST', '/clock', { now })
   }
 
   /**
@@ -102,30 +123,42 @@ const ALLOWED_ORIGINS = new Set(
   [appPort, serverPort].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]),
 )
 
+const SERVER_ORIGINS = new Set([`http://127.0.0.1:${serverPort}`, `http://localhost:${serverPort}`])
+
+/** The same address on this worker's server. */
+function inWorkerWorld(address: string): string {
+  const url = new URL(address)
+  url.port = String(workerServerPort)
+  return url.href
+}
+
 async function blockForeignHosts(context: BrowserContext): Promise<void> {
   // A test that routes an address itself (the map loader) registers its route
   // on the page or later on the context, and so is asked first.
   await context.route(
     (url) => url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:',
     (route) => {
-      const origin = new URL(route.request().url()).origin
+      const url = route.request().url()
+      const origin = new URL(url).origin
+      if (SERVER_ORIGINS.has(origin) && workerServerPort !== serverPort) return route.continue({ url: inWorkerWorld(url) })
       return ALLOWED_ORIGINS.has(origin) ? route.fallback() : route.abort('blockedbyclient')
     },
   )
 }
 
-export const test = base.extend<{ control: Control }>({
+export const test = base.extend<{ control: Control; instant: string }>({
+  instant: [DEFAULT_INSTANT, { option: true }],
   control: [
-    // Playwright reads the fixture's dependencies from this pattern: it must stay empty.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ instant }, use) => {
       const control = new Control()
-      await control.reset()
+      await control.reset(instant)
       await use(control)
     },
     { auto: true },
   ],
-  context: async ({ context }, use) => {
+  context: async ({ context, instant }, use) => {
+    // Installed before any page opens, so the app's first line already reads the journey's instant.
+    await context.clock.install({ time: new Date(instant) })
     await blockForeignHosts(context)
     await use(context)
   },

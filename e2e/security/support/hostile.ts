@@ -2,7 +2,7 @@
 // and whether anything from a server text covers the app.
 import type { Page } from '@playwright/test'
 import { PAYLOADS, payloadHtml, type Payload } from '../payloads'
-import { appUrl, serverUrl } from './harness'
+import { appUrl, serverUrl, workerServerUrl } from './harness'
 
 const MAP_LOADER = /^https:\/\/api-maps\.yandex\.ru\//
 
@@ -208,7 +208,7 @@ export interface Session {
 
 /** The server's own reply to a call, to build hostile replies of the same shape from. */
 export async function normalReply(session: Session, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}): Promise<Record<string, any>> {
-  const response = await fetch(`${serverUrl}/api/v2${path}`, {
+  const response = await fetch(`${workerServerUrl}/api/v2${path}`, {
     method,
     headers: {
       'Lumi-Token': session.token,

@@ -1,6 +1,6 @@
 // Where a session token could end up in the page, and the app's protected record of it.
 import type { BrowserContext, Page } from '@playwright/test'
-import { serverUrl } from './harness'
+import { workerServerUrl } from './harness'
 
 /** Everything the page shows to other code or to a person: storages, cookies, addresses, console. */
 export class Exposure {
@@ -51,7 +51,7 @@ export function tokenFromLog(log: Array<{ headers: Record<string, unknown> }>): 
 
 /** Opens a session through the API itself, as another installation would have. */
 export async function apiLogin(phone: string, password: string): Promise<{ id: unknown; token: string }> {
-  const response = await fetch(`${serverUrl}/api/v2/login`, {
+  const response = await fetch(`${workerServerUrl}/api/v2/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone, password }).toString(),
