@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
 import { IDBFactory } from 'fake-indexeddb'
 import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import {
   EARLY_OPEN_GLOBAL,
+  OPEN_LIMIT_MS,
   SECURE_DB_NAME,
   SECURE_SERVICE,
   WRITTEN_MARK_KEY,
@@ -214,6 +215,68 @@ describe('browser protected storage (IndexedDB + AES-GCM)', () => {
     expect(await storage.get('authdata')).toBeNull()
   })
 
+  describe('a browser that never answers', () => {
+    /** An IndexedDB whose opens are never answered (until `answer`), and `databases()` as given. */
+    function silentIdb(databases: () => Promise<IDBDatabaseInfo[]>) {
+      const opens: Partial<IDBOpenDBRequest>[] = []
+      const idb = {
+        open: () => {
+          const req: Partial<IDBOpenDBRequest> = { readyState: 'pending' }
+          opens.push(req)
+          return req
+        },
+        databases,
+      } as unknown as IDBFactory
+      /** The browser answers the opens at last, with a database that has our stores. */
+      const answer = () => {
+        const db = { close: vi.fn(), objectStoreNames: { contains: () => true }, version: 1 }
+        for (const req of opens) {
+          Object.assign(req, { result: db, error: null, readyState: 'done' })
+          req.onsuccess?.call(req as IDBOpenDBRequest, new Event('success'))
+        }
+        return { db, opened: opens.length }
+      }
+      return { idb, answer }
+    }
+    const never = () => new Promise<never>(() => undefined)
+    const noDatabases = async () => []
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    })
+
+    it.each([
+      ['the open of a saved session (the next start)', true, noDatabases],
+      ['the question whether a database is there', null, never],
+      ['the open for the first write (sign-in)', false, noDatabases],
+    ] as const)('gives way to memory after %s goes unanswered for 1.5 s', async (_case, written, databases) => {
+      const { idb, answer } = silentIdb(databases)
+      let mark = written
+      const storage = serializedStorage(() =>
+        openBrowserBackend(idb, nodeCrypto, SECURE_DB_NAME, { get: () => mark, set: () => void (mark = true) }),
+      )
+      const read = storage.get('authdata')
+      const saved = storage.set('authdata', SESSION)
+      let done = false
+      void Promise.all([read, saved]).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS - 1)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(written === false ? OPEN_LIMIT_MS + 1 : 1)
+      expect(done).toBe(true)
+      expect(await read).toBeNull()
+      expect(await storage.get('authdata')).toBe(SESSION)
+      // A database that opens after all is let go of, not held open behind the memory.
+      const late = answer()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(late.db.close).toHaveBeenCalledTimes(late.opened)
+    })
+  })
+
   it('falls back to memory when the database cannot be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const broken = { open: () => { throw new Error('no IndexedDB here') } } as unknown as IDBFactory
@@ -272,6 +335,24 @@ describe('choice of protected storage', () => {
     await storage.set('authdata', SESSION)
     expect(await rawStore(idb, 'records', 'authdata')).toHaveProperty('iv')
     expect(await storage.get('authdata')).toBe(SESSION)
+  })
+
+  it('keeps the session in memory where the mere mention of IndexedDB throws (site data blocked)', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError')
+      },
+    })
+    try {
+      const storage = createProtectedStorage()
+      expect(await roundTrip(storage)).toEqual({ read: SESSION, afterRemove: null })
+      expect(localStorage.length).toBe(0)
+    } finally {
+      Reflect.deleteProperty(globalThis, 'indexedDB')
+      warn.mockRestore()
+    }
   })
 
   it('keeps the session in memory, never in plain storage, without IndexedDB', async () => {

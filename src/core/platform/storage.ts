@@ -93,10 +93,44 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * Opens the database with our two stores. `pending` is an open of it already under way (the page
- * asks for one before the app's code has arrived); without it, or when it failed, a new one is made.
+ * How long the browser may take to open the database before the session is kept in memory instead.
+ * A browser can leave an open unanswered for good (site data blocked, a profile locked by another
+ * process): start-up and sign-in must not wait on it.
+ */
+export const OPEN_LIMIT_MS = 1500
+
+/** `work`, or a rejection once `limit` ms have gone by; what arrives too late is handed to `late`. */
+function withinLimit<T>(work: Promise<T>, limit: number, late: (value: T) => void = () => undefined): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      reject(new Error('protected storage did not answer'))
+    }, limit)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        if (timedOut) late(value)
+        else resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+/**
+ * Opens the database with our two stores, within `OPEN_LIMIT_MS`. `pending` is an open of it already
+ * under way (the page asks for one before the app's code has arrived); without it, or when it
+ * failed, a new one is made. A database that opens after the limit is closed again.
  */
 function openDatabase(idb: IDBFactory, name: string, version?: number, pending?: IDBOpenDBRequest | null): Promise<IDBDatabase> {
+  return withinLimit(openDatabaseNow(idb, name, version, pending), OPEN_LIMIT_MS, (db) => db.close())
+}
+
+function openDatabaseNow(idb: IDBFactory, name: string, version?: number, pending?: IDBOpenDBRequest | null): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const withStores = (db: IDBDatabase) => {
       if (db.objectStoreNames.contains(KEYS_STORE) && db.objectStoreNames.contains(RECORDS_STORE)) {
@@ -181,14 +215,23 @@ export interface BrowserCrypto {
   getRandomValues<T extends ArrayBufferView>(array: T): T
 }
 
-/** Whether the database is there; when the browser cannot tell, it may be. */
+/**
+ * Whether the database is there; when the browser cannot tell, it may be. A browser that does not
+ * answer at all is not waited for (the storage then gives way to memory).
+ */
 async function databaseExists(idb: IDBFactory, name: string): Promise<boolean> {
   if (typeof idb.databases !== 'function') return true
+  let names: Promise<IDBDatabaseInfo[]>
   try {
-    return (await idb.databases()).some((info) => info.name === name)
+    names = idb.databases()
   } catch {
     return true
   }
+  const known = await withinLimit(
+    names.catch(() => null),
+    OPEN_LIMIT_MS,
+  )
+  return known === null || known.some((info) => info.name === name)
 }
 
 /**
@@ -337,14 +380,29 @@ export function serializedStorage(open: () => Promise<ProtectedStorage>): Protec
   }
 }
 
-/** Picks the implementation for where the app runs: device plugin, encrypted IndexedDB, or memory. */
+/**
+ * Picks the implementation for where the app runs: device plugin, encrypted IndexedDB, or memory.
+ * Never throws: a browser with site data blocked throws a SecurityError from the mere mention of
+ * `indexedDB`, and that must cost the customer only the saved session, not the sign-in.
+ */
 export function createProtectedStorage(): ProtectedStorage {
+  let open: () => Promise<ProtectedStorage>
+  try {
+    open = chooseBackend()
+  } catch (error) {
+    console.warn('Protected storage is unavailable; the session is kept in memory only', error)
+    open = async () => createMemoryBackend()
+  }
+  return serializedStorage(open)
+}
+
+function chooseBackend(): () => Promise<ProtectedStorage> {
   const Plugin = getNativeBridge()?.plugins?.SecureStorage
-  if (typeof Plugin === 'function') return serializedStorage(() => openDeviceBackend(Plugin))
+  if (typeof Plugin === 'function') return () => openDeviceBackend(Plugin)
   const idb = typeof indexedDB !== 'undefined' ? indexedDB : undefined
   const webCrypto = typeof crypto !== 'undefined' && crypto.subtle ? crypto : undefined
-  if (idb && webCrypto) return serializedStorage(() => openBrowserBackend(idb, webCrypto, SECURE_DB_NAME, plainWrittenMark, takeEarlyOpen()))
-  return serializedStorage(async () => createMemoryBackend())
+  if (idb && webCrypto) return () => openBrowserBackend(idb, webCrypto, SECURE_DB_NAME, plainWrittenMark, takeEarlyOpen())
+  return async () => createMemoryBackend()
 }
 
 let shared: ProtectedStorage | undefined

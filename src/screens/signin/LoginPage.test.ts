@@ -78,6 +78,24 @@ describe('LoginPage', () => {
     expect([shownPhone(wrapper), field(wrapper, 'Пароль').element.value]).toEqual(['+7 999 1112233', 'secret'])
   })
 
+  it('after the server said yes and the loads failed, the next tap finishes that sign-in without a new /login', async () => {
+    vi.mocked(login).mockResolvedValue(reply as never)
+    const loadAssets = kit.store.loadAssets
+    kit.store.loadAssets = vi.fn(async () => {
+      kit.steps.push('loadAssets')
+      throw refused
+    })
+    const wrapper = await filled()
+    await submit(wrapper)
+    kit.store.loadAssets = loadAssets
+    kit.steps.length = 0
+
+    await submit(wrapper)
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(kit.steps).toEqual(['loadAssets', 'userloaded', 'goHome', 'processPush', 'runCheckMessagesPolling'])
+    expect(kit.store.getAuthUser).not.toHaveBeenCalled()
+  })
+
   it('ignores a second submit while busy; the earlier error goes as the new attempt starts', async () => {
     vi.mocked(login).mockRejectedValueOnce({ success: false, error: 'Первая ошибка' })
     const wrapper = await filled()
