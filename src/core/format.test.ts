@@ -1,18 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { PHONE_ZONES } from '@/test/zone'
 import {
   addLocalDays,
   clipText,
   datetostring,
   datetostringfull,
   isPastDay,
-  localMoment,
   monthOf,
   monthRange,
   normalizeDate,
   parseLocalDay,
   parseServerDate,
   pluralForm,
+  salonMoment,
+  shownDate,
   textOf,
+  unmarked,
   toLocalDay,
   weekDay,
 } from './format'
@@ -35,6 +38,8 @@ function inZone(zone: string, body: () => void) {
 }
 
 const ZONES = ['America/Los_Angeles', 'Europe/Moscow', 'Pacific/Kiritimati']
+// The salon's moments, written with its offset: the same instants in every phone zone.
+const msk = (iso: string) => new Date(`${iso}+03:00`).getTime()
 
 it('switching TZ at run time really moves the local clock', () => {
   const saved = process.env.TZ
@@ -150,29 +155,76 @@ describe('datetostringfull', () => {
     },
   )
 
-  inZone('Europe/Moscow', () => {
-    it('a moment with a zone is shown as the local day', () => {
-      expect(datetostringfull('2020-01-05T22:30:00Z')).toBe('06 января 2020')
+  for (const zone of PHONE_ZONES) {
+    inZone(zone, () => {
+      it('a moment with a zone is shown as the salon\'s day, not the phone\'s', () => {
+        expect(datetostringfull('2020-01-05T22:30:00Z')).toBe('06 января 2020')
+        expect(datetostringfull('2020-01-05T20:30:00Z')).toBe('05 января 2020')
+        expect(datetostringfull(new Date('2020-01-05T23:30:00-05:00'))).toBe('06 января 2020')
+      })
     })
+  }
+})
+
+// A date or time may come wrapped in invisible direction marks or white space: it is still the
+// date it names. LRM, RLM, ALM, the embeddings and overrides (U+202A-202E), the isolates (U+2066-2069).
+const MARKED = [
+  '\u200E2020-01-05',
+  '2020-01-05\u200F',
+  '\u202B2020-01-05 14:30:00\u202C',
+  '\u202E2020-01-05\u202C',
+  '\u20662020-01-05\u2069',
+  '\u2067\u061C05.01.2020\u2069',
+  '\u2068 2020-01-05T14:30:00 \u2069',
+  ' \t2020-01-05\n',
+  '\u00A02020-01-05\u3000',
+  '2020\u200E-01-05',
+]
+
+describe('dates carrying direction marks or white space', () => {
+  it.each(MARKED)('%j reads as 5 January 2020 everywhere a date is read', (text) => {
+    expect(datetostringfull(text)).toBe('05 января 2020')
+    expect(shownDate(text)).toBe('05 января 2020')
+    expect(parseServerDate(text)?.getTime()).toBe(msk(text.includes('14:30') ? '2020-01-05T14:30:00' : '2020-01-05T00:00:00'))
+  })
+
+  it.each(MARKED.filter((t) => !t.includes('.') && !t.includes(':')))('%j is a calendar day for the booking helpers', (text) => {
+    expect([weekDay(text), datetostring(text), monthOf(text), addLocalDays(text, 1)]).toEqual(['Вс', '05.01.2020', '2020-01', '2020-01-06'])
+    expect(salonMoment(text, '\u200E12:30\u200F')?.getTime()).toBe(msk('2020-01-05T12:30:00'))
+  })
+
+  it('unmarked takes the marks out wherever they are, and the white space around', () => {
+    expect(unmarked('\u2067\u061C 05.\u200E01.2020\u00A0\u2069')).toBe('05.01.2020')
+  })
+
+  it.each([
+    ['скоро', 'скоро'],
+    ['\u202Eскоро\u202C', 'скоро'],
+    ['  после 5-го ', 'после 5-го'],
+    [20200105, '20200105'],
+    ['\u200E', ''],
+    [null, ''],
+    [{ date: '2020-01-05' }, ''],
+  ])('a date the app cannot read, %j, is shown as sent: %j', (value, shown) => {
+    expect(shownDate(value)).toBe(shown)
   })
 })
 
 describe('parseServerDate', () => {
-  inZone('Europe/Moscow', () => {
-    // Worked out inside the test, once the zone is set.
-    const local = (y: number, m: number, d: number, h = 0, min = 0) => () => new Date(y, m - 1, d, h, min).getTime()
-    it.each<[string, number | (() => number)]>([
+  for (const zone of PHONE_ZONES) inZone(zone, () => {
+    it.each<[string, number]>([
       ['2020-01-05T10:30:15.250Z', Date.UTC(2020, 0, 5, 10, 30, 15, 250)],
       ['2020-01-05T10:30:15+03:00', Date.UTC(2020, 0, 5, 7, 30, 15)],
       ['2020-01-05 10:30:15+0300', Date.UTC(2020, 0, 5, 7, 30, 15)],
       ['2020-01-05T10:30-05', Date.UTC(2020, 0, 5, 15, 30)],
       ['2020-01-05T23:30:00-02:30', Date.UTC(2020, 0, 6, 2, 0)],
-      ['2020-01-05 10:30', local(2020, 1, 5, 10, 30)],
-      ['05.01.2020', local(2020, 1, 5)],
-      ['2020-12-31T24:00', local(2021, 1, 1)],
-      ['2020-05', local(2020, 5, 1)],
+      // Without a zone, the salon's time.
+      ['2020-01-05 10:30', msk('2020-01-05T10:30:00')],
+      ['05.01.2020', msk('2020-01-05T00:00:00')],
+      ['2020-12-31T24:00', msk('2021-01-01T00:00:00')],
+      ['2020-05', msk('2020-05-01T00:00:00')],
     ])('%j is read as that moment', (text, time) => {
-      expect(parseServerDate(text)?.getTime()).toBe(typeof time === 'function' ? time() : time)
+      expect(parseServerDate(text)?.getTime()).toBe(time)
     })
 
     it.each(['2020-01-05T10:60', '2020-01-05T25:00', '2020-01-05T24:30', '2020-01-05T10:30+24:00', '2020-02-30T10:00', '2020-1-5', '10:30'])(
@@ -199,36 +251,43 @@ describe('datetostring', () => {
 })
 
 describe('monthRange', () => {
-  inZone('Europe/Moscow', () => {
-    it('covers the month of the day, with milliseconds and the local offset', () => {
-      expect(monthRange('2020-05-17')).toEqual({
-        date_from: '2020-05-01T00:00:00.000+03:00',
-        date_to: '2020-05-31T23:59:59.999+03:00',
+  afterEach(() => vi.useRealTimers())
+
+  for (const zone of PHONE_ZONES) {
+    inZone(zone, () => {
+      it('covers the salon\'s month of the day, with milliseconds and the salon\'s offset', () => {
+        expect(monthRange('2020-05-17')).toEqual({
+          date_from: '2020-05-01T00:00:00.000+03:00',
+          date_to: '2020-05-31T23:59:59.999+03:00',
+        })
+        expect(monthRange('\u200E2020-02\u200F')).toEqual({
+          date_from: '2020-02-01T00:00:00.000+03:00',
+          date_to: '2020-02-29T23:59:59.999+03:00',
+        })
       })
-      expect(monthRange('2020-02')).toEqual({
-        date_from: '2020-02-01T00:00:00.000+03:00',
-        date_to: '2020-02-29T23:59:59.999+03:00',
+
+      it('writes each end with the offset of its own moment when the salon\'s clocks changed inside the month', () => {
+        // Moscow went to summer time on 28 March 2010.
+        expect(monthRange('2010-03-31')).toEqual({
+          date_from: '2010-03-01T00:00:00.000+03:00',
+          date_to: '2010-03-31T23:59:59.999+04:00',
+        })
+      })
+
+      it('an instant stands for the salon\'s day then; an unreadable day for the salon\'s current month', () => {
+        // 18:30 on 31 December in New York is already New Year's morning at the salon.
+        expect(monthRange(new Date('2020-12-31T18:30:00-05:00'))).toEqual({
+          date_from: '2021-01-01T00:00:00.000+03:00',
+          date_to: '2021-01-31T23:59:59.999+03:00',
+        })
+        vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-04-30T23:30:00-04:00') })
+        expect(monthRange('потом')).toEqual({
+          date_from: '2027-05-01T00:00:00.000+03:00',
+          date_to: '2027-05-31T23:59:59.999+03:00',
+        })
       })
     })
-  })
-
-  inZone('America/New_York', () => {
-    it('writes each end with its own offset when the clocks change inside the month', () => {
-      expect(monthRange('2020-03-31')).toEqual({
-        date_from: '2020-03-01T00:00:00.000-05:00',
-        date_to: '2020-03-31T23:59:59.999-04:00',
-      })
-      expect(monthRange(new Date(2020, 11, 31, 23, 30))).toEqual({
-        date_from: '2020-12-01T00:00:00.000-05:00',
-        date_to: '2020-12-31T23:59:59.999-05:00',
-      })
-    })
-  })
-
-  it('falls back to the current month for an unreadable day', () => {
-    const now = new Date()
-    expect(monthRange('потом').date_from.slice(0, 7)).toBe(toLocalDay(now).slice(0, 7))
-  })
+  }
 })
 
 describe('small day helpers', () => {
@@ -243,22 +302,28 @@ describe('small day helpers', () => {
     ])('addLocalDays(%s, %i) is %s, also across clock changes', (day, n, next) => {
       expect(addLocalDays(day, n)).toBe(next)
     })
-
-    it('isPastDay keeps today current until local midnight', () => {
-      const lateEvening = new Date(2020, 4, 10, 23, 59, 59)
-      expect(isPastDay('2020-05-10', lateEvening)).toBe(false)
-      expect(isPastDay('2020-05-09', lateEvening)).toBe(true)
-      expect(isPastDay('2020-05-11', lateEvening)).toBe(false)
-      expect(isPastDay('2020-05-09', new Date(2020, 4, 10, 0, 0, 0, 0))).toBe(true)
-    })
-
-    it('localMoment places HH:mm on the local day', () => {
-      expect(localMoment('2020-03-08', '12:30')?.getTime()).toBe(new Date(2020, 2, 8, 12, 30).getTime())
-      expect(localMoment('2020-03-08', '25:00')).toBeNull()
-      expect(localMoment('2020-03-08', '')).toBeNull()
-      expect(localMoment('08.03.2020', '12:00')).toBeNull()
-    })
   })
+
+  for (const zone of PHONE_ZONES) {
+    inZone(zone, () => {
+      it.each([
+        ['the salon\'s last millisecond of the day', '2020-05-10T23:59:59.999', '2020-05-10', false],
+        ['the salon\'s midnight', '2020-05-10T00:00:00.000', '2020-05-09', true],
+        ['the salon\'s midnight, today', '2020-05-10T00:00:00.000', '2020-05-10', false],
+        ['a later day', '2020-05-10T23:59:59.999', '2020-05-11', false],
+        ['an unreadable day', '2020-05-10T12:00:00.000', '09.05.2020', false],
+      ])('isPastDay at %s: %s, %s → %s', (_name, salonTime, day, past) => {
+        expect(isPastDay(day, msk(salonTime))).toBe(past)
+      })
+
+      it('salonMoment places HH:mm on the salon\'s day', () => {
+        expect(salonMoment('2020-03-08', '12:30')?.getTime()).toBe(msk('2020-03-08T12:30:00'))
+        expect(salonMoment('2020-03-08', '25:00')).toBeNull()
+        expect(salonMoment('2020-03-08', '')).toBeNull()
+        expect(salonMoment('08.03.2020', '12:00')).toBeNull()
+      })
+    })
+  }
 
   it.each([
     ['2020-05-17', '2020-05'],

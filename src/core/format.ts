@@ -3,10 +3,22 @@
 // or unchanged result, so a strange server value never breaks a screen.
 // Written by hand rather than with a date library: these few forms are all the app needs, and
 // they are on the start-up path, where a library and its Russian locale cost a noticeable wait.
+// A server's day or time text is the salon's (salonClock.ts): a text without a zone is read on
+// the salon's clock, whatever zone the phone is in.
+import { salonToday, wallTime, zonedInstant, zonedIso } from './salonClock'
 
 const WEEKDAYS = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+// Invisible marks that set the direction of the text around them (LRM, RLM, ALM, the embeddings,
+// overrides and isolates). A server may wrap a date or a time in them; they name nothing.
+const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
+
+/** A server text without direction marks and without the white space around it. */
+export function unmarked(text: string): string {
+  return text.replace(DIRECTION_MARKS, '').trim()
+}
 
 // Month names in the genitive, as a date is said: "05 января 2020".
 const MONTHS_GENITIVE = [
@@ -27,7 +39,7 @@ const MONTHS_GENITIVE = [
 /** Year, month (1-12) and day of a real calendar day "yyyy-MM-dd", or null. */
 function dayParts(day: unknown): [number, number, number] | null {
   if (typeof day !== 'string') return null
-  const m = DAY_RE.exec(day.trim())
+  const m = DAY_RE.exec(unmarked(day))
   if (!m) return null
   const y = Number(m[1])
   const mo = Number(m[2])
@@ -57,7 +69,7 @@ export function weekDay(date: string): string {
  */
 export function normalizeDate(text: string): string {
   if (typeof text !== 'string') return text
-  const t = text.trim()
+  const t = unmarked(text)
   let m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(t)
   if (m) return m[2] ? `${m[1]}T${m[2]}${m[3] ?? ''}` : m[1]
   m = /^(\d{2})\.(\d{2})\.(\d{4})(?: (\d{2}:\d{2}(?::\d{2})?))?$/.exec(t)
@@ -74,16 +86,19 @@ function isValidDate(value: Date): boolean {
   return !Number.isNaN(value.getTime())
 }
 
-/** A local moment; out-of-range parts roll over (24:00 is the next midnight), years below 100 stay as given. */
-function localDate(y: number, month: number, d: number, h = 0, min = 0, sec = 0, ms = 0): Date {
-  const date = new Date(2000, 0, 1)
-  date.setFullYear(y, month - 1, d)
-  date.setHours(h, min, sec, ms)
-  return date
+/** The parts of an ISO 8601 text, with its zone's offset in minutes (null for none); null when it is no real moment. */
+interface IsoParts {
+  y: number
+  mo: number
+  d: number
+  h: number
+  min: number
+  sec: number
+  ms: number
+  offset: number | null
 }
 
-/** A moment for an ISO 8601 text: local time when it has no zone; null when it is no real moment. */
-function parseIso(text: string): Date | null {
+function parseIso(text: string): IsoParts | null {
   const m = ISO_RE.exec(text)
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), m[2] ? Number(m[2]) : 1, m[3] ? Number(m[3]) : 1]
@@ -93,32 +108,72 @@ function parseIso(text: string): Date | null {
   // 24:00 is the end of the day; nothing later.
   if (min > 59 || sec > 59 || h > 24 || (h === 24 && (min || sec || ms))) return null
   const zone = m[8]
-  if (zone === undefined) return localDate(y, mo, d, h, min, sec, ms)
-  let offset = 0
-  if (zone !== 'Z') {
+  let offset: number | null = null
+  if (zone === 'Z') offset = 0
+  else if (zone !== undefined) {
     const digits = zone.slice(1).replace(':', '')
     const zh = Number(digits.slice(0, 2))
     const zm = digits.length > 2 ? Number(digits.slice(2)) : 0
     if (zh > 23 || zm > 59) return null
     offset = (zone[0] === '-' ? -1 : 1) * (zh * 60 + zm)
   }
+  return { y, mo, d, h, min, sec, ms, offset }
+}
+
+/** The UTC reading of these parts, rolled over (24:00 is the next midnight); years below 100 stay as given. */
+function asUtc(p: IsoParts): Date {
   const utc = new Date(0)
-  utc.setUTCFullYear(y, mo - 1, d)
-  utc.setUTCHours(h, min - offset, sec, ms)
+  utc.setUTCFullYear(p.y, p.mo - 1, p.d)
+  utc.setUTCHours(p.h, p.min - (p.offset ?? 0), p.sec, p.ms)
   return utc
 }
 
-/** A Date for a server date text (local time when it has no zone), or null. */
-export function parseServerDate(value: unknown): Date | null {
-  if (value instanceof Date) return isValidDate(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
+function readServerDate(value: unknown): IsoParts | null {
+  if (typeof value !== 'string' || unmarked(value) === '') return null
   return parseIso(normalizeDate(value))
 }
 
-/** Long Russian date, "05 января 2020"; empty, missing or unreadable values give "". */
+/** A Date for a server date text (the salon's time when it has no zone), or null. */
+export function parseServerDate(value: unknown): Date | null {
+  if (value instanceof Date) return isValidDate(value) ? value : null
+  const p = readServerDate(value)
+  if (!p) return null
+  return p.offset === null ? new Date(zonedInstant(p.y, p.mo, p.d, p.h, p.min, p.sec, p.ms)) : asUtc(p)
+}
+
+function longDate(y: number, month: number, d: number): string {
+  return `${pad(d)} ${MONTHS_GENITIVE[month - 1]} ${String(y).padStart(4, '0')}`
+}
+
+/**
+ * Long Russian date, "05 января 2020"; empty, missing or unreadable values give "". The day is the
+ * salon's: a text without a zone shows the day it names, a moment with a zone the salon's day then.
+ */
 export function datetostringfull(value: string | Date | null | undefined): string {
-  const d = parseServerDate(value)
-  return d ? `${pad(d.getDate())} ${MONTHS_GENITIVE[d.getMonth()]} ${String(d.getFullYear()).padStart(4, '0')}` : ''
+  let instant: number
+  if (value instanceof Date) {
+    if (!isValidDate(value)) return ''
+    instant = value.getTime()
+  } else {
+    const p = readServerDate(value)
+    if (!p) return ''
+    if (p.offset === null) {
+      const day = asUtc(p)
+      return longDate(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate())
+    }
+    instant = asUtc(p).getTime()
+  }
+  const w = wallTime(instant)
+  return longDate(w.year, w.month, w.day)
+}
+
+/**
+ * A server date as the customer reads it: its long form when it names a date, otherwise the text
+ * as sent (without direction marks), so that a date the app cannot read still shows, never a blank.
+ */
+export function shownDate(value: unknown): string {
+  const text = textOf(value)
+  return datetostringfull(text) || clipText(unmarked(text))
 }
 
 /** Short date "dd.MM.yyyy" of a calendar day "yyyy-MM-dd"; an unreadable text comes back unchanged. */
@@ -151,17 +206,12 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** The local calendar day of a moment, "yyyy-MM-dd". */
+/** The phone's calendar day of a moment, "yyyy-MM-dd": for the toolkit's pickers, which work in the phone's zone. */
 export function toLocalDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
-/** Today in the device's local time, "yyyy-MM-dd". */
-export function todayLocalDay(): string {
-  return toLocalDay(new Date())
-}
-
-/** Local midnight that starts a calendar day "yyyy-MM-dd", or null. */
+/** The phone's midnight that starts a calendar day "yyyy-MM-dd", or null: a day as the toolkit's pickers and formats take it. */
 export function parseLocalDay(day: string): Date | null {
   const parts = dayParts(day)
   if (!parts) return null
@@ -184,30 +234,29 @@ export function addLocalDays(day: string, n: number): string {
 /** "yyyy-MM" of a calendar day "yyyy-MM-dd" (or of a "yyyy-MM" text); "" when unreadable. */
 export function monthOf(day: string): string {
   if (typeof day !== 'string') return ''
-  const t = day.trim()
+  const t = unmarked(day)
   if (/^\d{4}-\d{2}$/.test(t)) return dayParts(`${t}-01`) ? t : ''
   return dayParts(t) ? t.slice(0, 7) : ''
 }
 
-/** True when the whole local day has gone by: today stays current until local midnight. */
-export function isPastDay(day: string, now: Date = new Date()): boolean {
-  const start = parseLocalDay(day)
-  if (!start) return false
-  const end = new Date(start)
-  end.setHours(23, 59, 59, 999)
-  return end.getTime() < now.getTime()
+/** True when the salon's day has gone by: today stays current until midnight at the salon. */
+export function isPastDay(day: string, now: number | Date = Date.now()): boolean {
+  const parts = dayParts(day)
+  if (!parts) return false
+  const [y, m, d] = parts
+  // "yyyy-MM-dd" texts sort as the days do.
+  return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}` < salonToday(now)
 }
 
-/** The local moment of "HH:mm" on a calendar day "yyyy-MM-dd", or null. */
-export function localMoment(day: string, time: string): Date | null {
-  const start = parseLocalDay(day)
-  const m = typeof time === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(time.trim()) : null
-  if (!start || !m) return null
+/** The moment of "HH:mm" on a salon day "yyyy-MM-dd" at the salon, or null. */
+export function salonMoment(day: string, time: string): Date | null {
+  const parts = dayParts(day)
+  const m = typeof time === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(unmarked(time)) : null
+  if (!parts || !m) return null
   const h = Number(m[1])
   const min = Number(m[2])
   if (h > 23 || min > 59) return null
-  start.setHours(h, min, 0, 0)
-  return start
+  return new Date(zonedInstant(parts[0], parts[1], parts[2], h, min))
 }
 
 export interface MonthRange {
@@ -215,34 +264,21 @@ export interface MonthRange {
   date_to: string
 }
 
-/** A local moment as ISO 8601 with milliseconds and the local offset: "2020-05-01T00:00:00.000+03:00". */
-function isoWithOffset(date: Date): string {
-  const offset = -date.getTimezoneOffset()
-  const sign = offset < 0 ? '-' : '+'
-  const abs = Math.abs(offset)
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
-  return `${toLocalDay(date)}T${time}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-}
-
 /**
- * First and last moment of the local calendar month that holds a day
- * ("yyyy-MM-dd" or "yyyy-MM"), as ISO 8601 with milliseconds and the local
- * offset of each moment: "2020-05-01T00:00:00.000+03:00" .. "2020-05-31T23:59:59.999+03:00".
- * An unreadable day falls back to the current month.
+ * First and last moment of the salon's calendar month that holds a day ("yyyy-MM-dd" or
+ * "yyyy-MM"; a Date stands for the salon's day at that instant), as ISO 8601 with milliseconds and
+ * the salon's offset at each moment: "2020-05-01T00:00:00.000+03:00" .. "2020-05-31T23:59:59.999+03:00".
+ * The month is the salon's, so its ends are written as the salon's clock reads them, whatever
+ * zone the phone is in. An unreadable day falls back to the salon's current month.
  */
 export function monthRange(day: string | Date): MonthRange {
-  let anchor: Date | null = null
-  if (day instanceof Date) anchor = isValidDate(day) ? day : null
-  else {
-    const month = monthOf(day)
-    if (month) anchor = parseLocalDay(`${month}-01`)
-  }
-  anchor ??= new Date()
-  const [y, m] = [anchor.getFullYear(), anchor.getMonth() + 1]
-  const first = localDate(y, m, 1)
+  let month = day instanceof Date ? (isValidDate(day) ? salonToday(day).slice(0, 7) : '') : monthOf(day)
+  if (!month) month = salonToday().slice(0, 7)
+  const [y, m] = month.split('-').map(Number)
+  const first = zonedInstant(y, m, 1)
   // Day 0 of the next month is the last day of this one.
-  const last = localDate(y, m + 1, 0, 23, 59, 59, 999)
-  return { date_from: isoWithOffset(first), date_to: isoWithOffset(last) }
+  const last = zonedInstant(y, m + 1, 0, 23, 59, 59, 999)
+  return { date_from: zonedIso(first), date_to: zonedIso(last) }
 }
 
 /**

@@ -47,6 +47,12 @@ export const TELEGRAM_URL = text(env.VITE_TELEGRAM_URL, 'https://t.me/lumirel')
 export const SITE_URL = text(env.VITE_SITE_URL, 'https://lumirel.ru')
 
 export const ANY_STYLIST_ID = '9999'
+/**
+ * The zone the salons keep their hours in (Moscow and Saint Petersburg alike). "Today", "now" and
+ * the booking days are the salon's, whatever zone the phone is set to; the server's day and time
+ * texts are salon-local too.
+ */
+export const SALON_TIME_ZONE = 'Europe/Moscow'
 export const DAY_START = '11:00'
 export const DAY_END = '21:00'
 export const MESSAGES_POLL_INTERVAL_MS = 60000

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
-import { loadScreens, mountScreen, settle, stylist } from '@/test'
+import { inPhoneZone, loadScreens, mountScreen, settle, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getMasterWorkingDays: vi.fn(), getSalonWorkingDays: vi.fn() }))
 const masterDays = vi.mocked(getMasterWorkingDays)
@@ -10,20 +10,10 @@ const salonDays = vi.mocked(getSalonWorkingDays)
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('day')
 
-// The month range is written with the local offset: run these in a zone that has one.
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Europe/Moscow'
-})
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
-})
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  // Half a minute past local midnight.
-  vi.setSystemTime(new Date(2024, 4, 10, 0, 0, 30))
+  // Half a minute past midnight at the salon.
+  vi.setSystemTime(new Date('2024-05-10T00:00:30+03:00'))
   masterDays.mockReset().mockResolvedValue({ dates: ['2024-05-09', '2024-05-10', '2024-05-11', '2024-05-20'] })
   salonDays.mockReset().mockResolvedValue({ dates: ['2024-05-10', '2024-05-13'] })
 })
@@ -41,7 +31,7 @@ async function turn(direction: 'next' | 'prev') {
 }
 
 describe('DayPage', () => {
-  it('opens on today\'s month: weeks from Monday, labels from weekDay, the toolkit\'s month text, the stylist\'s month fetched with the local offset', async () => {
+  it('opens on today\'s month: weeks from Monday, labels from weekDay, the toolkit\'s month text, the stylist\'s month fetched with the salon\'s offset', async () => {
     const { wrapper } = await mountScreen('/order/day', { wizard: realStylist })
     expect(masterDays).toHaveBeenCalledTimes(1)
     expect(masterDays).toHaveBeenCalledWith(1, 12, {
@@ -62,7 +52,7 @@ describe('DayPage', () => {
   })
 
   it('keeps today open up to its last millisecond', async () => {
-    vi.setSystemTime(new Date(2024, 4, 10, 23, 59, 59, 999))
+    vi.setSystemTime(new Date('2024-05-10T23:59:59.999+03:00'))
     await mountScreen('/order/day', { wizard: realStylist })
     expect(enabledDays()).toContain('2024-05-10')
   })
@@ -140,5 +130,39 @@ describe('DayPage', () => {
     await turn('next')
     await turn('prev')
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-11', '2024-05-20'])
+  })
+})
+
+describe('DayPage: the salon\'s month, with the phone elsewhere', () => {
+  const today = () => document.querySelector('[aria-current="date"]')?.getAttribute('data-date')
+
+  inPhoneZone('Asia/Vladivostok', () => {
+    it('02:00 on 1 February on the phone is still 31 January at the salon: January, its last day open and marked', async () => {
+      vi.setSystemTime(new Date('2027-02-01T02:00:00+10:00'))
+      masterDays.mockResolvedValue({ dates: ['2027-01-30', '2027-01-31', '2027-02-01'] })
+      const { wrapper, app, router } = await mountScreen('/order/day', { wizard: realStylist })
+      expect(masterDays).toHaveBeenCalledWith(1, 12, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' })
+      expect(wrapper.find('.day-page__month').text()).toBe('январь 2027 г.')
+      expect([enabledDays(), today()]).toEqual([['2027-01-31'], '2027-01-31'])
+      ;(document.querySelector('.day-page__next') as HTMLElement).click()
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('time'))
+      expect(app.wizard.date).toBe('2027-01-31')
+    })
+  })
+
+  inPhoneZone('America/New_York', () => {
+    it('22:00 on 31 January on the phone is 1 February at the salon: February, its first day open and marked', async () => {
+      vi.setSystemTime(new Date('2027-01-31T22:00:00-05:00'))
+      salonDays.mockResolvedValue({ dates: ['2027-02-01', '2027-02-02'] })
+      const { wrapper } = await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
+      expect(salonDays).toHaveBeenCalledWith(3, { date_from: '2027-02-01T00:00:00.000+03:00', date_to: '2027-02-28T23:59:59.999+03:00' })
+      expect(wrapper.find('.day-page__month').text()).toBe('февраль 2027 г.')
+      expect([enabledDays(), today()]).toEqual([['2027-02-01', '2027-02-02'], '2027-02-01'])
+      // Back to January: every day of it is over at the salon.
+      salonDays.mockResolvedValue({ dates: ['2027-01-31'] })
+      await turn('prev')
+      expect(salonDays).toHaveBeenLastCalledWith(3, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' })
+      expect(enabledDays()).toEqual([])
+    })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { addVisit } from '@/api/booking'
-import { buttonByText, loadScreens, mountScreen, stylist } from '@/test'
+import { buttonByText, inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
@@ -14,9 +14,9 @@ const dialogText = () => document.querySelector('.v-overlay--active .message-dia
 beforeEach(() => {
   addVisitMock.mockReset()
   addVisitMock.mockResolvedValue({})
-  // Five minutes past local midnight: "today" is the new day.
+  // Five minutes past midnight at the salon: "today" is the new day.
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, 10, 0, 5))
+  vi.setSystemTime(new Date('2024-05-10T00:05:00+03:00'))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -34,6 +34,17 @@ async function tap(text: string) {
 
 describe('SalonPage: the visit request', () => {
   const master = stylist(17)
+  inPhoneZone('America/New_York', () => {
+    it('without a chosen day sends the salon\'s today: 22:00 in New York is the next morning at the salon', async () => {
+      vi.setSystemTime(new Date('2024-05-09T22:00:00-04:00'))
+      const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: master } })
+      await wrapper.get('.salon-page__order').trigger('click')
+      await flushPromises()
+      await tap('Хорошо')
+      expect(addVisitMock.mock.calls[0][0]).toEqual({ master_id: 17, date: '2024-05-10', time: '11:00' })
+    })
+  })
+
   it.each([
     {
       name: 'stylist, day and period: sent at once',

@@ -24,6 +24,20 @@ describe('StylistListItem', () => {
     expect(w.findComponent({ name: 'VImg' }).props('src')).toBe(`${BASE_URL}/photos/masters/7.svg`)
   })
 
+  // The date comes as a text the server chose; wrapped in direction marks or white space, it is
+  // still read, and a text that names no date is shown as sent rather than left out.
+  it.each([
+    ['\u200E2020-01-05', '\u200F14:30', '05 января 2020', '14:30'],
+    ['\u20662020-01-05\u2069 ', ' 14:30\u202C', '05 января 2020', '14:30'],
+    ['\u202E2020-01-05 14:30:00\u202C', '\u202E14:30\u202C', '05 января 2020', '14:30'],
+    ['\u202Bзавтра\u202C', '12:00', 'завтра', '12:00'],
+  ])('nearest visit %j at %j reads "%s в %s", each part isolated', (date, time, shownDay, shownTime) => {
+    const w = card({ nearest_visit: { date, time } })
+    const line = w.get('.stylist-card__muted')
+    expect(line.text()).toBe(`Ближайшая запись: ${shownDay} в ${shownTime}`)
+    expect(line.findAll('bdi').map((b) => b.text())).toEqual([shownDay, shownTime])
+  })
+
   it('a tap on the card reports the id; "Выбрать" reports the record and not a card tap', async () => {
     const w = card({})
     await w.get('.stylist-card').trigger('click')

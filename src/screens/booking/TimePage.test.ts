@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
-import { loadScreens, mountScreen, stylist } from '@/test'
+import { inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getAvailablePeriodSlots: vi.fn() }))
 const slotsCall = vi.mocked(getAvailablePeriodSlots)
@@ -18,8 +18,8 @@ const REPLY: TimeSlot[] = [
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  // Noon, local time.
-  vi.setSystemTime(new Date(2024, 4, 10, 12, 0))
+  // Noon at the salon.
+  vi.setSystemTime(new Date('2024-05-10T12:00:00+03:00'))
   slotsCall.mockReset().mockResolvedValue(REPLY)
 })
 afterEach(() => {
@@ -155,10 +155,19 @@ describe('TimePage: the strip', () => {
     expect(app.wizard).toMatchObject({ date: '2024-05-12', time: stored })
   })
 
+  it('offers a slot whose times carry direction marks and stores the times it names', async () => {
+    slotsCall.mockResolvedValue([['\u200E12:00', '\u202B13:30\u202C'], ['\u2066 15:00\u2069', '15:00']])
+    const { wrapper, app, router } = await open({ date: '2024-05-11' })
+    expect(lines(wrapper)).toEqual(['12:00 - 13:30', '15:00'])
+    await wrapper.get('.time-page__slot').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
+    expect(app.wizard).toMatchObject({ date: '2024-05-11', time: '12:00-13:30' })
+  })
+
   it('drops a slot that ran out while the screen stayed open, instead of storing it', async () => {
     slotsCall.mockResolvedValue([['12:30', '12:30'], ['15:00', '15:00']])
     const { wrapper, app, router } = await open({ time: '18:00' })
-    vi.setSystemTime(new Date(2024, 4, 10, 12, 31))
+    vi.setSystemTime(new Date('2024-05-10T12:31:00+03:00'))
     await wrapper.get('.time-page__slot').trigger('click')
     await flushPromises()
     expect(lines(wrapper)).toEqual(['15:00'])
@@ -202,4 +211,32 @@ describe('TimePage: a failed load', () => {
     expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
+})
+
+describe('TimePage: the salon\'s clock, with the phone elsewhere', () => {
+  const EVENING: TimeSlot[] = [['11:00', '21:00'], ['13:00', '13:00'], ['17:00', '17:00'], ['19:00', '19:00']]
+  const cases: [string, string, string[], string[], string[]][] = [
+    // 02:00 on the 16th on the phone is 19:00 on the 15th at the salon.
+    ['Asia/Vladivostok', '2027-01-16T02:00:00+10:00', ['2027-01-14', '2027-01-15', '2027-01-16'], ['11:00 - 21:00', '19:00'], ['14Чт', '15Пт', '16Сб']],
+    // 09:00 on the phone is 17:00 at the salon: 13:00 is over there.
+    ['America/New_York', '2027-01-15T09:00:00-05:00', ['2027-01-14', '2027-01-15', '2027-01-16'], ['11:00 - 21:00', '17:00', '19:00'], ['14Чт', '15Пт', '16Сб']],
+  ]
+  for (const [zone, instant, strip3, shown, labels] of cases) {
+    inPhoneZone(zone, () => {
+      it(`at ${instant} opens on the salon's today and offers only what is ahead there`, async () => {
+        vi.setSystemTime(new Date(instant))
+        slotsCall.mockResolvedValue(EVENING)
+        const { wrapper, app, router } = await open()
+        expect(strip(wrapper)).toEqual(strip3)
+        expect(days(wrapper).map((d) => d.text())).toEqual(labels)
+        expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
+        expect(slotsCall).toHaveBeenLastCalledWith({ date: '2027-01-15', salon_id: 1 })
+        expect(lines(wrapper)).toEqual(shown)
+
+        await wrapper.findAll('.time-page__slot').at(-1)!.trigger('click')
+        await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
+        expect(app.wizard).toMatchObject({ date: '2027-01-15', time: '19:00' })
+      })
+    })
+  }
 })

@@ -5,7 +5,6 @@ import { flushPromises } from '@vue/test-utils'
 import * as booking from '@/api/booking'
 import { NETWORK_TEXT, TIMEOUT_TEXT, httpStatusText } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
-import { addLocalDays, todayLocalDay } from '@/core/format'
 import type { Wizard } from '@/core/store'
 import { loadScreens, mountScreen, stylist } from '@/test'
 
@@ -23,10 +22,13 @@ const api = vi.mocked(booking)
 // The screens' code arrives before the tests' clocks start.
 await loadScreens('stylists', 'stylist', 'day', 'time')
 
-const today = todayLocalDay()
-const soon = addLocalDays(today, 3)
+// A morning at the salon, so that today's day and times are still open.
+const NOW = new Date('2024-05-10T10:00:00+03:00')
+const today = '2024-05-10'
+const soon = '2024-05-13'
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: NOW })
   api.getMasters.mockReset().mockResolvedValue([stylist(11), stylist(12)])
   api.getWorkingMasters.mockReset().mockResolvedValue([stylist(12)])
   api.getMaster.mockReset().mockResolvedValue(stylist(12))
@@ -36,6 +38,7 @@ beforeEach(() => {
   api.getAvailablePeriodSlots.mockReset().mockResolvedValue([['12:00', '13:00']])
 })
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 

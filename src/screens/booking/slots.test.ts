@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { TimeSlot } from '@/api/booking'
-import { freeSlots, slotPasses } from './slots'
+import { inPhoneZone } from '@/test/zone'
+import { freeSlots, slotPasses, slotText } from './slots'
 
 const TODAY = '2024-05-10'
-const at = (hh: number, mm: number, day = 10) => new Date(2024, 4, day, hh, mm)
+/** A moment on the salon's clock (Moscow, UTC+3). */
+const at = (hh: number, mm: number, day = 10) => new Date(Date.UTC(2024, 4, day, hh - 3, mm))
 const WHOLE_DAY: TimeSlot = ['11:00', '21:00']
 
-describe('slotPasses on the phone’s clock', () => {
+describe('slotPasses on the salon’s clock', () => {
   it.each<[string, TimeSlot, string, Date, boolean]>([
     ['the whole day, in the morning', WHOLE_DAY, TODAY, at(9, 0), true],
     ['the whole day, after it began', WHOLE_DAY, TODAY, at(15, 0), true],
@@ -35,4 +37,33 @@ describe('freeSlots', () => {
     expect(freeSlots(reply, TODAY, at(11, 0))).toEqual([['15:00', '15:00'], WHOLE_DAY, ['12:00', '13:00']])
     expect(freeSlots(reply, TODAY, at(21, 30))).toEqual([])
   })
+
+  it('reads times wrapped in direction marks or white space as the times they name', () => {
+    const reply = [
+      ['\u200E12:00', '13:00\u200F'],
+      ['\u202B15:00\u202C', '\u202E15:00\u202C'],
+      ['\u2066 11:00 \u2069', '\u206821:00\u2069'],
+      [' 16:00\t', '\u00A017:00'],
+      ['\u200E9:00', '10:00'],
+    ]
+    expect(freeSlots(reply, TODAY, at(11, 30))).toEqual([['12:00', '13:00'], ['15:00', '15:00'], WHOLE_DAY, ['16:00', '17:00']])
+  })
 })
+
+// The salon's day and hour decide, whatever zone the phone is in. Each row names the instant as
+// the phone's clock reads it and writes out what the salon's clock makes of it.
+const EVERY_OTHER_HOUR: TimeSlot[] = [['09:00', '09:00'], ['11:00', '11:00'], ['13:00', '13:00'], ['15:00', '15:00'], ['17:00', '18:00'], ['19:00', '19:00']]
+const PHONE_ROWS: [string, string, string, string[]][] = [
+  ['New York', '2027-01-15T09:00:00-05:00', '2027-01-15', ['17:00 - 18:00', '19:00']], // 17:00 at the salon
+  ['New York', '2027-01-15T22:00:00-05:00', '2027-01-15', []], // 06:00 on the 16th: the 15th is over
+  ['New York', '2027-01-15T22:00:00-05:00', '2027-01-16', ['09:00', '11:00', '13:00', '15:00', '17:00 - 18:00', '19:00']],
+  ['Vladivostok', '2027-01-15T14:00:00+10:00', '2027-01-15', ['09:00', '11:00', '13:00', '15:00', '17:00 - 18:00', '19:00']], // 07:00
+  ['Vladivostok', '2027-01-16T02:00:00+10:00', '2027-01-15', ['19:00']], // 19:00 on the 15th
+]
+for (const zone of ['America/New_York', 'Asia/Vladivostok']) {
+  inPhoneZone(zone, () => {
+    it.each(PHONE_ROWS)('the phone’s clock in %s at %s: the salon’s %s offers %j', (_city, instant, day, shown) => {
+      expect(freeSlots(EVERY_OTHER_HOUR, day, new Date(instant)).map(slotText)).toEqual(shown)
+    })
+  })
+}

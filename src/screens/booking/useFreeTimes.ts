@@ -3,7 +3,8 @@
 // call's outcome is shown.
 import { computed, ref } from 'vue'
 import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
-import { addLocalDays, todayLocalDay, weekDay } from '@/core/format'
+import { addLocalDays, weekDay } from '@/core/format'
+import { salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
 import { UNREADABLE, useLoad } from '@/core/useLoad'
 import { freeSlots } from './slots'
@@ -17,8 +18,8 @@ export interface StripDay {
   middle: boolean
 }
 
-export function renderShortCalendar(middle: string): StripDay[] {
-  const today = todayLocalDay()
+/** The strip around `middle`; a day before the salon's today is shown faded. */
+export function renderShortCalendar(middle: string, today: string = salonToday()): StripDay[] {
   return [-1, 0, 1].map((shift) => {
     const date = addLocalDays(middle, shift)
     return {
@@ -51,7 +52,7 @@ interface DayReply {
 
 export function useFreeTimes() {
   const app = useAppStore()
-  const calendarStartDate = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : todayLocalDay())
+  const calendarStartDate = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
   const days = computed(() => renderShortCalendar(calendarStartDate.value))
 
   const load = useLoad(

@@ -2,7 +2,8 @@
 // and after every month turn, for the wizard's stylist or else its salon.
 import { ref } from 'vue'
 import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
-import { isPastDay, monthOf, monthRange, todayLocalDay, toLocalDay } from '@/core/format'
+import { isPastDay, monthOf, monthRange, toLocalDay } from '@/core/format'
+import { salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
 import { UNREADABLE, useLoad } from '@/core/useLoad'
 import { hasValue, isRealStylist } from './wizard'
@@ -23,7 +24,7 @@ function dayText(value: unknown): string {
 export function useWorkingDays() {
   const app = useAppStore()
   /** The day shown as chosen; its month is the month shown. */
-  const date = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : todayLocalDay())
+  const date = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
 
   const load = useLoad(() => {
     const w = app.wizard
@@ -47,7 +48,7 @@ export function useWorkingDays() {
   /** The month the calendar now shows, "yyyy-MM"; a turn to another month chooses a day of it. */
   function onUpdatePicker(month: string): void {
     if (!/^\d{4}-\d{2}$/.test(month) || month === monthOf(date.value)) return
-    const today = todayLocalDay()
+    const today = salonToday()
     date.value = month === monthOf(today) ? today : `${month}-01`
     reload()
   }

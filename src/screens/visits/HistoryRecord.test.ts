@@ -70,6 +70,17 @@ describe('HistoryRecord content', () => {
     expect(wrapper.text()).toContain('Стрижка, Укладка')
   })
 
+  it.each([
+    ['\u200E2020-01-05 14:30:00\u200E', '05 января 2020'],
+    ['\u202B05.01.2020\u202C', '05 января 2020'],
+    ['\u2067 2020-01-05T14:30:00 \u2069', '05 января 2020'],
+    ['\n2020-01-05\t', '05 января 2020'],
+    ['\u202Eв прошлом году\u202C', 'в прошлом году'],
+  ])('a date %j reads "%s", never blank', async (date, shown) => {
+    const { wrapper } = await open({ ...VISIT, date })
+    expect(wrapper.get('.history-record__date').text()).toBe(shown)
+  })
+
   it('draws a record whose members are missing or of the wrong type', async () => {
     const { wrapper } = await open({ id: 1, uslugi: 'Стрижка', master_photo: 42, date: null, master_name: { x: 1 } })
     expect(wrapper.text()).toContain('Мастер не работает')
