@@ -5,7 +5,8 @@ import MonthGrid from './MonthGrid.vue'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, 10, 12, 0))
+  // Noon at the salon.
+  vi.setSystemTime(new Date('2024-05-10T12:00:00+03:00'))
 })
 afterEach(() => {
   vi.useRealTimers()

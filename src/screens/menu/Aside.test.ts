@@ -8,7 +8,7 @@ import {
   profileChangePhone,
   profileChangeSalon,
 } from '@/api/account'
-import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import { useAppStore } from '@/core/store'
 import { createTestVuetify, stubVisualViewport } from '@/test'
@@ -104,7 +104,12 @@ async function pickDay(day: string) {
   await tap(dayButtons()[d - 1])
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  // The birthday picker offers days up to today: a fixed today (running on, for the toolkit's own
+  // waits) keeps its year list the same whenever the tests run.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-15T09:00:00Z'), shouldAdvanceTime: true })
+})
 afterEach(() => {
   wrapper?.unmount()
   document.body.innerHTML = ''
@@ -308,18 +313,37 @@ describe('Aside opening and actions', () => {
   })
 
   const logoutError = () => wrapper.find('[data-test="aside-logout-error"]')
+  const leaveHere = () => wrapper.find('[data-test="aside-logout-here"]')
+  const REFUSED = { success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }
   it.each([
-    ['the server\'s words', { success: false, error: 'Сервер перегружен' }, 'Сервер перегружен'],
+    // A session refused in a 200 reply is no ended session: only this phone can let it go.
+    ['the server\'s words in a 200 reply', { success: false, error: 'Требуется вход в систему' }, 'Требуется вход в систему'],
     ['no answer', { success: false, code: 'ERR_NETWORK', data: {} }, NETWORK_TEXT],
-    // The session is forgotten all the same; "auth" says why.
-    ['a refused session: nothing', { success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }, null],
-  ])('a failed sign-out says why under "Выйти": %s', async (_case, failure, text) => {
+    ['no answer in time', { success: false, code: TIMEOUT_CODE, data: {} }, TIMEOUT_TEXT],
+    // The store forgets a refused session itself; "auth" says why.
+    ['a refused session: nothing', REFUSED, null],
+  ])('a failed sign-out says why under "Выйти" and offers to leave on this phone: %s', async (_case, failure, text) => {
     const { store } = await mountMenu()
-    vi.mocked(store.logout).mockRejectedValueOnce(failure)
+    store.auth = { id: 1, token: 't' }
+    store.forgetSession = vi.fn()
+    vi.mocked(store.logout).mockImplementationOnce(async () => {
+      if (failure === REFUSED) store.auth = { id: '', token: '' }
+      throw failure
+    })
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     await flushPromises()
     expect(logoutError().exists() ? logoutError().text() : null).toBe(text)
     expect(wrapper.find('[data-test="aside-logout"]').attributes('aria-busy')).toBeUndefined()
+    expect(leaveHere().exists()).toBe(text !== null)
+    if (text === null) return
+
+    await leaveHere().trigger('click')
+    await leaveHere().trigger('click')
+    expect(store.forgetSession).toHaveBeenCalledTimes(1)
+    // Nothing more is asked of the server.
+    expect(store.logout).toHaveBeenCalledTimes(1)
+    expect(leaveHere().exists()).toBe(false)
+    expect(logoutError().exists()).toBe(false)
   })
 
   it('the sign-out failure goes with the next tap and when the menu closes', async () => {
@@ -333,15 +357,19 @@ describe('Aside opening and actions', () => {
     vi.mocked(store.logout).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)))
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     expect(logoutError().exists()).toBe(false)
+    // While the server is asked again, the customer waits for its answer.
+    expect(leaveHere().exists()).toBe(false)
     answer()
     await flushPromises()
 
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     await flushPromises()
     expect(logoutError().exists()).toBe(true)
+    expect(leaveHere().exists()).toBe(true)
     events.emit('open_menu', false)
     await flushPromises()
     expect(logoutError().exists()).toBe(false)
+    expect(leaveHere().exists()).toBe(false)
   })
 })
 
