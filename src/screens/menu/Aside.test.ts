@@ -325,7 +325,7 @@ describe('Aside opening and actions', () => {
   ])('a failed sign-out says why under "Выйти" and offers to leave on this phone: %s', async (_case, failure, text) => {
     const { store } = await mountMenu()
     store.auth = { id: 1, token: 't' }
-    store.forgetSession = vi.fn()
+    store.forgetSession = vi.fn(() => (store.auth = { id: '', token: '' }))
     vi.mocked(store.logout).mockImplementationOnce(async () => {
       if (failure === REFUSED) store.auth = { id: '', token: '' }
       throw failure
@@ -337,8 +337,10 @@ describe('Aside opening and actions', () => {
     expect(leaveHere().exists()).toBe(text !== null)
     if (text === null) return
 
-    await leaveHere().trigger('click')
-    await leaveHere().trigger('click')
+    // A double tap: the second lands on the button as it goes.
+    const button = leaveHere()
+    await button.trigger('click')
+    await button.trigger('click')
     expect(store.forgetSession).toHaveBeenCalledTimes(1)
     // Nothing more is asked of the server.
     expect(store.logout).toHaveBeenCalledTimes(1)
@@ -348,6 +350,7 @@ describe('Aside opening and actions', () => {
 
   it('the sign-out failure goes with the next tap and when the menu closes', async () => {
     const { store } = await mountMenu()
+    store.auth = { id: 1, token: 't' }
     vi.mocked(store.logout).mockRejectedValue({ success: false, error: 'Сервер перегружен' })
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     await flushPromises()

@@ -1,5 +1,6 @@
 // The side menu's "Выйти": one request per tap, and a line under the button when the server
-// would not sign the customer out.
+// would not sign the customer out. The customer can always leave: after any failure the menu
+// offers to forget the session on this phone alone, without asking the server.
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
@@ -10,28 +11,46 @@ export function useSignOut() {
   const loggingOut = ref(false)
   /** Why the last sign-out did not happen; "" when there is nothing to say. */
   const logoutError = ref('')
+  /** The last sign-out failed and the session is still here: it can be forgotten on this phone. */
+  const canLeaveHere = ref(false)
 
   async function onLogout(): Promise<void> {
     // A second tap while the request runs is ignored.
     if (loggingOut.value) return
     loggingOut.value = true
     logoutError.value = ''
+    canLeaveHere.value = false
     try {
       await store.logout()
     } catch (failure) {
       // A refused session gives "": it is forgotten all the same, and "auth" says why.
       logoutError.value = failureText(failure)
+      canLeaveHere.value = store.isUserAuth
     } finally {
       loggingOut.value = false
     }
   }
 
+  /**
+   * Leaves without the server: the session is forgotten as a refused one is (the store's one way),
+   * and stays open on the server until it ends there. On a shared phone the customer must be able
+   * to go whatever the server says.
+   */
+  function onLeaveHere(): void {
+    if (loggingOut.value || !store.isUserAuth) return
+    logoutError.value = ''
+    canLeaveHere.value = false
+    store.forgetSession()
+  }
+
   // The line belongs to the tap that failed: a menu opened again later starts without it.
   const onMenu = (open: boolean) => {
-    if (!open) logoutError.value = ''
+    if (open) return
+    logoutError.value = ''
+    canLeaveHere.value = false
   }
   events.on('open_menu', onMenu)
   if (getCurrentScope()) onScopeDispose(() => events.off('open_menu', onMenu))
 
-  return { loggingOut, logoutError, onLogout }
+  return { loggingOut, logoutError, canLeaveHere, onLogout, onLeaveHere }
 }
