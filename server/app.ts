@@ -3,8 +3,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import { answerClientError, connectionGuard } from './connections'
 import { ControlState, registerControl, teeBody, type LogEntry } from './control'
-import { HttpError, Refusal, hashPasswordSync, type Body } from './http'
+import { HttpError, Refusal, hashPasswordSync, statusText, type Body } from './http'
 import { API_PREFIX } from './paths'
 import { accountRoutes } from './routes/account'
 import { bookingRoutes } from './routes/booking'
@@ -36,27 +37,42 @@ export interface AppOptions {
 }
 
 export interface ServerLimits {
-  /** A whole request, head and body, must arrive within this many ms, or it is answered 408 and cut off. */
+  /**
+   * A whole request, head and body, must arrive within this many ms, or it is answered 408 and
+   * cut off. The wait for our own answer does not count, except where a photo's body is read only
+   * after an injected delay.
+   */
   requestTimeout: number
   /** The head of a request must arrive within this many ms. */
   headersTimeout: number
-  /** A connection silent this many ms is closed. Above the longest fault delay that tests inject. */
+  /** A connection silent this many ms is closed. Above the longest fault delay that tests inject (about 10 s). */
   connectionTimeout: number
   /** How often (ms) open requests are held against the two time-outs above. */
   checkInterval: number
-  /** Connections beyond this many are closed as they arrive. */
+  /**
+   * At most this many connections are open. A newcomer at the bound closes the ones that have
+   * gone longest without sending anything; only when every one waits on our answer is it refused.
+   */
   maxConnections: number
 }
 
 // Without these a client that sends half a body holds its connection for good, and enough of
-// them stop the server answering anyone.
+// them stop the server answering anyone. Requests here are small forms or one photo of at most
+// 10 MB: ten seconds carry that photo over a link of 1 MB/s, and five are ample for a head.
 export const SERVER_LIMITS: ServerLimits = {
-  requestTimeout: 30_000,
-  headersTimeout: 15_000,
+  requestTimeout: 10_000,
+  headersTimeout: 5_000,
   connectionTimeout: 60_000,
-  checkInterval: 2_000,
+  checkInterval: 1_000,
   maxConnections: 1_000,
 }
+
+/**
+ * Connections the system may queue for us to accept (pass it to `listen`). Node's 511 is fewer
+ * than a flood of clients reconnecting at once: the rest of their handshakes, and anyone else's,
+ * are dropped and retried a second or more later. The system caps it at its own limit.
+ */
+export const LISTEN_BACKLOG = 4096
 
 const FORM_LIMIT = 1024 * 1024
 
@@ -97,13 +113,6 @@ function shapeFault(route: ApiRoute, request: FastifyRequest): string | undefine
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-function errorText(status: number): string {
-  if (status === 413) return 'Слишком большой запрос'
-  if (status === 415) return 'Неподдерживаемый тип содержимого'
-  if (status === 401) return 'Требуется вход в систему'
-  return 'Неверный запрос'
-}
-
 // Hashing is slow on purpose; one hash per password serves every server and reset of this process.
 const demoHashes = new Map<string, string>()
 function demoPasswordHash(password: string): string {
@@ -114,6 +123,7 @@ function demoPasswordHash(password: string): string {
 
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const limits = { ...SERVER_LIMITS, ...options.limits }
+  const guard = connectionGuard(limits.maxConnections)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_LIMIT,
@@ -121,8 +131,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.connectionTimeout,
     http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
+    clientErrorHandler: (error, socket) => answerClientError(guard, error, socket),
   })
-  app.server.maxConnections = limits.maxConnections
+  guard.watch(app.server)
   // Tests may set the world's clock to an instant of their own; from there it runs with real time.
   const clock = { offset: 0 }
   const baseNow = options.now ?? (() => new Date())
@@ -156,7 +167,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     if (error instanceof Refusal) return reply.code(200).send({ success: false, error: error.message })
     if (error instanceof HttpError) return fail(reply, error.statusCode, error.message)
     const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) return fail(reply, status, errorText(status))
+    if (status >= 400 && status < 500) return fail(reply, status, statusText(status))
     request.log.error(error)
     return fail(reply, 500, 'Внутренняя ошибка сервера')
   })

@@ -23,6 +23,16 @@ export const badRequest = (text: string): never => {
   throw new HttpError(400, text)
 }
 
+/** The API's words for an HTTP error status that carries no text of its own. */
+export function statusText(status: number): string {
+  if (status === 401) return 'Требуется вход в систему'
+  if (status === 408) return 'Запрос не пришёл вовремя'
+  if (status === 413) return 'Слишком большой запрос'
+  if (status === 415) return 'Неподдерживаемый тип содержимого'
+  if (status === 431) return 'Слишком большие заголовки запроса'
+  return 'Неверный запрос'
+}
+
 export type Body = Record<string, unknown>
 
 /** A required field, one text exactly as sent; absent or not a single text is a malformed request. */

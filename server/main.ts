@@ -2,7 +2,7 @@
 // for the test control interface, DEMO_PASSWORD for the demo customer's password.
 // DEMO_INSTANCES=n starts n servers, each with a world of its own, on PORT … PORT+n-1:
 // journeys running side by side each use one, so that none sees another's changes.
-import { buildApp } from './app'
+import { LISTEN_BACKLOG, buildApp } from './app'
 
 const port = Number(process.env.PORT || 8787)
 const host = process.env.HOST || '127.0.0.1'
@@ -18,7 +18,7 @@ const apps = Array.from({ length: instances }, () =>
   }),
 )
 
-Promise.all(apps.map((app, i) => app.listen({ port: port + i, host }))).then(
+Promise.all(apps.map((app, i) => app.listen({ port: port + i, host, backlog: LISTEN_BACKLOG }))).then(
   (addresses) => {
     const where = addresses.length === 1 ? addresses[0] : `${addresses[0]} … ${addresses.at(-1)} (${addresses.length} worlds)`
     console.log(`Demo booking server at ${where}${control ? ' (control interface on)' : ''}`)

@@ -13,14 +13,21 @@ const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** All uploads together; the demo keeps them in memory. */
 const MAX_STORED_UPLOAD_BYTES = 200 * 1024 * 1024
 
-const IMAGE_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/pjpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+/**
+ * The pictures a photo may be, known by their first bytes: the declared type is whatever the
+ * sender says, and a page declared as a picture would otherwise be stored and served as one.
+ */
+const PICTURES: { type: string; ext: string; signature: (number | undefined)[] }[] = [
+  { type: 'image/jpeg', ext: 'jpg', signature: [0xff, 0xd8, 0xff] },
+  { type: 'image/png', ext: 'png', signature: [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a] },
+  // RIFF, the chunk's length (any), WEBP.
+  { type: 'image/webp', ext: 'webp', signature: [...ascii('RIFF'), ...Array<undefined>(4), ...ascii('WEBP')] },
+]
+
+const pictureOf = (data: Buffer) =>
+  PICTURES.find(({ signature }) => data.length > signature.length && signature.every((b, i) => b === undefined || data[i] === b))
 
 function openSession(world: World, customerId: number): string {
   const token = newToken()
@@ -70,13 +77,14 @@ async function addMessage({ world, customer, body, request, reply }: Ctx) {
   if (request.isMultipart()) {
     const image = await receiveImage(request, reply)
     if (!image) badRequest('Неверный запрос: нет части «image»')
-    const { type, data } = image!
-    const ext = IMAGE_TYPES[type.toLowerCase()]
-    if (!ext) refuse('Можно отправить только фото (JPEG, PNG, GIF или WEBP)')
+    const { data } = image!
     if (data.length === 0) refuse('Файл пустой')
+    const picture = pictureOf(data)
+    if (!picture) refuse('Можно отправить только фото (JPEG, PNG или WEBP)')
     if (world.uploadBytes + data.length > MAX_STORED_UPLOAD_BYTES) refuse('Не удалось сохранить фото, попробуйте позже')
-    const name = `${randomBytes(16).toString('hex')}.${ext}`
-    world.uploads.set(name, { type: type.toLowerCase() === 'image/jpg' || type.toLowerCase() === 'image/pjpeg' ? 'image/jpeg' : type.toLowerCase(), data })
+    // Stored and served as what its bytes are, whatever type it was declared with.
+    const name = `${randomBytes(16).toString('hex')}.${picture!.ext}`
+    world.uploads.set(name, { type: picture!.type, data })
     world.uploadBytes += data.length
     appendMessage(world, customer, { image: `/uploads/${name}` })
     return okTop()
