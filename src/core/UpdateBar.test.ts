@@ -16,6 +16,7 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration extends EventTarget {
+  active: FakeWorker | null = null
   waiting: FakeWorker | null = null
   installing: FakeWorker | null = null
   update = vi.fn(() => Promise.resolve())
@@ -33,6 +34,7 @@ class FakeRegistration extends EventTarget {
 
 class FakeContainer extends EventTarget {
   register = vi.fn(async (): Promise<FakeRegistration> => this.registration)
+  getRegistration = vi.fn(async (): Promise<FakeRegistration> => this.registration)
   constructor(
     public controller: object | null,
     public registration = new FakeRegistration(),
@@ -53,12 +55,13 @@ async function start(controlled = true, prepare?: (registration: FakeRegistratio
   vi.stubEnv('PROD', true)
   vi.resetModules()
   const worker = await import('@/core/pwa/serviceWorker')
+  const codeFailure = await import('@/core/pwa/codeFailure')
   const { default: UpdateBar } = await import('./UpdateBar.vue')
   worker.startServiceWorker({ reload })
   const wrapper = mount(UpdateBar, { props: { bottom: 56 }, global: { plugins: [createTestVuetify()] } })
   // The first screen painted, then the idle delay.
   if (settle) await vi.advanceTimersByTimeAsync(600 + worker.REGISTER_DELAY_MS + 100)
-  return { wrapper, worker }
+  return { wrapper, worker, codeFailure }
 }
 
 const barText = (wrapper: Awaited<ReturnType<typeof start>>['wrapper']) => wrapper.find('[data-test="update-bar"]').text()
@@ -171,5 +174,52 @@ describe('UpdateBar', () => {
     expect(container.registration.update).toHaveBeenCalledTimes(1)
     shown()
     expect(container.registration.update).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('when the running version\'s files are gone from the host', () => {
+  it('offers the new version, loaded with a reload once what the page keeps is kept', async () => {
+    const { wrapper, worker } = await start(false)
+    const kept = vi.fn(() => expect(reload).not.toHaveBeenCalled())
+    worker.onUpdateApplied(kept)
+    worker.offerReload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(barText(wrapper)).toContain('Доступна новая версия')
+    await wrapper.find('[data-test="update-apply"]').trigger('click')
+    expect(kept).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a version the worker offers its own way in: the waiting worker takes over first', async () => {
+    const { wrapper, worker } = await start(true, (r) => (r.waiting = new FakeWorker('installed')))
+    const waiting = container.registration.waiting as FakeWorker
+    worker.offerReload()
+    await wrapper.find('[data-test="update-apply"]').trigger('click')
+    expect(waiting.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a worker waiting beside the active one', true, (r: FakeRegistration) => ((r.active = new FakeWorker('activated')), (r.waiting = new FakeWorker('installed'))), true],
+    ['one installing beside the active one', true, (r: FakeRegistration) => ((r.active = new FakeWorker('activated')), (r.installing = new FakeWorker('installing'))), true],
+    ['another window\'s worker that took this page over', true, (r: FakeRegistration, c: FakeContainer) => ((r.active = new FakeWorker('activated')), (c.controller = {})), true],
+    ['only the active worker', true, (r: FakeRegistration) => (r.active = new FakeWorker('activated')), false],
+    ['the first install of a page from the network', false, (r: FakeRegistration) => (r.installing = new FakeWorker('installing')), false],
+  ] as const)('knows of a newer version from %s: %s', async (_case, controlled, arrange, expected) => {
+    const { worker } = await start(controlled, undefined, false)
+    arrange(container.registration, container)
+    expect(await worker.isNewerWorkerKnown()).toBe(expected)
+  })
+
+  it('says that a piece the customer asked for did not come, with "Повторить", which asks again', async () => {
+    const { wrapper, codeFailure } = await start(false)
+    const retry = vi.fn()
+    codeFailure.reportPieceFailure({ text: 'Не удалось загрузить меню', retry })
+    await vi.advanceTimersByTimeAsync(0)
+    const notice = wrapper.get('[data-test="piece-failure"]')
+    expect(notice.text()).toContain('Не удалось загрузить меню')
+    await notice.get('[data-test="load-retry"]').trigger('click')
+    expect(retry).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('[data-test="piece-failure"]').exists()).toBe(false)
   })
 })

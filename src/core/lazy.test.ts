@@ -1,10 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { memoLoader, withRetries } from './lazy'
 import { lazyComponent } from './lazyComponent'
+import { lazyScreen, SCREEN_OUTDATED_TEXT, SCREEN_UNREACHABLE_TEXT } from './lazyScreen'
+import { whyCodeFailed, type CodeFailure } from './pwa/codeFailure'
+import { applyUpdate } from './pwa/serviceWorker'
 
-afterEach(() => vi.useRealTimers())
+const why = vi.hoisted(() => ({ failure: 'unreachable' as CodeFailure }))
+vi.mock('./pwa/codeFailure', () => ({
+  whyCodeFailed: vi.fn(async () => why.failure),
+  isOutdatedFailure: vi.fn(async () => why.failure === 'outdated'),
+}))
+vi.mock('./pwa/serviceWorker', () => ({ applyUpdate: vi.fn() }))
+
+afterEach(() => {
+  vi.useRealTimers()
+  why.failure = 'unreachable'
+  vi.mocked(whyCodeFailed).mockClear()
+})
 
 /** A fetch that fails `failures` times, then gives `value`; `calls` counts the fetches made. */
 function flaky<T>(value: T, failures = 0) {
@@ -53,6 +68,13 @@ describe('withRetries', () => {
     }
     await expect(result).resolves.toBe('code')
     expect(load).toHaveBeenCalledTimes(fetches)
+  })
+
+  it('gives up at once when the code is not coming back', async () => {
+    const load = flaky('code', 6)
+    const giveUp = vi.fn(async () => true)
+    await expect(withRetries(load, giveUp)).rejects.toThrow('dropped 1')
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   it('gives up after five further attempts with the last failure', async () => {
@@ -115,5 +137,85 @@ describe('lazyComponent', () => {
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(7)
     expect(second.find('.inner').exists()).toBe(true)
+  })
+
+  it('draws every mounted copy once the code comes through `fetchCode`, after it had given up', async () => {
+    vi.useFakeTimers()
+    why.failure = 'outdated'
+    const load = flaky(Inner, 1)
+    const Lazy = lazyComponent(load)
+    const wrapper = host(Lazy)
+    await vi.advanceTimersByTimeAsync(15000)
+    // A version gone from the host is not fetched again and again.
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.inner').exists()).toBe(false)
+
+    await Lazy.fetchCode()
+    await nextTick()
+    expect(wrapper.find('.inner').exists()).toBe(true)
+  })
+})
+
+describe('lazyScreen', () => {
+  const Screen = defineComponent({ render: () => h('p', { class: 'screen' }, 'История') })
+  const Home = defineComponent({ render: () => h('p', { class: 'home' }, 'Главная') })
+
+  async function app(load: () => Promise<unknown>) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: Home },
+        { path: '/history', component: lazyScreen(load as () => Promise<typeof Screen>) },
+      ],
+    })
+    await router.push('/')
+    const wrapper = mount(RouterView, { global: { plugins: [router] } })
+    await router.isReady()
+    return { router, wrapper }
+  }
+  const retryButton = (w: ReturnType<typeof mount>) => w.get('[data-test="load-retry"]')
+
+  it('keeps the screen shown while the code comes, then draws the new one', async () => {
+    let arrive = () => {}
+    const { router, wrapper } = await app(() => new Promise((resolve) => (arrive = () => resolve({ default: Screen }))))
+    const going = router.push('/history')
+    await flushPromises()
+    expect(wrapper.find('.home').exists()).toBe(true)
+    arrive()
+    await going
+    await flushPromises()
+    expect(wrapper.find('.screen').exists()).toBe(true)
+  })
+
+  it('says a failed fetch where the screen would be; "Повторить" fetches again and draws it', async () => {
+    const load = flaky({ default: Screen }, 2)
+    const { router, wrapper } = await app(load)
+    await router.push('/history')
+    await flushPromises()
+    expect(wrapper.get('[data-test="load-failure-text"]').text()).toBe(SCREEN_UNREACHABLE_TEXT)
+    expect(load).toHaveBeenCalledTimes(1)
+
+    await retryButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.screen').exists()).toBe(false)
+    expect(retryButton(wrapper).text()).toBe('Повторить')
+
+    // Opened again later, it tries by itself.
+    await router.push('/')
+    await router.push('/history')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(wrapper.find('.screen').exists()).toBe(true)
+  })
+
+  it('where the version is gone, says so with "Обновить", which loads the new one', async () => {
+    why.failure = 'outdated'
+    const { router, wrapper } = await app(flaky({ default: Screen }, 9))
+    await router.push('/history')
+    await flushPromises()
+    expect(wrapper.get('[data-test="load-failure-text"]').text()).toBe(SCREEN_OUTDATED_TEXT)
+    await retryButton(wrapper).trigger('click')
+    expect(retryButton(wrapper).text()).toBe('Обновить')
+    expect(applyUpdate).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,12 +2,29 @@
 // connection) is made again the next time the code is needed instead of failing for good.
 // Imports nothing: the head start evaluates it before the rest of the app.
 
+type FailureListener = (error: unknown) => void
+
+let failureListener: FailureListener | null = null
+
+/**
+ * Hears every failed fetch of code. The app uses it to find out whether the files of the running
+ * version are gone from the host (a newer version went out), which no retry can mend.
+ */
+export function onCodeFetchFailed(listener: FailureListener | null): void {
+  failureListener = listener
+}
+
 /** Fetches with `load` on first need and shares that fetch; a failed one is forgotten, so the next need fetches again. */
 export function memoLoader<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | null = null
   return () => {
     pending ??= load().catch((error: unknown) => {
       pending = null
+      try {
+        failureListener?.(error)
+      } catch {
+        // The listener's trouble is not the caller's.
+      }
       throw error
     })
     return pending
@@ -19,14 +36,15 @@ const RETRIES = 5
 
 /**
  * `load`, tried again after 1 s, 2 s, … 5 s while it fails: a dropped connection must not leave a
- * piece of the app without its code. Rejects with the last failure.
+ * piece of the app without its code. Rejects with the last failure, or at once when `giveUp` says
+ * the code is not coming back (its version is gone from the host).
  */
-export async function withRetries<T>(load: () => Promise<T>): Promise<T> {
+export async function withRetries<T>(load: () => Promise<T>, giveUp?: (error: unknown) => Promise<boolean>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await load()
     } catch (error) {
-      if (attempt > RETRIES) throw error
+      if (attempt > RETRIES || (giveUp && (await giveUp(error).catch(() => false)))) throw error
       await new Promise((resolve) => setTimeout(resolve, 1000 * attempt))
     }
   }

@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { lazyScreen } from './lazyScreen'
 import { loadHomeScreen } from './startup/homeScreen'
 import { HOME_ROUTE } from './settings'
 // The signed-out first screen is small and comes with the app: no extra round trip before it shows.
@@ -22,37 +23,38 @@ const privateScreen = (title?: string): ScreenMeta =>
     ? { category: ['private'], navigation: true }
     : { category: ['private'], navigation: true, title, back: true }
 
-// Every other screen is its own chunk, loaded when first opened.
+// Every other screen is its own chunk, loaded when first opened; a load that fails is said where
+// the screen would be (lazyScreen).
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', redirect: { name: HOME_ROUTE }, meta: publicScreen },
   { path: '/auth', name: 'auth', component: AuthPage, meta: publicScreen },
-  { path: '/recovery', name: 'recovery', component: () => import('@/screens/signin/RecoveryPage.vue'), meta: publicScreen },
-  { path: '/login', name: 'login', component: () => import('@/screens/signin/LoginPage.vue'), meta: publicScreen },
-  { path: '/register', name: 'register', component: () => import('@/screens/signin/RegisterPage.vue'), meta: publicScreen },
-  { path: '/main', name: 'main', component: loadHomeScreen, meta: privateScreen() },
-  { path: '/actions', name: 'actions', component: () => import('@/screens/loyalty/ActionsPage.vue'), meta: privateScreen('Акции') },
-  { path: '/actions/:id', name: 'action', component: () => import('@/screens/loyalty/ActionPage.vue'), meta: privateScreen('Акция') },
-  { path: '/history', name: 'history', component: () => import('@/screens/visits/HistoryPage.vue'), meta: privateScreen('История посещений') },
-  { path: '/chat', name: 'chat', component: () => import('@/screens/chat/ChatPage.vue'), meta: privateScreen('Чат') },
+  { path: '/recovery', name: 'recovery', component: lazyScreen(() => import('@/screens/signin/RecoveryPage.vue')), meta: publicScreen },
+  { path: '/login', name: 'login', component: lazyScreen(() => import('@/screens/signin/LoginPage.vue')), meta: publicScreen },
+  { path: '/register', name: 'register', component: lazyScreen(() => import('@/screens/signin/RegisterPage.vue')), meta: publicScreen },
+  { path: '/main', name: 'main', component: lazyScreen(loadHomeScreen), meta: privateScreen() },
+  { path: '/actions', name: 'actions', component: lazyScreen(() => import('@/screens/loyalty/ActionsPage.vue')), meta: privateScreen('Акции') },
+  { path: '/actions/:id', name: 'action', component: lazyScreen(() => import('@/screens/loyalty/ActionPage.vue')), meta: privateScreen('Акция') },
+  { path: '/history', name: 'history', component: lazyScreen(() => import('@/screens/visits/HistoryPage.vue')), meta: privateScreen('История посещений') },
+  { path: '/chat', name: 'chat', component: lazyScreen(() => import('@/screens/chat/ChatPage.vue')), meta: privateScreen('Чат') },
   {
     path: '/review/:stylist/:order/:response?',
     name: 'review',
-    component: () => import('@/screens/visits/ReviewPage.vue'),
+    component: lazyScreen(() => import('@/screens/visits/ReviewPage.vue')),
     meta: privateScreen('Оставить отзыв'),
   },
   {
     path: '/order',
-    component: () => import('@/screens/booking/OrderLayout.vue'),
+    component: lazyScreen(() => import('@/screens/booking/OrderLayout.vue')),
     children: [
-      { path: '', name: 'order', component: () => import('@/screens/booking/SalonsPage.vue'), meta: privateScreen('Салоны') },
-      { path: 'saloon', name: 'saloon', component: () => import('@/screens/booking/SalonPage.vue'), meta: privateScreen('Салоны') },
-      { path: 'stylists', name: 'stylists', component: () => import('@/screens/booking/StylistsPage.vue'), meta: privateScreen('Стилисты') },
-      { path: 'stylists/:id', name: 'stylist', component: () => import('@/screens/booking/StylistPage.vue'), meta: privateScreen('Стилист') },
-      { path: 'day', name: 'day', component: () => import('@/screens/booking/DayPage.vue'), meta: privateScreen('Записаться') },
-      { path: 'time', name: 'time', component: () => import('@/screens/booking/TimePage.vue'), meta: privateScreen('Записаться') },
+      { path: '', name: 'order', component: lazyScreen(() => import('@/screens/booking/SalonsPage.vue')), meta: privateScreen('Салоны') },
+      { path: 'saloon', name: 'saloon', component: lazyScreen(() => import('@/screens/booking/SalonPage.vue')), meta: privateScreen('Салоны') },
+      { path: 'stylists', name: 'stylists', component: lazyScreen(() => import('@/screens/booking/StylistsPage.vue')), meta: privateScreen('Стилисты') },
+      { path: 'stylists/:id', name: 'stylist', component: lazyScreen(() => import('@/screens/booking/StylistPage.vue')), meta: privateScreen('Стилист') },
+      { path: 'day', name: 'day', component: lazyScreen(() => import('@/screens/booking/DayPage.vue')), meta: privateScreen('Записаться') },
+      { path: 'time', name: 'time', component: lazyScreen(() => import('@/screens/booking/TimePage.vue')), meta: privateScreen('Записаться') },
     ],
   },
-  { path: '/bonus', name: 'bonus', component: () => import('@/screens/loyalty/BonusPage.vue'), meta: privateScreen('Бонусная программа') },
+  { path: '/bonus', name: 'bonus', component: lazyScreen(() => import('@/screens/loyalty/BonusPage.vue')), meta: privateScreen('Бонусная программа') },
   // An address that matches nothing goes to the home screen.
   // The empty params keep the unmatched path from being carried over to home.
   { path: '/:pathMatch(.*)*', redirect: { name: HOME_ROUTE, params: {} } },

@@ -1,16 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { events } from './events'
-import { useDeferredMenu } from './useDeferredMenu'
+import { pieceFailure, resetCodeFailure, whyCodeFailed } from './pwa/codeFailure'
+import { MENU_UNREACHABLE_TEXT, useDeferredMenu } from './useDeferredMenu'
 
-function shell() {
+vi.mock('./pwa/codeFailure', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./pwa/codeFailure')>()),
+  whyCodeFailed: vi.fn(async () => 'unreachable'),
+}))
+
+function shell(fetchMenu?: () => Promise<unknown>) {
   const ready = ref(false)
   let menu!: ReturnType<typeof useDeferredMenu>
   const wrapper = mount(
     defineComponent({
       setup() {
-        menu = useDeferredMenu(() => ready.value)
+        menu = useDeferredMenu(() => ready.value, fetchMenu)
         return () => h('div')
       },
     }),
@@ -21,6 +28,7 @@ function shell() {
 afterEach(() => {
   vi.useRealTimers()
   events.all.clear()
+  resetCodeFailure()
 })
 
 describe('useDeferredMenu', () => {
@@ -56,5 +64,30 @@ describe('useDeferredMenu', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(menu.isAsideWanted.value).toBe(false)
     expect(menu.heardBeforeMenu.open).toBe(false)
+  })
+
+  it('answers a tap whose menu code does not come: said with "Повторить", which asks again and clears it', async () => {
+    const fetchMenu = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    const { menu } = shell(fetchMenu)
+    events.emit('open_menu', true)
+    await flushPromises()
+    expect(pieceFailure.value?.text).toBe(MENU_UNREACHABLE_TEXT)
+    // Code that arrives later does not open the menu by surprise.
+    expect(menu.heardBeforeMenu.open).toBe(false)
+
+    fetchMenu.mockResolvedValueOnce({})
+    pieceFailure.value?.retry()
+    await flushPromises()
+    expect(fetchMenu).toHaveBeenCalledTimes(2)
+    expect(menu.heardBeforeMenu.open).toBe(true)
+    expect(pieceFailure.value).toBeNull()
+  })
+
+  it('leaves a version gone from the host to the update bar', async () => {
+    vi.mocked(whyCodeFailed).mockResolvedValueOnce('outdated')
+    shell(vi.fn().mockRejectedValue(new Error('404')))
+    events.emit('open_menu', true)
+    await flushPromises()
+    expect(pieceFailure.value).toBeNull()
   })
 })

@@ -27,6 +27,17 @@ export const isUpdateWaiting = readonly(waiting)
 let started = false
 let applying = false
 let apply: () => void = () => undefined
+let reloadPage: () => void = () => location.reload()
+const beforeApplying = new Set<() => void>()
+
+/** The worker that served this page as it started; null when the page came from the network. */
+const startController: ServiceWorker | null = (() => {
+  try {
+    return typeof navigator !== 'undefined' ? (navigator.serviceWorker?.controller ?? null) : null
+  } catch {
+    return null
+  }
+})()
 
 /**
  * Only a built app on the web has a worker. Inside the phone's shell the files are on the phone
@@ -44,6 +55,7 @@ export function isServiceWorkerSupported(): boolean {
 
 /** Registers the worker once, after the first screen has been painted and the page is idle. */
 export function startServiceWorker(options: ServiceWorkerOptions = {}): void {
+  if (options.reload) reloadPage = options.reload
   if (started || !isServiceWorkerSupported()) return
   started = true
   afterScreenPainted(() => whenIdle(() => void register(options), REGISTER_DELAY_MS))
@@ -53,7 +65,48 @@ export function startServiceWorker(options: ServiceWorkerOptions = {}): void {
 export function applyUpdate(): void {
   if (!waiting.value || applying) return
   applying = true
+  for (const listener of beforeApplying) {
+    try {
+      listener()
+    } catch {
+      // What could not be kept is lost; the customer asked for the new version all the same.
+    }
+  }
   apply()
+}
+
+/** Runs `listener` as "Обновить" is tapped, just before the page is replaced; returns the way to stop. */
+export function onUpdateApplied(listener: () => void): () => void {
+  beforeApplying.add(listener)
+  return () => beforeApplying.delete(listener)
+}
+
+/**
+ * The files of the running version are gone from the host (a newer version went out): the bar
+ * offers the new one, loaded with a plain reload. A version the worker already offers keeps its
+ * own way in, which lets the waiting worker take over first.
+ */
+export function offerReload(): void {
+  if (waiting.value) return
+  offer(() => reloadPage())
+}
+
+/**
+ * Whether the worker knows of a version newer than this page's: one already offered, one that
+ * took this page over (another window loaded it), or one installing or waiting beside the
+ * active one. A first install, with no active worker yet, is this page's own version.
+ */
+export async function isNewerWorkerKnown(): Promise<boolean> {
+  if (waiting.value) return true
+  if (!isServiceWorkerSupported()) return false
+  try {
+    const container = navigator.serviceWorker
+    if (container.controller && container.controller !== startController) return true
+    const registration = await container.getRegistration()
+    return !!registration?.active && !!(registration.waiting || registration.installing)
+  } catch {
+    return false
+  }
 }
 
 function offer(action: () => void): void {

@@ -38,7 +38,10 @@ describe('the head start', () => {
   })
 
   it('asks through the loader the screen table uses, so the navigation home shares that fetch', async () => {
-    const [{ routes }, { loadHomeScreen }] = await Promise.all([import('@/core/routes'), import('./homeScreen')])
-    expect(routes.find((route) => route.name === 'main')?.component).toBe(loadHomeScreen)
+    const { routes } = await import('@/core/routes')
+    const homeLoader = routes.find((route) => route.name === 'main')?.component as () => Promise<unknown>
+    home.asks = 0
+    await homeLoader()
+    expect(home.asks).toBe(1)
   })
 })
