@@ -6,10 +6,12 @@ import { getSalons, type Salon, type Stylist } from '@/api/booking'
 import { getActions, isSet, type Action, type PromocodeItem } from '@/api/loyalty'
 import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/transport'
 import type { AppEvents } from '@/core/events'
+import { keepBooking } from '@/core/keptBooking'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
 import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform/sessionSignal'
 import { plainStorage, protectedStorage } from '@/core/platform/storage'
+import { onUpdateApplied } from '@/core/pwa/serviceWorker'
 import { ANY_STYLIST_ID, BASE_URL, HOME_ROUTE, IS_DEV, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 
 /** What the store needs of the running app: navigation by route and the app-wide channel. */
@@ -53,6 +55,8 @@ export interface SignedInEntry {
   whileLoading?: () => void
   /** Runs just before the move home. */
   beforeHome?: () => void
+  /** Where to land instead of home: the booking screen an update's reload left (keptBooking.ts). */
+  landing?: string | null
 }
 
 /** How a session is let go of (`leaveSession`). */
@@ -132,6 +136,7 @@ type PollTimer = ReturnType<typeof setTimeout>
 
 // One app, one store that follows the other windows: a store handed the app root later takes over.
 let stopFollowingElsewhere: (() => void) | null = null
+let stopKeepingBooking: (() => void) | null = null
 
 function navigate(store: object, to: RouteLocationRaw): void {
   const root = roots.get(toRaw(store))
@@ -206,6 +211,9 @@ export const useAppStore = defineStore('app', {
       onSessionRefused(() => this.endRefusedSession())
       stopFollowingElsewhere?.()
       stopFollowingElsewhere = onSessionChangeElsewhere(() => void this.followSessionElsewhere())
+      // "Обновить" reloads the page: a visit being put together comes back with it.
+      stopKeepingBooking?.()
+      stopKeepingBooking = onUpdateApplied(() => keepBooking(toRaw(this.wizard), location.hash.replace(/^#/, '')))
     },
 
     /**
@@ -268,7 +276,8 @@ export const useAppStore = defineStore('app', {
       if (entry.profile) emit(this, 'userloaded', undefined)
       else await this.getAuthUser()
       entry.beforeHome?.()
-      this.goHome()
+      if (entry.landing) navigate(this, entry.landing)
+      else this.goHome()
       void this.processPush()
       this.runCheckMessagesPolling()
     },

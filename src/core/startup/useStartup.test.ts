@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { events } from '@/core/events'
+import { KEPT_BOOKING_KEY, keepBooking } from '@/core/keptBooking'
 import { useAppStore, type SignedInEntry } from '@/core/store'
 import { useStartup, type Startup } from './useStartup'
 
@@ -22,9 +23,9 @@ function slowHome() {
 }
 
 /** A signed-in shell over a router whose home screen loads through `home`; `enter` stands in for the store's sequence. */
-async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInEntry) => Promise<void>) {
+async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInEntry) => Promise<void>, signedIn = true) {
   const store = useAppStore()
-  store.auth = { id: 7, token: 'tkn' }
+  if (signedIn) store.auth = { id: 7, token: 'tkn' }
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -103,5 +104,19 @@ describe('useStartup', () => {
     await Promise.all(taps)
     expect(store.enterSignedIn).toHaveBeenCalledTimes(1)
     expect([startup.loading.value, startup.failed.value, startup.retrying.value]).toEqual([false, false, false])
+  })
+
+  it('after an update, lands a signed-in customer back on the booking screen with the choices; a signed-out start drops them', async () => {
+    const choices = { saloon: 2, stylist_id: 12, stylist: null, date: '2027-03-18', time: null }
+    keepBooking(choices, '/order/saloon')
+    const { store } = await startShell(async () => Empty, landing)
+    expect(store.enterSignedIn).toHaveBeenCalledWith(expect.objectContaining({ landing: '/order/saloon' }))
+    expect(store.wizard).toMatchObject(choices)
+
+    setActivePinia(createPinia())
+    keepBooking(choices, '/order/saloon')
+    const signedOut = await startShell(async () => Empty, landing, false)
+    expect(signedOut.store.wizard.saloon).toBeNull()
+    expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
   })
 })

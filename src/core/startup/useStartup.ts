@@ -3,6 +3,7 @@ import { onMounted, ref, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
 import { isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
+import { takeKeptBooking } from '@/core/keptBooking'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
 import { preloadHomeFonts } from './fonts'
@@ -53,6 +54,12 @@ export function useStartup(): Startup {
   const failureLine = ref('')
   const retrying = ref(false)
 
+  // The booking an update's reload left is taken now, signed in or not, so it never outlives this
+  // start; a signed-in customer gets the choices back and lands on that booking screen.
+  const kept = takeKeptBooking()
+  if (kept && store.isUserAuth) Object.assign(store.wizard, kept.wizard)
+  const landing = kept && store.isUserAuth ? kept.at : null
+
   /** Loads what a signed-in customer's home needs, then lands there. */
   async function startSignedIn(): Promise<void> {
     let landed = Promise.resolve()
@@ -62,6 +69,7 @@ export function useStartup(): Startup {
         whileLoading: preloadHomeFonts,
         // Keep the splash until home is shown, so the start address's screen never opens on its own.
         beforeHome: () => (landed = navigationSettled(router)),
+        landing,
       })
     } catch (error) {
       store.log(error)

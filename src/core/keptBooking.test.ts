@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { KEPT_BOOKING_KEY, keepBooking, takeKeptBooking } from './keptBooking'
+import type { Wizard } from './store'
+
+const stylist = { id: 12, name: 'Анна', photo: '/pictures/anna.jpg' }
+const wizard: Wizard = { saloon: 2, stylist_id: 12, stylist: stylist as unknown as Wizard['stylist'], date: '2027-03-18', time: '11:00-12:30' }
+
+afterEach(() => sessionStorage.clear())
+
+describe('the booking kept across an update', () => {
+  it('comes back once, with the choices and the booking screen it was on', () => {
+    keepBooking(wizard, '/order/saloon')
+    expect(takeKeptBooking()).toEqual({ wizard, at: '/order/saloon' })
+    expect(takeKeptBooking()).toBeNull()
+    expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
+  })
+
+  it.each([
+    ['/order/stylists/12', '/order/stylists/12'],
+    ['/order', '/order'],
+    ['/main', null],
+    ['/order/../chat', null],
+    ['/orderly', null],
+  ])('lands on %s as %s', (address, at) => {
+    keepBooking(wizard, address)
+    expect(takeKeptBooking()?.at).toBe(at)
+  })
+
+  it('keeps nothing while no salon is chosen', () => {
+    keepBooking({ ...wizard, saloon: null }, '/order')
+    expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
+  })
+
+  it.each([
+    ['not JSON', '{'],
+    ['no wizard', '{"at":"/order"}'],
+    ['a salon that is no id', JSON.stringify({ wizard: { ...wizard, saloon: { id: 2 } }, at: null })],
+    ['a day that is no day', JSON.stringify({ wizard: { ...wizard, date: '18.03.2027' }, at: null })],
+    ['a time with more in it', JSON.stringify({ wizard: { ...wizard, time: '11:00<img src=x>' }, at: null })],
+    ['a stylist that is no record', JSON.stringify({ wizard: { ...wizard, stylist: [12] }, at: null })],
+  ])('an entry with %s is dropped', (_case, text) => {
+    sessionStorage.setItem(KEPT_BOOKING_KEY, text)
+    expect(takeKeptBooking()).toBeNull()
+    expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
+  })
+})
