@@ -1,0 +1,64 @@
+// The visit request outlives the salon page that sent it: the customer may go back while
+// "Записаться" waits. Its answer goes to the salon page shown when it comes (the page's own
+// dialog or error line) or, with none shown, to the app's notice over whatever screen is open.
+// One request at a time: a salon page opened meanwhile shows it still on its way.
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { addVisit } from '@/api/booking'
+import { showAppNotice } from '@/core/appNotice'
+import { failureText } from '@/core/failure'
+import { useAppStore } from '@/core/store'
+
+export const ORDER_SUCCESS_LABEL = 'Заявка принята'
+export const ORDER_SUCCESS_LINES = ['Спасибо,', 'Ваша заявка принята, мы перезвоним вам в ближайшее время'] as const
+/** Said before the reason when the failure reaches the customer away from the salon page. */
+export const ORDER_FAILURE_TITLE = 'Не удалось записаться'
+
+export interface VisitAnswerReceiver {
+  accepted(): void
+  /** The failure's text; "" when the session ended and "auth" says so. */
+  refused(text: string): void
+}
+
+type VisitBody = Parameters<typeof addVisit>[0]
+
+const sending = ref(false)
+let onScreen: VisitAnswerReceiver | null = null
+
+/** For the salon page: `receiver` takes the answers while the page lives. */
+export function useVisitRequest(receiver: VisitAnswerReceiver) {
+  const store = useAppStore()
+  onScreen = receiver
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (onScreen === receiver) onScreen = null
+    })
+  }
+
+  /** Sends the request unless one is on its way; resolves once its answer has been handed on. */
+  async function send(body: VisitBody): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    // The answer belongs to this session: after a sign-out the next customer is told nothing.
+    const session = store.auth.token
+    let refusal: string | null = null
+    try {
+      await addVisit(body)
+    } catch (failure) {
+      refusal = failureText(failure)
+    } finally {
+      sending.value = false
+    }
+    if (store.auth.token !== session) return
+    const to = onScreen
+    if (to) {
+      if (refusal === null) to.accepted()
+      else to.refused(refusal)
+    } else if (refusal === null) {
+      showAppNotice({ label: ORDER_SUCCESS_LABEL, text: ORDER_SUCCESS_LINES })
+    } else if (refusal !== '') {
+      showAppNotice({ label: ORDER_FAILURE_TITLE, title: ORDER_FAILURE_TITLE, text: refusal })
+    }
+  }
+
+  return { ordering: computed(() => sending.value), send }
+}
