@@ -307,3 +307,12 @@ export function clipText(text: string, limit = DISPLAY_TEXT_LIMIT): string {
   if (code >= 0xd800 && code <= 0xdbff) end--
   return text.slice(0, end) + '…'
 }
+
+/**
+ * A server text set apart (first-strong isolate … pop) for a sentence of the app's own where no
+ * element can isolate it: an attribute such as an accessible name. Marks inside cannot reorder the
+ * words around it.
+ */
+export function isolated(text: string): string {
+  return text === '' ? '' : `\u2068${text}\u2069`
+}

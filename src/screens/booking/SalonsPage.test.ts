@@ -39,6 +39,18 @@ describe('SalonsPage', () => {
     expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['Большой пр. П.С., 18'])
   })
 
+  it.each([
+    ['5\u202E', 'стилистов'],
+    ['\u202B2\u202C', 'стилиста'],
+  ])('a stylist count of %j is drawn isolated from the word after it, which agrees with the number', async (count, word) => {
+    const saloons = SALOONS.map((s) => (s.id === 1 ? { ...s, stylist_count: count } : s))
+    const { wrapper } = await mountScreen('/order', { wizard: { saloon: 1 }, saloons })
+    const line = wrapper.findAll('[data-test="stylist-count"]')[0]
+    // An override inside the count ends with its isolate: the word keeps its own order.
+    expect(line.get('bdi').text()).toBe(count)
+    expect(line.element.lastChild?.textContent).toBe(` ${word}`)
+  })
+
   it('starts a new booking from a card, from its small map and from the big map', async () => {
     const { wrapper, app, router, maps } = await mountScreen('/order', {
       wizard: { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2030-01-05', time: '12:00' },

@@ -24,10 +24,13 @@ describe('TimeLeft', () => {
     [21, '21', 'день'],
     [24, '24', 'дня'],
     [null, '', 'дней'],
+    // Marks from the server stay in the number, set apart from the words in its spoken name.
+    ['2\u202E', '2\u202E', 'дня'],
   ])('%j shows %j over %j', (days, number, word) => {
     wrapper = mount(TimeLeft, { props: { daysLeft: days }, global: { plugins: [createTestVuetify()] } })
     expect(wrapper.find('[data-test="days"]').text()).toBe(number)
     expect(wrapper.find('[data-test="word"]').text()).toBe(word)
+    if (number) expect(wrapper.find('.time-left').attributes('aria-label')).toBe(`Осталось \u2068${number}\u2069 ${word}`)
   })
 })
 
