@@ -181,6 +181,7 @@ function bigListFigures(r: Results): Figure[] {
   return [
     { name: `History of ${BIG_LISTS.visits} visits: reply → first paint`, unit: 'ms', app: r.bigLists?.history.value ?? null, na: r.bigLists?.history.na ?? na, budget },
     { name: `Actions screen, ${BIG_LISTS.actions} actions: reply → first paint`, unit: 'ms', app: r.bigLists?.actions.value ?? null, na: r.bigLists?.actions.na ?? na, budget },
+    { name: `Home, ${BIG_LISTS.promocodes} promo codes: back home → first paint`, unit: 'ms', app: r.bigLists?.promocodes.value ?? null, na: r.bigLists?.promocodes.na ?? na, budget },
   ]
 }
 
