@@ -180,3 +180,60 @@ test('without the map service the maps say so and the list still books', async (
   await expect(openDialog(page)).toContainText(successText)
   expect(await addVisits(control)).toHaveLength(1)
 })
+
+for (const c of [
+  { name: 'an acceptance says the thank-you text', fault: {}, said: ['Спасибо,', successText] },
+  {
+    name: 'a refusal says the failure and its reason',
+    fault: { status: 200, body: JSON.stringify({ success: false, error: 'Это время уже занято' }), contentType: 'application/json' },
+    said: ['Не удалось записаться', 'Это время уже занято'],
+  },
+]) {
+  test(`a booking answered after the customer went back is said over the screen open now: ${c.name}`, async ({ page, control }) => {
+    await signIn(page)
+    await openSalons(page)
+    await chooseSalonCard(page, /Бауманская/)
+    await control.fault({ path: '/addvisit', delay: 3000, times: 1, ...c.fault })
+    await page.getByRole('button', { name: 'Записаться' }).click()
+    await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+    await expect(page.locator('.salon-page__order')).toHaveClass(/v-btn--loading/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/order$/)
+
+    const notice = page.locator('[data-test="app-notice"]')
+    for (const text of c.said) await expect(notice).toContainText(text, { timeout: 10_000 })
+    expect(await control.log('/addvisit')).toHaveLength(1)
+    await notice.getByRole('button', { name: 'Хорошо' }).click()
+    await expect(openDialog(page)).toHaveCount(0)
+    await expect(page.locator('.salon-card').first()).toBeVisible()
+  })
+}
+
+test('a stylist count carrying a right-to-left override leaves the app\'s word in its own order', async ({ page, control }) => {
+  const salonsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/salons')
+  await signIn(page)
+  const body = await (await salonsReply).json()
+  const list = 'data' in body ? body.data : body
+  list.items = list.items.map((s: Record<string, unknown>, i: number) => (i === 0 ? { ...s, stylist_count: '5\u202E' } : s))
+  await control.fault({ path: '/salons', body: JSON.stringify(body), contentType: 'application/json' })
+  // The store loads the salons at start-up.
+  await page.reload()
+  await expect(page).toHaveURL(/#\/main$/)
+  await openSalons(page)
+
+  const line = page.locator('[data-test="stylist-count"]', { hasText: '\u202E' })
+  await expect(line).toHaveText('5\u202E стилистов')
+  // As drawn: the word's first letter stands left of its last, as Russian reads.
+  const order = await line.evaluate((el) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('стилистов'))!
+    const at = (i: number) => {
+      const range = document.createRange()
+      range.setStart(text, i)
+      range.setEnd(text, i + 1)
+      return range.getBoundingClientRect().left
+    }
+    const start = text.textContent!.indexOf('с')
+    return { first: at(start), last: at(text.textContent!.length - 1) }
+  })
+  expect(order.first).toBeLessThan(order.last)
+})

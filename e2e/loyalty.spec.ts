@@ -30,6 +30,33 @@ test('the home screen stays usable when the visit and banner calls answer with e
   await expect(page.getByLabel('Применить промокод')).toBeEditable()
 })
 
+test('the home screen with 20,000 promo codes draws a screenful, more as the customer scrolls, and again a screenful back home', async ({ page, control }) => {
+  const actionsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/getactions')
+  await signIn(page)
+  const body = await (await actionsReply).json()
+  const lists = 'data' in body ? body.data : body
+  const model = lists.promocodes.find((p: { days_left?: unknown }) => p.days_left)
+  lists.promocodes = Array.from({ length: 20_000 }, (_, i) => ({ ...model, code: `КОД${i + 1}` }))
+  await control.fault({ path: '/getactions', body: JSON.stringify(body), contentType: 'application/json' })
+  // The store loads the lists at start-up.
+  await page.reload()
+  await expect(page).toHaveURL(/#\/main$/)
+
+  const codes = page.locator('[data-test="code-value"]')
+  await expect(codes.first()).toHaveText('КОД1')
+  const first = await codes.count()
+  expect(first).toBeLessThanOrEqual(30)
+  await page.locator('[data-test="list-more"]').scrollIntoViewIfNeeded()
+  await expect.poll(() => codes.count()).toBeGreaterThan(first)
+  await expect(codes.nth(first)).toHaveText(`КОД${first + 1}`)
+
+  await nav(page, 'История').click()
+  await expect(page).toHaveURL(/#\/history$/)
+  await nav(page, 'Главная').click()
+  await expect(codes.first()).toHaveText('КОД1')
+  expect(await codes.count()).toBeLessThanOrEqual(30)
+})
+
 test('an accepted promo code appears in the list of the offers screen', async ({ page, control }) => {
   await signIn(page)
   await nav(page, 'Акции').click()

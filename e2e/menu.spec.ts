@@ -63,3 +63,41 @@ test('the open menu holds the focus and gives it back to the menu icon when clos
   await page.locator('[data-test="aside-close"]').click()
   await expect(icon).toBeFocused()
 })
+
+test('a session refused in a 200 reply: loads say so, and «Выйти на этом телефоне» leaves without the server', async ({ page, control }) => {
+  await signIn(page)
+  const refusal = JSON.stringify({ success: false, error: 'Требуется вход в систему' })
+  for (const path of ['/getuserhistory', '/getuservisit', '/logout']) await control.fault({ path, status: 200, body: refusal, contentType: 'application/json' })
+
+  // A refusal in a 200 reply is a failed load like any other, said with «Повторить».
+  await page.locator('[data-test="nav-history"]').click()
+  await expect(page.locator('[data-test="load-failure"]').first()).toContainText('Требуется вход в систему')
+  await expect(page.getByRole('button', { name: 'Повторить' }).first()).toBeVisible()
+
+  await page.getByRole('button', { name: 'Меню' }).click()
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click()
+  await expect(page.locator('[data-test="aside-logout-error"]')).toHaveText('Требуется вход в систему')
+  await control.clearLog()
+  await page.getByRole('button', { name: 'Выйти на этом телефоне' }).click()
+  await expect(page).toHaveURL(/#\/auth$/)
+  await expect(page.locator('[data-test="aside"]')).toBeHidden()
+  await expect.poll(() => protectedRecordNames(page)).not.toContain('authdata')
+  // Forgotten on this phone alone: the server is not asked again.
+  expect(await control.log('/logout')).toEqual([])
+
+  await page.reload()
+  await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+  expect(await control.log('/profile')).toEqual([])
+})
+
+test('with no network, «Выйти» says so and the customer still leaves on this phone', async ({ page, control }) => {
+  await signIn(page)
+  await page.getByRole('button', { name: 'Меню' }).click()
+  await page.route('**/api/v2/logout', (route) => route.abort('internetdisconnected'))
+  await page.getByRole('button', { name: 'Выйти', exact: true }).click()
+  await expect(page.locator('[data-test="aside-logout-error"]')).toHaveText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз')
+  await page.getByRole('button', { name: 'Выйти на этом телефоне' }).click()
+  await expect(page).toHaveURL(/#\/auth$/)
+  await expect.poll(() => protectedRecordNames(page)).not.toContain('authdata')
+  expect(await control.log('/logout')).toEqual([])
+})
