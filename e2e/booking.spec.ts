@@ -225,7 +225,7 @@ test('a stylist count carrying a right-to-left override leaves the app\'s word i
   await expect(line).toHaveText('5\u202E стилистов')
   // As drawn: the word's first letter stands left of its last, as Russian reads.
   const order = await line.evaluate((el) => {
-    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('стилистов'))!
+    const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('стилистов'))!
     const at = (i: number) => {
       const range = document.createRange()
       range.setStart(text, i)
