@@ -94,10 +94,36 @@ describe('MainPage', () => {
     expect(wrapper.find('.order').exists()).toBe(card)
   })
 
-  it('a customer without an upcoming visit sees no card', async () => {
-    loyalty.getUserVisit.mockResolvedValue([])
+  it.each([
+    { name: 'an array', reply: () => Promise.resolve([]), book: true },
+    { name: 'null', reply: () => Promise.resolve(null), book: true },
+    { name: 'a visit', reply: () => Promise.resolve(visit(7)), book: false },
+    { name: 'a failure', reply: () => Promise.reject({ success: false }), book: false },
+    { name: 'an HTML page', reply: () => Promise.resolve('<html></html>'), book: false },
+  ])('the way to book shows only once the server has said there is no visit: $name', async ({ reply, book }) => {
+    loyalty.getUserVisit.mockImplementation(reply)
     const { wrapper } = await open()
-    expect(wrapper.findComponent(Order).exists()).toBe(false)
+    const card = wrapper.find('[data-test="book-card"]')
+    expect(card.exists()).toBe(book)
+    if (book) {
+      expect(wrapper.findComponent(Order).exists()).toBe(false)
+      expect(card.text()).toContain('Предстоящих записей пока нет')
+      expect(card.get('[data-test="book"]').attributes('href')).toMatch(/^#?\/order$/)
+      expect(card.get('[data-test="book"]').text()).toBe('Записаться')
+    }
+  })
+
+  it('a first load that failed is said in the held place; its retry answered with no visit brings the way to book', async () => {
+    loyalty.getUserVisit.mockRejectedValueOnce({ success: false }).mockResolvedValueOnce([])
+    const { wrapper } = await open()
+    const failed = wrapper.get('[data-test="order-failed"]')
+    expect(failed.classes()).toContain('main-page__order-box')
+    expect(wrapper.findAll('[data-test="load-failure"]')).toHaveLength(1)
+    await failed.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="order-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="book-card"]').classes()).toContain('main-page__order-box')
   })
 
   it.each([
