@@ -8,6 +8,7 @@ import {
   mdiArrowLeft,
   mdiCalendarClock,
   mdiCalendarPlus,
+  mdiCalendarPlusOutline,
   mdiCamera,
   mdiCameraOutline,
   mdiChatOutline,
@@ -15,15 +16,19 @@ import {
   mdiChevronLeft,
   mdiChevronRight,
   mdiClose,
+  mdiContentCopy,
+  mdiDirections,
   mdiHistory,
   mdiHomeOutline,
   mdiLogout,
   mdiMapMarkerOffOutline,
   mdiMapMarkerOutline,
   mdiPencilOutline,
+  mdiPhoneOutline,
   mdiSaleOutline,
   mdiScissorsCutting,
   mdiSend,
+  mdiShareVariantOutline,
   mdiStar,
 } from '@mdi/js'
 
@@ -65,6 +70,11 @@ export const mapMarker = mdiMapMarkerOutline
 export const mapMarkerOff = mdiMapMarkerOffOutline
 export const scissors = mdiScissorsCutting
 export const star = mdiStar
+export const phone = mdiPhoneOutline
+export const route = mdiDirections
+export const calendarAdd = mdiCalendarPlusOutline
+export const share = mdiShareVariantOutline
+export const copy = mdiContentCopy
 
 export const icons = {
   logo,
@@ -92,4 +102,9 @@ export const icons = {
   mapMarkerOff,
   scissors,
   star,
+  phone,
+  route,
+  calendarAdd,
+  share,
+  copy,
 } as const

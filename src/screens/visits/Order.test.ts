@@ -3,7 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { UpcomingVisit } from '@/api/loyalty'
 import { NETWORK_TEXT } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
-import { createTestVuetify, deferred, overlayText, settle, stubVisualViewport } from '@/test'
+import type { Salon } from '@/api/booking'
+import type { AppStore } from '@/core/store'
+import { createTestVuetify, deferred, freshStore, overlayText, SALOONS, settle, stubVisualViewport } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -12,6 +14,9 @@ vi.mock('./orderDialogs', async (original) => {
   const m = await original<typeof import('./orderDialogs')>()
   return { ...m, loadOrderDialogs: vi.fn(m.loadOrderDialogs) }
 })
+
+const calendar = vi.hoisted(() => ({ addToCalendar: vi.fn() }))
+vi.mock('@/core/platform/calendar', () => calendar)
 
 import Order from './Order.vue'
 import { loadOrderDialogs } from './orderDialogs'
@@ -50,7 +55,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(order: UpcomingVisit = VISIT) {
+/** The store the card reads the salons from; the chain's three unless a test says otherwise. */
+let app: AppStore
+
+function open(order: UpcomingVisit = VISIT, saloons: Salon[] = SALOONS) {
+  app = freshStore()
+  app.saloons = saloons
   wrapper = mount(Order, { props: { order }, global: { plugins: [createTestVuetify()] }, attachTo: document.body })
   return { wrapper, vm: wrapper.vm as unknown as OrderVm }
 }
@@ -169,7 +179,8 @@ describe('the dialogs, fetched apart from the card', () => {
   it('a tap before their code has arrived opens the dialog once it is there', async () => {
     vi.resetModules()
     const { default: ColdOrder } = await import('./Order.vue')
-    wrapper = mount(ColdOrder, { props: { order: VISIT }, global: { plugins: [createTestVuetify()] }, attachTo: document.body })
+    const { createPinia } = await import('pinia')
+    wrapper = mount(ColdOrder, { props: { order: VISIT }, global: { plugins: [createTestVuetify(), createPinia()] }, attachTo: document.body })
     expect(document.querySelector('.v-overlay-container [data-test="cancel-confirm"]')).toBeNull()
     await click('cancel')
     await vi.waitFor(() => expect(overlayText()).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.'))
@@ -230,5 +241,80 @@ describe('Order when its dialogs cannot be fetched', () => {
     if (button === 'cancel') await click('cancel-accept')
     expect(call()).toHaveBeenCalledTimes(1)
     delete (window as { alert?: unknown }).alert
+  })
+})
+
+describe('around the visit: call, route, calendar', () => {
+  const text = (selector: string) => wrapper!.find(`[data-test="${selector}"]`)
+
+  it("offers the list's salon: its number to call and the route to its point", async () => {
+    const { wrapper } = open({ ...VISIT, salon_id: '3', salon_name: 'Старое имя', salon_address: 'Старый адрес' })
+    const goTo = vi.spyOn(app, 'goTo').mockImplementation(() => {})
+    expect(text('salon').text()).toBe('Люмирель Алексеевскаяпр. Мира, 114')
+    const call = text('phone').find('a')
+    expect([call.text(), call.attributes('href')]).toEqual(['+7 (495) 333-33-33', 'tel:+74953333333'])
+    await wrapper.get('[data-test="route"]').trigger('click')
+    // Latitude first, as the map takes it: the record's `lon` is the latitude.
+    expect(goTo.mock.calls).toEqual([['https://yandex.ru/maps/?rtext=~55.8078,37.6386&rtt=auto']])
+  })
+
+  it.each<[string, Salon[], Partial<UpcomingVisit>]>([
+    ['a salon the list does not hold', SALOONS, { salon_id: '42' }],
+    ['a salon list not loaded', [], {}],
+  ])("%s: the visit's own name and address, no call and no route", (_name, saloons, visit) => {
+    open({ ...VISIT, ...visit, salon_phone: '+7 (495) 000-00-00' }, saloons)
+    expect(text('salon').text()).toBe('Москва, м. Бауманскаяул. Бауманская, 7')
+    expect(text('phone').exists()).toBe(false)
+    expect(text('route').exists()).toBe(false)
+    expect(text('calendar').exists()).toBe(true)
+  })
+
+  it('shows a number that cannot be dialled as text, and no route for a salon without a point', () => {
+    open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', lat: '', lon: '' }])
+    expect(text('phone').text()).toBe('+7 (495) 111-11-11 доб. 5')
+    expect(text('phone').find('a').exists()).toBe(false)
+    expect(text('route').exists()).toBe(false)
+  })
+
+  it('hands the visit to the calendar once for a double tap, as an event at the salon\'s time', async () => {
+    vi.useFakeTimers({ now: Date.parse('2030-03-10T12:00:00Z'), toFake: ['Date'] })
+    const added = deferred()
+    calendar.addToCalendar.mockReturnValue(added.promise)
+    open()
+    await click('calendar')
+    await click('calendar')
+    await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(1))
+    const [file] = calendar.addToCalendar.mock.calls[0]
+    expect(file.fileName).toBe('visit-2030-03-15.ics')
+    expect(file.event).toMatchObject({
+      uid: 'visit-901@lumirel.ru',
+      title: 'Стрижка, Укладка',
+      location: 'Люмирель Бауманская, ул. Бауманская, 7',
+      notes: 'Мастер: Анна Белова\nТелефон салона: +7 (495) 111-11-11',
+      start: Date.parse('2030-03-15T14:30:00+03:00'),
+    })
+    expect(file.text).toContain('DTSTAMP:20300310T120000Z')
+    added.resolve(undefined)
+    await settle()
+    await click('calendar')
+    expect(calendar.addToCalendar).toHaveBeenCalledTimes(2)
+  })
+
+  it('says in Russian when the calendar refused, and the next tap tries again', async () => {
+    const alert = vi.fn()
+    window.alert = alert
+    calendar.addToCalendar.mockRejectedValueOnce(new Error('denied')).mockResolvedValue(undefined)
+    open()
+    await click('calendar')
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Не удалось добавить запись в календарь. Попробуйте ещё раз'))
+    expect(text('calendar').attributes('aria-busy')).toBeUndefined()
+    await click('calendar')
+    await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(2))
+    delete (window as { alert?: unknown }).alert
+  })
+
+  it('offers no calendar for a visit without a readable time', () => {
+    open({ ...VISIT, time: 'уточняется' })
+    expect(text('calendar').exists()).toBe(false)
   })
 })
