@@ -116,3 +116,81 @@ describe('BonusPage', () => {
     expect(emailInput(wrapper).element.value).toBe('friend@mail.ru')
   })
 })
+
+describe('BonusPage: sharing the code', () => {
+  const nav = navigator as unknown as Record<string, unknown>
+  const SENTENCE = 'Назовите код LUMI-7Q2K администратору студии Люмирель и получите скидку 300 руб.'
+  const note = (w: VueWrapper) => w.find('[data-test="share-note"]').text()
+
+  function offer(name: 'share' | 'clipboard', value: unknown) {
+    Object.defineProperty(navigator, name, { value, configurable: true, writable: true })
+  }
+  afterEach(() => {
+    delete nav.share
+    delete nav.clipboard
+    delete (document as unknown as Record<string, unknown>).execCommand
+    vi.useRealTimers()
+  })
+
+  it('hands the code with one sentence to the share sheet, once for a double tap', async () => {
+    const sheet = deferred()
+    const share = vi.fn(() => sheet.promise)
+    offer('share', share)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="copy"]').exists()).toBe(false)
+    await wrapper.get('[data-test="share"]').trigger('click')
+    await wrapper.get('[data-test="share"]').trigger('click')
+    expect(share.mock.calls).toEqual([[{ text: SENTENCE }]])
+    sheet.resolve(undefined)
+    await settle()
+    expect(note(wrapper)).toBe('')
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['closing the sheet says nothing', () => Object.assign(new Error('Share canceled'), { name: 'AbortError' }), ''],
+    // A sheet that could not open or take the text: the code goes to the clipboard instead.
+    ['a sheet that fails copies the code', () => Object.assign(new Error('Not allowed'), { name: 'NotAllowedError' }), 'Код скопирован'],
+  ])('%s', async (_name, error, said) => {
+    offer('share', vi.fn(() => Promise.reject(error())))
+    const writeText = vi.fn(() => Promise.resolve())
+    offer('clipboard', { writeText })
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="share"]').trigger('click')
+    await settle()
+    expect(note(wrapper)).toBe(said)
+    expect(writeText).toHaveBeenCalledTimes(said ? 1 : 0)
+  })
+
+  it('without a share sheet, "Скопировать" puts the code alone on the clipboard and says so for a while', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    offer('clipboard', { writeText })
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="share"]').exists()).toBe(false)
+    vi.useFakeTimers()
+    await wrapper.get('[data-test="copy"]').trigger('click')
+    await settle()
+    expect(writeText.mock.calls).toEqual([['LUMI-7Q2K']])
+    expect(note(wrapper)).toBe('Код скопирован')
+    vi.advanceTimersByTime(4000)
+    await settle()
+    expect(note(wrapper)).toBe('')
+  })
+
+  it.each<[string, () => void, string]>([
+    ['a refused clipboard falls back to the selection', () => void (document.execCommand = vi.fn(() => true)), 'Код скопирован'],
+    ['with neither way open it says so, and stays until the next try', () => void (document.execCommand = vi.fn(() => false)), 'Не удалось скопировать код. Попробуйте ещё раз'],
+  ])('%s', async (_name, arrange, said) => {
+    offer('clipboard', { writeText: vi.fn(() => Promise.reject(new Error('denied'))) })
+    arrange()
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="copy"]').trigger('click')
+    await settle()
+    expect(note(wrapper)).toBe(said)
+    expect(document.execCommand).toHaveBeenCalledWith('copy')
+  })
+
+  it('offers nothing to share without a personal code', async () => {
+    const { wrapper } = await open({ referal_code: '' })
+    expect(wrapper.find('[data-test="copy"]').exists() || wrapper.find('[data-test="share"]').exists()).toBe(false)
+  })
+})

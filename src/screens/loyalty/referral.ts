@@ -12,3 +12,8 @@ export function referralOf(phone: string, email: string): ReferralRequest | null
   if (e !== '') return { email: e }
   return null
 }
+
+/** What goes with the code to the friend: one short sentence that says what to do with it. */
+export function referralShareText(code: string): string {
+  return `Назовите код ${code} администратору студии Люмирель и получите скидку 300 руб.`
+}

@@ -1,0 +1,81 @@
+// Handing a text to the phone's share sheet, or, where there is none, to the clipboard. A shell
+// whose web view lacks Web Share can offer the same through `cordova.plugins.share` (see
+// docs/deployment.md); the screen sees one interface either way.
+import { getNativeBridge } from './bridge'
+
+/** What a shell's share plugin offers. */
+export interface NativeShare {
+  share(text: string, success: () => void, failure: (reason: unknown) => void): void
+}
+
+function nativeShare(): NativeShare | null {
+  const plugin = getNativeBridge()?.plugins?.share as Partial<NativeShare> | undefined
+  return plugin && typeof plugin.share === 'function' ? (plugin as NativeShare) : null
+}
+
+function webShare(): ((data: ShareData) => Promise<void>) | null {
+  const nav = globalThis.navigator as Navigator | undefined
+  return nav && typeof nav.share === 'function' ? nav.share.bind(nav) : null
+}
+
+/** The phone offers a share sheet. */
+export function canShare(): boolean {
+  return nativeShare() !== null || webShare() !== null
+}
+
+/** How a share ended: handed over, or the customer closed the sheet. */
+export type ShareOutcome = 'shared' | 'cancelled'
+
+/**
+ * Opens the share sheet with the text. Closing the sheet without choosing is 'cancelled', not a
+ * failure; anything else that goes wrong rejects.
+ */
+export async function shareText(text: string): Promise<ShareOutcome> {
+  const native = nativeShare()
+  if (native) {
+    await new Promise<void>((resolve, reject) => native.share(text, resolve, reject))
+    return 'shared'
+  }
+  const share = webShare()
+  if (!share) throw new Error('no share sheet')
+  try {
+    await share({ text })
+    return 'shared'
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled'
+    throw error
+  }
+}
+
+/** The old way, for a web view without the clipboard interface (or a page it is closed to). */
+function copyBySelection(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  // Off screen, and large enough in type that a phone does not zoom to it.
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0;font-size:16px'
+  document.body.appendChild(area)
+  try {
+    area.select()
+    area.setSelectionRange(0, text.length)
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
+  }
+}
+
+/** Puts the text on the clipboard; rejects when neither way is open. */
+export async function copyText(text: string): Promise<void> {
+  const clipboard = (globalThis.navigator as Navigator | undefined)?.clipboard
+  if (clipboard && typeof clipboard.writeText === 'function') {
+    try {
+      await clipboard.writeText(text)
+      return
+    } catch {
+      // Refused (no permission, not a secure page): the selection may still be copied.
+    }
+  }
+  if (!copyBySelection(text)) throw new Error('the clipboard is closed')
+}
