@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakeCamera } from '@/test/fakeCamera'
 import { showAlert } from './alert'
-import { NO_IMAGE_SELECTED, failureMessage, getPicture, readPicture } from './photoPicker'
+import { NO_IMAGE_SELECTED, NOT_A_PICTURE, failureMessage, getPicture, readPicture } from './photoPicker'
 
 afterEach(() => {
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16])
+const WEBP = new TextEncoder().encode('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ')
 
 describe('photo picker in a plain browser', () => {
   function openedInput(): HTMLInputElement {
@@ -23,7 +27,7 @@ describe('photo picker in a plain browser', () => {
     expect(input.accept).toBe('image/*')
     expect(click).toHaveBeenCalledTimes(1)
 
-    const file = new File([new Uint8Array([1, 2, 3])], 'cat.png', { type: 'image/png' })
+    const file = new File([PNG], 'cat.png', { type: 'image/png' })
     Object.defineProperty(input, 'files', { value: [file] })
     input.dispatchEvent(new Event('change'))
     const location = await picked
@@ -31,6 +35,28 @@ describe('photo picker in a plain browser', () => {
     expect(await readPicture(location)).toBe(file)
     // A location is read once; it is not kept around.
     await expect(readPicture(location)).rejects.toThrow()
+  })
+
+  // "All files" can be chosen in the browser's chooser; what a file holds decides, not its name or type.
+  it.each<[string, File, string | null]>([
+    ['a picture without a type gets the type of its bytes', new File([JPEG], 'IMG_1.jpg'), 'image/jpeg'],
+    ['a WEBP named and typed as a PNG is sent as a WEBP', new File([WEBP], 'x.png', { type: 'image/png' }), 'image/webp'],
+    ['a text named as a picture is refused', new File(['hello'], 'cat.jpg', { type: 'image/jpeg' }), null],
+    ['a PDF is refused', new File(['%PDF-1.7'], 'notes.pdf', { type: 'application/pdf' }), null],
+    ['an empty file is refused', new File([], 'empty.png', { type: 'image/png' }), null],
+  ])('%s', async (_name, file, type) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const picked = getPicture()
+    const input = openedInput()
+    Object.defineProperty(input, 'files', { value: [file] })
+    input.dispatchEvent(new Event('change'))
+    const read = readPicture(await picked)
+    if (type === null) {
+      await expect(read).rejects.toThrow(NOT_A_PICTURE)
+    } else {
+      const sent = await read
+      expect([sent.type, sent.name, sent.size]).toEqual([type, file.name, file.size])
+    }
   })
 
   it('reports a closed chooser as "No Image Selected"', async () => {

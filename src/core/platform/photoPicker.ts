@@ -164,15 +164,37 @@ export function getPicture(): Promise<string> {
   })
 }
 
+/** Said when the picked file is not a picture the chat can send. */
+export const NOT_A_PICTURE = 'можно отправить только фото (JPEG, PNG, GIF или WEBP)'
+
+/** The picture formats the chat sends, known by their first bytes. */
+const SIGNATURES: { type: string; matches: (b: Uint8Array) => boolean }[] = [
+  { type: 'image/jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/png', matches: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v) },
+  { type: 'image/gif', matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'GIF8' },
+  { type: 'image/webp', matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP' },
+]
+
+/**
+ * The file as a picture to send, its type taken from its bytes: a picker lets "all files" be
+ * chosen, and a name or a missing type says nothing sure. Rejects with NOT_A_PICTURE otherwise.
+ */
+async function asPicture(file: File): Promise<File> {
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer())
+  const format = SIGNATURES.find((s) => s.matches(head))
+  if (!format) throw new Error(NOT_A_PICTURE)
+  return file.type === format.type ? file : new File([file], file.name, { type: format.type })
+}
+
 /** Reads the picture at a location handed out by `getPicture` whole: bytes, content type and name. */
 export async function readPicture(location: string): Promise<File> {
   const browserFile = browserPicks.get(location)
   if (browserFile) {
     browserPicks.delete(location)
     URL.revokeObjectURL(location)
-    return browserFile
+    return asPicture(browserFile)
   }
   const resolveUrl = fileSystemBridge()
   if (!resolveUrl) throw new Error('Нет доступа к файлу')
-  return deviceReadPicture(resolveUrl, location)
+  return asPicture(await deviceReadPicture(resolveUrl, location))
 }

@@ -523,12 +523,21 @@ describe('sending a photo', () => {
       },
       ['Ошибка: код 1'],
     ],
+    [
+      'a file that is not a picture is alerted',
+      (c) => {
+        c.addFile('file:///cache/notes.pdf', { bytes: new TextEncoder().encode('%PDF-1.7'), type: 'application/pdf', name: 'notes.pdf' })
+        c.pick('file:///cache/notes.pdf')
+      },
+      ['Ошибка: можно отправить только фото (JPEG, PNG, GIF или WEBP)'],
+    ],
   ])('%s, and nothing is uploaded', async (_name, act, alerts) => {
     const w = await opened()
     await w.get('[data-test="chat-camera"]').trigger('click')
     act(camera)
     await settle()
-    expect(camera.alerts).toEqual(alerts)
+    // Reading a file runs on the DOM's own clock.
+    await vi.waitFor(() => expect(camera.alerts).toEqual(alerts))
     expect(api.addMessage).not.toHaveBeenCalled()
     expect(w.find('[data-test="upload-placeholder"]').exists()).toBe(false)
   })
