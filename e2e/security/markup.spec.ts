@@ -161,6 +161,8 @@ test('offers: actions, personal actions and promo codes on the actions and main 
   // The main screen shows the promo codes the store now holds.
   await open(ctx, '#/main', '/getuservisit')
   await shows(ctx, page.locator('[data-test="promocode"]'))
+  // The home screen draws its promo codes a screenful at a time too.
+  await drawWholeLists(page)
   const onMain: Array<[string, string, boolean?]> = [
     ['main: promo code text', 'p'],
     ['main: promo code', 'k', true],
