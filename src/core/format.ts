@@ -21,7 +21,7 @@ export function unmarked(text: string): string {
 }
 
 // Month names in the genitive, as a date is said: "05 января 2020".
-const MONTHS_GENITIVE = [
+export const MONTHS_GENITIVE = [
   'января',
   'февраля',
   'марта',

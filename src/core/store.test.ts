@@ -8,6 +8,7 @@ import * as account from '@/api/account'
 import * as booking from '@/api/booking'
 import * as loyalty from '@/api/loyalty'
 import * as transport from '@/api/transport'
+import { KEPT_VISIT_KEY, keptCopy } from './keptVisit'
 import { useAppStore, type AppRoot } from './store'
 
 const mocks = vi.hoisted(() => {
@@ -26,7 +27,7 @@ const mocks = vi.hoisted(() => {
         saved.set(key, value)
       }),
       remove: vi.fn(async (key: string) => {
-        order.push('remove')
+        order.push(key === 'authdata' ? 'remove' : `remove ${key}`)
         saved.delete(key)
       }),
     },
@@ -302,6 +303,8 @@ describe('ending a session', () => {
     await flushPromises()
     expect(api.logout).toHaveBeenCalledTimes(logoutCalls)
     expect(mocks.order).toEqual([
+      // The kept next visit goes first, so a window told of the end finds it gone too.
+      'remove nextvisit',
       'headers(user fresh: true)',
       'save',
       'remove',
@@ -381,6 +384,19 @@ describe('following another window', () => {
     expect(store.sessionNotice).toBe('Сеанс завершён, войдите снова')
     expect(mocks.order).toEqual(['navigate:{"name":"auth"}', 'emit:open_menu:false'])
     expect(mocks.saved.get('authdata') ?? null).toBe(saved)
+  })
+
+  it.each([
+    ['this customer\'s', '9', false],
+    ['the customer now signed in there', '12', true],
+  ])('letting go deletes the kept next visit when it is %s, and only then', async (_case, owner, stays) => {
+    await signedInAs9()
+    mocks.saved.set('authdata', '{"id":12,"token":"other"}')
+    const copy = JSON.stringify(keptCopy(owner, { id: 1 }, { name: '', address: '', phone: '', point: null }, 0))
+    mocks.saved.set(KEPT_VISIT_KEY, copy)
+    mocks.wired.elsewhere?.()
+    await flushPromises()
+    expect(mocks.saved.get(KEPT_VISIT_KEY) ?? null).toBe(stays ? copy : null)
   })
 
   it.each([

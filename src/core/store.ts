@@ -7,6 +7,7 @@ import { getActions, isSet, type Action, type PromocodeItem } from '@/api/loyalt
 import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/transport'
 import type { AppEvents } from '@/core/events'
 import { keepBooking } from '@/core/keptBooking'
+import { forgetKeptVisit } from '@/core/keptVisit'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
 import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform/sessionSignal'
@@ -293,6 +294,7 @@ export const useAppStore = defineStore('app', {
      * (unless kept) its saved copy gone, then "auth" with the menu closed. No request is sent.
      */
     leaveSession(leaving: Leaving = {}): void {
+      const ownId = String(this.auth.id)
       this.stopCheckMessagesPolling()
       this.user = freshUser()
       this.unreadMessagesCount = ''
@@ -304,7 +306,11 @@ export const useAppStore = defineStore('app', {
       if (leaving.keepSaved) {
         this.auth = { id: '', token: '' }
         setAuthHeaders('', '')
+        // The saved session is another one now; its customer's kept visit stays.
+        void forgetKeptVisit(ownId)
       } else {
+        // Queued before the session's removal, so a window told of the end finds both gone.
+        void forgetKeptVisit()
         this.setAuth({ id: '', token: '' })
         // The other windows are told once the saved copy is gone, so that they find it gone.
         void protectedStorage

@@ -106,6 +106,18 @@ describe('useStartup', () => {
     expect([startup.loading.value, startup.failed.value, startup.retrying.value]).toEqual([false, false, false])
   })
 
+  it.each([
+    ['no network', { success: false, code: 'ERR_NETWORK', data: {}, status: 0 }, true],
+    ['a time-out', { success: false, code: 'ECONNABORTED', data: {}, status: 0 }, true],
+    ['a server error', { success: false, code: 'ERR_BAD_RESPONSE', data: {}, status: 503 }, false],
+    ['a refusal in a 200 reply', { success: false, error: 'Попробуйте позже' }, false],
+  ])('a start failed for %s: the kept visit is offered = %s', async (_case, failure, offline) => {
+    const { startup } = await startShell(async () => Empty, async () => Promise.reject(failure))
+    await flushPromises()
+    expect(startup.failed.value).toBe(true)
+    expect(startup.offline.value).toBe(offline)
+  })
+
   it('after an update, lands a signed-in customer back on the booking screen with the choices; a signed-out start drops them', async () => {
     const choices = { saloon: 2, stylist_id: 12, stylist: null, date: '2027-03-18', time: null }
     keepBooking(choices, '/order/saloon')

@@ -1,7 +1,7 @@
 // The shell's part of start-up: from its creation to the first screen (the order is in README.md).
 import { onMounted, ref, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
-import { isSessionEnded } from '@/api/transport'
+import { NETWORK_CODE, TIMEOUT_CODE, isSessionEnded, isTransportError } from '@/api/transport'
 import { failureText } from '@/core/failure'
 import { takeKeptBooking } from '@/core/keptBooking'
 import { installGuard, isPrivateScreen } from '@/core/router'
@@ -20,6 +20,8 @@ export interface Startup {
   failureText: Readonly<Ref<string>>
   /** "Повторить" is running the sequence again. */
   retrying: Readonly<Ref<boolean>>
+  /** The failure is for want of a network or an answer in time: the kept next visit is shown. */
+  offline: Readonly<Ref<boolean>>
   onRetry(): Promise<void>
   /** "Выйти": the session is forgotten here, without asking the server, and the customer lands on "auth". */
   onSignOut(): void
@@ -53,6 +55,7 @@ export function useStartup(): Startup {
   const failed = ref(false)
   const failureLine = ref('')
   const retrying = ref(false)
+  const offline = ref(false)
 
   // The booking an update's reload left is taken now, signed in or not, so it never outlives this
   // start; a signed-in customer gets the choices back and lands on that booking screen.
@@ -81,6 +84,7 @@ export function useStartup(): Startup {
         loading.value = false
       } else {
         failureLine.value = failureText(error)
+        offline.value = isTransportError(error) && (error.code === NETWORK_CODE || error.code === TIMEOUT_CODE)
         failed.value = true
       }
       return
@@ -122,5 +126,5 @@ export function useStartup(): Startup {
   // From here on every navigation passes the guard, also those asked for during the splash.
   onMounted(() => installGuard(router, () => store.isUserAuth))
 
-  return { loading, failed, failureText: failureLine, retrying, onRetry, onSignOut }
+  return { loading, failed, failureText: failureLine, retrying, offline, onRetry, onSignOut }
 }

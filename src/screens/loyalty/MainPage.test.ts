@@ -11,8 +11,11 @@ const loyalty = vi.hoisted(() => ({
   cancelVisit: vi.fn(),
 }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+const kept = vi.hoisted(() => ({ keepVisit: vi.fn(async () => undefined), forgetKeptVisit: vi.fn(async () => undefined) }))
+vi.mock('@/core/keptVisit', async (original) => ({ ...(await original<object>()), ...kept }))
 
 import Order from '@/screens/visits/Order.vue'
+import { visitSalon } from '@/screens/visits/visitFields'
 import Promocode from './Promocode.vue'
 import SlonBanner from './SlonBanner.vue'
 import PromocodeForm from './PromocodeForm.vue'
@@ -138,6 +141,39 @@ describe('MainPage', () => {
     expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
     expect(wrapper.findComponent(Order).exists()).toBe(kept)
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+  })
+
+  it('keeps each visit the screen takes for an offline start, for the signed-in customer; "no visit" deletes it', async () => {
+    loyalty.getUserVisit.mockResolvedValueOnce({ ...visit(7), master_name: 'Ольга', salon_id: 1 }).mockResolvedValueOnce([])
+    loyalty.getActionSlon.mockResolvedValue(null)
+    const store = freshStore()
+    store.auth = { id: 42, token: 't' }
+    wrapper = (await mountScreen('/main', { store })).wrapper
+    await settle()
+    expect(kept.keepVisit).toHaveBeenCalledTimes(1)
+    // The salon as the card shows it: the list's salon 1, with its phone and point.
+    expect(kept.keepVisit).toHaveBeenCalledWith(expect.objectContaining({
+      owner: '42',
+      visit: expect.objectContaining({ id: 7, date: '2030-03-15', time: '14:30', master_name: 'Ольга' }),
+      salon: visitSalon({ id: 7, salon_id: 1 }, store.saloons),
+    }))
+    expect(visitSalon({ id: 7, salon_id: 1 }, store.saloons).point).not.toBeNull()
+    wrapper.findComponent(Order).vm.$emit('do-reload')
+    await settle()
+    expect(kept.forgetKeptVisit).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps nothing from a reply that comes after the session has ended', async () => {
+    const reply = deferred<unknown>()
+    loyalty.getUserVisit.mockReturnValue(reply.promise)
+    loyalty.getActionSlon.mockResolvedValue(null)
+    const store = freshStore()
+    store.auth = { id: 42, token: 't' }
+    wrapper = (await mountScreen('/main', { store })).wrapper
+    store.auth = { id: '', token: '' }
+    reply.resolve(visit(7))
+    await settle()
+    expect(kept.keepVisit).not.toHaveBeenCalled()
   })
 
   it('shows the store\'s current promo codes and follows a reload of that list', async () => {

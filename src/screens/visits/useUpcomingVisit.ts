@@ -1,10 +1,12 @@
 // The customer's upcoming visit, as the main screen and the history load it: the visit, or none,
 // or a failure said in its place with "Повторить".
-import { computed, type ComputedRef, type Ref } from 'vue'
+import { computed, watch, type ComputedRef, type Ref } from 'vue'
 import { getUserVisit, type UpcomingVisit } from '@/api/loyalty'
+import { forgetKeptVisit, keepVisit, keptCopy } from '@/core/keptVisit'
+import { useAppStore } from '@/core/store'
 import { UNREADABLE, useLoad } from '@/core/useLoad'
 import { useShownFailure, type ShownFailure } from './useShownFailure'
-import { readUpcomingVisit } from './visitFields'
+import { readUpcomingVisit, visitSalon } from './visitFields'
 
 export interface UpcomingVisitLoad extends ShownFailure {
   /** The visit shown; null when there is none, undefined until the first reply. */
@@ -20,6 +22,18 @@ export function useUpcomingVisit(): UpcomingVisitLoad {
     const visit = readUpcomingVisit(reply)
     return visit === undefined ? UNREADABLE : visit
   })
+  // Each reply the screen takes is also kept for a start without a network; "no visit" deletes the
+  // copy. A reply that comes after the session has ended is not kept.
+  const app = useAppStore()
+  watch(
+    load.data,
+    (visit) => {
+      if (visit === undefined || !app.isUserAuth) return
+      if (visit === null) void forgetKeptVisit()
+      else void keepVisit(keptCopy(String(app.auth.id), visit, visitSalon(visit, app.saloons), Date.now()))
+    },
+    { flush: 'sync' },
+  )
   return {
     order: computed(() => load.data.value),
     loading: load.loading,
