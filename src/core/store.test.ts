@@ -58,6 +58,11 @@ vi.mock('@/core/platform/sessionSignal', () => ({
     return () => undefined
   }),
 }))
+const badge = vi.hoisted(() => ({ show: vi.fn(), clear: vi.fn() }))
+vi.mock('@/core/platform/badge', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/platform/badge')>()),
+  appBadge: badge,
+}))
 vi.mock('@/core/platform/storage', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/platform/storage')>()),
   protectedStorage: mocks.storage,
@@ -313,6 +318,7 @@ describe('ending a session', () => {
       'announce(saved: none)',
     ])
     expectCustomerGone(store)
+    expect(badge.clear).toHaveBeenCalledTimes(1)
     expect(mocks.saved.has('authdata')).toBe(false)
     expect(store.sessionNotice).toBe(notice)
     await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS * 2)
@@ -382,6 +388,7 @@ describe('following another window', () => {
     expect(store.user.phone).toBe('')
     expect(api.setAuthHeaders).toHaveBeenCalledWith('', '')
     expect(store.sessionNotice).toBe('Сеанс завершён, войдите снова')
+    expect(badge.clear).toHaveBeenCalledTimes(1)
     expect(mocks.order).toEqual(['navigate:{"name":"auth"}', 'emit:open_menu:false'])
     expect(mocks.saved.get('authdata') ?? null).toBe(saved)
   })
@@ -517,11 +524,20 @@ describe('lists and the unread count', () => {
   it.each([
     ['a number', { count: 3 }, 3],
     ['a text', { count: '3' }, '3'],
-  ])('takes an unread count that is %s as it comes', async (_name, reply, expected) => {
+  ])('takes an unread count that is %s as it comes, and shows it on the app icon', async (_name, reply, expected) => {
     const { store } = makeStore()
+    store.setAuth({ id: 9, token: 'tok' })
     api.getUnreadCount.mockResolvedValueOnce(reply as never)
     await store.updateUnreadMessagesCount()
     expect(store.unreadMessagesCount).toBe(expected)
+    expect(badge.show).toHaveBeenCalledWith(3)
+  })
+
+  it('a count that comes after the session has ended puts no badge back on the icon', async () => {
+    const { store } = makeStore()
+    api.getUnreadCount.mockResolvedValueOnce({ count: 2 } as never)
+    await store.updateUnreadMessagesCount()
+    expect(badge.show).not.toHaveBeenCalled()
   })
 
   it.each([

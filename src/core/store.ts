@@ -8,6 +8,7 @@ import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/tran
 import type { AppEvents } from '@/core/events'
 import { keepBooking } from '@/core/keptBooking'
 import { forgetKeptVisit } from '@/core/keptVisit'
+import { appBadge, badgeCount } from '@/core/platform/badge'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
 import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform/sessionSignal'
@@ -298,6 +299,7 @@ export const useAppStore = defineStore('app', {
       this.stopCheckMessagesPolling()
       this.user = freshUser()
       this.unreadMessagesCount = ''
+      appBadge.clear()
       this.actions = []
       this.promocodes = []
       this.personal_actions = []
@@ -380,6 +382,9 @@ export const useAppStore = defineStore('app', {
       const count = isObject(reply) ? reply.count : undefined
       if (typeof count !== 'number' && typeof count !== 'string') throw reply
       this.unreadMessagesCount = count
+      // Only while the session that asked is still here: a late reply must not put a badge back.
+      const shown = badgeCount(count)
+      if (shown !== null && this.isUserAuth) appBadge.show(shown)
     },
 
     async updateSaloons(): Promise<void> {

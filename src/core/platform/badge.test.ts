@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { badgeCount, webBadge } from './badge'
+
+function phone(refuse?: 'throws' | 'rejects') {
+  const calls: string[] = []
+  const answer = (call: string) => () => {
+    calls.push(call)
+    if (refuse === 'throws') throw new DOMException('not allowed', 'NotAllowedError')
+    return refuse === 'rejects' ? Promise.reject(new DOMException('not allowed', 'NotAllowedError')) : Promise.resolve()
+  }
+  const nav = {
+    setAppBadge: vi.fn((n?: number) => answer(`set ${n}`)()),
+    clearAppBadge: vi.fn(() => answer('clear')()),
+  }
+  return { nav: nav as unknown as Navigator, calls }
+}
+
+describe('the app badge', () => {
+  it('shows a count, takes the badge away at 0 and on clear', () => {
+    const { nav, calls } = phone()
+    const badge = webBadge(nav)
+    badge.show(3)
+    badge.show(0)
+    badge.clear()
+    expect(calls).toEqual(['set 3', 'clear', 'clear'])
+  })
+
+  it.each(['throws', 'rejects'] as const)('a phone that refuses (%s) costs nothing', async (refuse) => {
+    const { nav, calls } = phone(refuse)
+    const badge = webBadge(nav)
+    expect(() => {
+      badge.show(2)
+      badge.clear()
+    }).not.toThrow()
+    await Promise.resolve()
+    expect(calls).toEqual(['set 2', 'clear'])
+  })
+
+  it('where the phone has no Badging API nothing is called', () => {
+    const badge = webBadge({} as Navigator)
+    expect(() => {
+      badge.show(5)
+      badge.clear()
+    }).not.toThrow()
+    expect(() => webBadge(undefined).show(1)).not.toThrow()
+  })
+
+  it.each([
+    [4, 4],
+    ['12', 12],
+    [' 7 ', 7],
+    [0, 0],
+    [-1, null],
+    [1.5, null],
+    ['3 новых', null],
+    ['', null],
+    [Number.NaN, null],
+    [1e20, null],
+  ])('reads the server\'s count %j as %j', (value, count) => {
+    expect(badgeCount(value)).toBe(count)
+  })
+})
