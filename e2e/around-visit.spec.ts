@@ -249,7 +249,7 @@ test.describe('smaller faults', () => {
     await page.locator('[data-test="chat-camera"]').click()
     await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n') })
     const dialog = await alerted
-    expect(dialog.message()).toBe('Ошибка: можно отправить только фото (JPEG, PNG, GIF или WEBP)')
+    expect(dialog.message()).toBe('Ошибка: можно отправить только фото (JPEG, PNG или WEBP)')
     await dialog.accept()
     await expect(page.locator('[data-test="upload-placeholder"]')).toHaveCount(0)
     expect(await control.log('/addmessage')).toEqual([])

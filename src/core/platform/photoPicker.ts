@@ -165,13 +165,13 @@ export function getPicture(): Promise<string> {
 }
 
 /** Said when the picked file is not a picture the chat can send. */
-export const NOT_A_PICTURE = 'можно отправить только фото (JPEG, PNG, GIF или WEBP)'
+// The same three formats the booking server takes; anything else it would refuse after the upload.
+export const NOT_A_PICTURE = 'можно отправить только фото (JPEG, PNG или WEBP)'
 
 /** The picture formats the chat sends, known by their first bytes. */
 const SIGNATURES: { type: string; matches: (b: Uint8Array) => boolean }[] = [
   { type: 'image/jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { type: 'image/png', matches: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v) },
-  { type: 'image/gif', matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'GIF8' },
   { type: 'image/webp', matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP' },
 ]
 

@@ -529,7 +529,7 @@ describe('sending a photo', () => {
         c.addFile('file:///cache/notes.pdf', { bytes: new TextEncoder().encode('%PDF-1.7'), type: 'application/pdf', name: 'notes.pdf' })
         c.pick('file:///cache/notes.pdf')
       },
-      ['Ошибка: можно отправить только фото (JPEG, PNG, GIF или WEBP)'],
+      ['Ошибка: можно отправить только фото (JPEG, PNG или WEBP)'],
     ],
   ])('%s, and nothing is uploaded', async (_name, act, alerts) => {
     const w = await opened()
