@@ -13,9 +13,11 @@ vi.mock('@/core/settings', async (importOriginal) => ({
 
 import {
   TIMEOUT_CODE,
+  RequestAborted,
   apiGet,
   apiPost,
   encodeForm,
+  isAborted,
   SESSION_ENDED_CODE,
   isSessionEnded,
   isTransportError,
@@ -284,5 +286,62 @@ describe('no answer', () => {
     expect(ours).toHaveLength(3)
     const clearedHandles = cleared.mock.calls.map((c) => c[0])
     for (const handle of ours) expect(clearedHandles).toContain(handle)
+  })
+})
+
+describe('a request its caller aborts', () => {
+  const stall: Handler = () => {}
+  const stallBody: Handler = (_r, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' })
+    res.write('{"success":')
+  }
+
+  it.each<[string, Handler, (signal: AbortSignal) => Promise<unknown>]>([
+    ['before the answer, a GET', stall, (signal) => apiGet('/salons', { signal })],
+    ['while the body streams, a POST', stallBody, (signal) => apiPost('/getmessages', { a: 1 }, { signal })],
+    [
+      'during a multipart upload',
+      stall,
+      (signal) => {
+        const form = new FormData()
+        form.append('image', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'p.jpg')
+        return apiPost('/addmessage', form, { signal })
+      },
+    ],
+  ])('%s: rejects as an abort, no failure, and leaves no timer or listener', async (_name, slow, call) => {
+    handler = slow
+    setRequestTimeout(60_000)
+    const controller = new AbortController()
+    const removed = vi.spyOn(controller.signal, 'removeEventListener')
+    const cleared = vi.spyOn(globalThis, 'clearTimeout')
+    const pending = outcome(call(controller.signal))
+    await vi.waitFor(() => expect(received).toHaveLength(1))
+    controller.abort()
+    const result = (await pending) as { failed: unknown }
+    expect(result.failed).toBeInstanceOf(RequestAborted)
+    expect(isAborted(result.failed)).toBe(true)
+    // Not a transport failure: nothing a banner or Повторить would pick up.
+    expect(isTransportError(result.failed)).toBe(false)
+    expect(isSessionEnded(result.failed)).toBe(false)
+    expect(cleared).toHaveBeenCalled()
+    expect(removed).toHaveBeenCalledWith('abort', expect.any(Function))
+  })
+
+  it('an already aborted signal sends nothing', async () => {
+    const controller = new AbortController()
+    controller.abort()
+    const result = (await outcome(apiPost('/addvisit', { id: 1 }, { signal: controller.signal }))) as { failed: unknown }
+    expect(isAborted(result.failed)).toBe(true)
+    await new Promise((ok) => setTimeout(ok, 50))
+    expect(received).toHaveLength(0)
+  })
+
+  it('with a signal that is never aborted, the time-out still ends the call as a time-out failure', async () => {
+    handler = stall
+    setRequestTimeout(80)
+    const controller = new AbortController()
+    const result = await outcome(apiGet('/salons', { signal: controller.signal }))
+    expect(result).toEqual({ failed: { success: false, code: TIMEOUT_CODE, data: { error: expect.stringMatching(/[а-я]/) } } })
+    expect(isAborted((result as { failed: unknown }).failed)).toBe(false)
   })
 })

@@ -27,6 +27,31 @@ export const NETWORK_TEXT = 'Нет связи с сервером. Провер
 const REQUEST_CODE = 'ERR_BAD_REQUEST'
 const REQUEST_TEXT = 'Не удалось отправить запрос. Попробуйте ещё раз'
 
+/** Options every endpoint function takes. */
+export interface RequestOptions {
+  /** Ends the request when its caller no longer wants it: it then rejects with RequestAborted. */
+  signal?: AbortSignal
+}
+
+/**
+ * What a request ends with when its caller aborted it: the caller asked for this, so it is no
+ * failure and is never said. A time-out is not this: it stays a failure.
+ */
+export class RequestAborted extends Error {
+  constructor() {
+    super('request aborted')
+    this.name = 'AbortError'
+  }
+}
+
+/** True for a call that its caller aborted: nothing to show, nothing to retry. */
+export function isAborted(value: unknown): boolean {
+  return (
+    value instanceof RequestAborted ||
+    (typeof DOMException !== 'undefined' && value instanceof DOMException && value.name === 'AbortError')
+  )
+}
+
 export function httpStatusText(status: number): string {
   return `Ошибка сервера (${status}). Попробуйте ещё раз`
 }
@@ -149,7 +174,8 @@ function reduce(status: number, text: string): unknown {
   throw body === NO_BODY ? undefined : body
 }
 
-async function send(path: string, init: RequestInit): Promise<unknown> {
+async function send(path: string, init: RequestInit, signal?: AbortSignal): Promise<unknown> {
+  if (signal?.aborted) throw new RequestAborted()
   const generation = sessionGeneration
   const withSession = authHeaders !== null && authHeaders['Lumi-Token'] !== ''
   const headers = new Headers(init.headers)
@@ -162,6 +188,9 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
       throw transportError(REQUEST_CODE, REQUEST_TEXT)
     }
   }
+  // The time-out and the caller's signal end the exchange through one controller. Not
+  // AbortSignal.any: the phone's web view may predate it (Chrome 116), and the flags below must
+  // tell the two apart anyway, a time-out being a failure and the caller's abort not.
   const controller = new AbortController()
   const limit = timeoutOverride ?? REQUEST_TIMEOUT_MS
   let timedOut = false
@@ -170,6 +199,8 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
     timedOut = true
     controller.abort()
   }, limit)
+  const onCallerAbort = () => controller.abort()
+  signal?.addEventListener('abort', onCallerAbort)
   try {
     let status: number
     let text: string
@@ -178,6 +209,8 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
       status = response.status
       text = await response.text()
     } catch {
+      // Whatever else ended it, the caller has gone: there is no one to tell.
+      if (signal?.aborted) throw new RequestAborted()
       if (generation !== sessionGeneration) throw sessionEnded()
       throw timedOut ? transportError(TIMEOUT_CODE, TIMEOUT_TEXT) : transportError(NETWORK_CODE, NETWORK_TEXT)
     }
@@ -187,25 +220,32 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
       sessionRefused?.()
       throw sessionEnded(status)
     }
+    // Aborted as the last bytes came: the caller no longer wants the reply.
+    if (signal?.aborted) throw new RequestAborted()
     return reduce(status, text)
   } finally {
     clearTimeout(timer)
+    signal?.removeEventListener('abort', onCallerAbort)
   }
 }
 
 // Both are async functions, so even a body that cannot be encoded ends in a rejection, never a throw.
-export async function apiGet<T = unknown>(path: string): Promise<T> {
-  return (await send(path, { method: 'GET' })) as T
+export async function apiGet<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  return (await send(path, { method: 'GET' }, options.signal)) as T
 }
 
-export async function apiPost<T = unknown>(path: string, body?: FormRecord | FormData): Promise<T> {
+export async function apiPost<T = unknown>(path: string, body?: FormRecord | FormData, options: RequestOptions = {}): Promise<T> {
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     // fetch writes the multipart content type with its own boundary.
-    return (await send(path, { method: 'POST', body })) as T
+    return (await send(path, { method: 'POST', body }, options.signal)) as T
   }
-  return (await send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: body === undefined || body === null ? '' : encodeForm(body as FormRecord),
-  })) as T
+  return (await send(
+    path,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body === undefined || body === null ? '' : encodeForm(body as FormRecord),
+    },
+    options.signal,
+  )) as T
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GENERIC_FAILURE_TEXT, failureText } from './failure'
-import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, RequestAborted, SESSION_ENDED_CODE, SESSION_ENDED_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 
 const hostile = new Proxy(
   {},
@@ -37,6 +37,11 @@ describe('failureText', () => {
     // Said by the notice on "auth" alone, whether the server refused the session or it changed meanwhile.
     ['a call whose session was refused', { success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }, ''],
     ['a call whose session changed while it ran', { success: false, code: SESSION_ENDED_CODE, data: { error: SESSION_ENDED_TEXT } }, ''],
+    // Its caller asked for the end: nothing to say, nothing to retry.
+    ['a call its caller aborted', new RequestAborted(), ''],
+    ['a fetch its caller aborted', new DOMException('aborted', 'AbortError'), ''],
+    ['a DOM error of another kind', new DOMException('x', 'NotAllowedError'), GENERIC_FAILURE_TEXT],
+    ['a server body that names itself an abort', { success: false, name: 'AbortError' }, GENERIC_FAILURE_TEXT],
   ])('%s', (_name, value, text) => {
     expect(failureText(value)).toBe(text)
   })

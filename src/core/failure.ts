@@ -5,6 +5,7 @@ import {
   TIMEOUT_CODE,
   TIMEOUT_TEXT,
   httpStatusText,
+  isAborted,
   isSessionEnded,
   isTransportError,
 } from '@/api/transport'
@@ -33,11 +34,13 @@ function envelopeText(body: Record<string, unknown>): string {
 
 /**
  * A Russian line, never a throw. Thrown JS errors are not shown: their texts are English. A call
- * whose session ended gives "": the notice on "auth" is the only word said about it.
+ * whose session ended gives "": the notice on "auth" is the only word said about it; an aborted one
+ * gives "" too.
  */
 export function failureText(value: unknown): string {
   try {
-    if (isSessionEnded(value)) return ''
+    // Nor is a call its caller aborted: the screen that asked is gone or asked again.
+    if (isSessionEnded(value) || isAborted(value)) return ''
     if (isTransportError(value)) {
       const own = line(value.data.error)
       if (own) return own
