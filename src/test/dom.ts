@@ -1,5 +1,6 @@
 // Finding and using what the customer sees: fields by their label, buttons by their text, and
 // what the toolkit has teleported out of the screen (dialogs).
+import { vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 
 /** Lets pending replies and the redraws they cause run. */
@@ -33,4 +34,27 @@ export async function submitForm(wrapper: VueWrapper<any>): Promise<void> {
 /** Whether a toolkit button shows its busy state. */
 export function isBusy(button: Pick<DOMWrapper<Element>, 'classes'>): boolean {
   return button.classes('v-btn--loading')
+}
+
+/**
+ * Closes the open dialog as the customer does without its buttons: the Escape key, or a tap on
+ * the dimmed page around it. Lets the redraws run.
+ */
+export async function dismissDialog(how: 'escape' | 'outside'): Promise<void> {
+  if (how === 'escape') {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+  } else {
+    const scrims = document.querySelectorAll<HTMLElement>('.v-overlay--active .v-overlay__scrim')
+    const shown = scrims[scrims.length - 1]
+    if (!shown) throw new Error('no open dialog')
+    // Transitions are stubbed in tests, and the toolkit knows the dimmed page by its transition's element.
+    const scrim = shown.parentElement?.tagName === 'TRANSITION-STUB' ? shown.parentElement : shown
+    // The toolkit counts a tap outside only when the press also began outside.
+    scrim.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    scrim.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    // The toolkit closes on the next turn, not in the tap's own.
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
+    else await new Promise((done) => setTimeout(done, 0))
+  }
+  await settle()
 }

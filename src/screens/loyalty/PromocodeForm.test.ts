@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, freshStore, mountPiece, settle, submitForm as submit } from '@/test'
+import { buttonByText, deferred, fieldByLabel, freshStore, isBusy, mountPiece, settle, submitForm as submit } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ applyPromocode: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -22,11 +22,13 @@ async function open() {
   return { ...piece, updateActions }
 }
 
+const codeField = (w: VueWrapper) => fieldByLabel(w, 'Применить промокод')
+
 
 describe('PromocodeForm', () => {
   it('an empty field marks itself invalid, shows no message and sends nothing', async () => {
     const { wrapper } = await open()
-    await wrapper.find('input').setValue('   ')
+    await codeField(wrapper).setValue('   ')
     await settle()
     await submit(wrapper)
     expect(loyalty.applyPromocode).not.toHaveBeenCalled()
@@ -36,33 +38,36 @@ describe('PromocodeForm', () => {
 
   it('drops a blank typed at the end at once, in the field too', async () => {
     const { wrapper } = await open()
-    const input = wrapper.find('input')
+    const input = codeField(wrapper)
     await input.setValue(' WINTER2027 ')
     await settle()
     expect((input.element as HTMLInputElement).value).toBe('WINTER2027')
-    expect((wrapper.vm as any).code).toBe('WINTER2027')
+    loyalty.applyPromocode.mockResolvedValue({})
+    buttonByText('Применить')!.click()
+    await settle()
+    expect(loyalty.applyPromocode).toHaveBeenCalledWith('WINTER2027')
   })
 
   it('an accepted code reloads the store\'s lists without waiting, and stays in the field', async () => {
     loyalty.applyPromocode.mockResolvedValue({})
     const { wrapper, updateActions } = await open()
     updateActions.mockReturnValue(new Promise(() => {}))
-    await wrapper.find('input').setValue('WINTER2027')
+    await codeField(wrapper).setValue('WINTER2027')
     await submit(wrapper)
     expect(loyalty.applyPromocode).toHaveBeenCalledWith('WINTER2027')
     expect(updateActions).toHaveBeenCalledTimes(1)
-    expect((wrapper.vm as any).loading).toBe(false)
-    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('WINTER2027')
+    expect(isBusy(wrapper.get('button[type="submit"]'))).toBe(false)
+    expect((codeField(wrapper).element as HTMLInputElement).value).toBe('WINTER2027')
   })
 
   it('a refusal shows its text, which goes when the next code is sent and accepted', async () => {
     loyalty.applyPromocode.mockRejectedValueOnce({ success: false, error: 'Промокод не найден' }).mockResolvedValueOnce({})
     const { wrapper, updateActions } = await open()
-    await wrapper.find('input').setValue('NOPE')
+    await codeField(wrapper).setValue('NOPE')
     await submit(wrapper)
     expect(wrapper.find('[data-test="error"]').text()).toBe('Промокод не найден')
     expect(updateActions).not.toHaveBeenCalled()
-    await wrapper.find('input').setValue('WINTER2027')
+    await codeField(wrapper).setValue('WINTER2027')
     await submit(wrapper)
     expect(updateActions).toHaveBeenCalledTimes(1)
     expect(wrapper.find('[data-test="error"]').exists()).toBe(false)
@@ -72,11 +77,13 @@ describe('PromocodeForm', () => {
     const reply = deferred()
     loyalty.applyPromocode.mockReturnValue(reply.promise)
     const { wrapper } = await open()
-    await wrapper.find('input').setValue('WINTER2027')
-    const vm = wrapper.vm as any
+    await codeField(wrapper).setValue('WINTER2027')
+    const apply = buttonByText('Применить')!
     // Two taps in the same moment, and one more once the first is under way.
-    vm.onSubmit()
-    vm.onSubmit()
+    apply.click()
+    apply.click()
+    await settle()
+    apply.click()
     await submit(wrapper)
     expect(loyalty.applyPromocode).toHaveBeenCalledTimes(1)
     reply.resolve({})

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { VDialog } from 'vuetify/components'
-import { deferred, loadScreens, mountPiece, mountScreen, overlayText, settle } from '@/test'
+import { deferred, dismissDialog, loadScreens, mountPiece, mountScreen, overlayText, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ addResponse: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -98,9 +97,12 @@ describe('ReviewPage sending', () => {
     const reply = deferred()
     loyalty.addResponse.mockReturnValue(reply.promise)
     const { wrapper } = await open()
-    await send(wrapper)
-    // The busy button may swallow taps itself; the form must hold without that.
-    ;(wrapper.findComponent(ReviewPage).vm as any).onClickSendReview()
+    // Two taps in the same moment, before the button has redrawn as busy: the form must hold
+    // without the busy button swallowing the second.
+    const button = wrapper.get<HTMLElement>('[data-test="send"]').element
+    button.click()
+    button.click()
+    await settle()
     expect(loyalty.addResponse).toHaveBeenCalledTimes(1)
     reply.resolve({})
     await settle()
@@ -121,14 +123,13 @@ describe('ReviewPage sending', () => {
     expect(wentBack()).toBe(false)
   })
 
-  it('"Хорошо" goes back; closing the dialog any other way only closes it', async () => {
+  it.each(['escape', 'outside'] as const)('"Хорошо" goes back; closing the dialog any other way (%s) only closes it', async (how) => {
     loyalty.addResponse.mockResolvedValue({})
     const { wrapper, wentBack } = await open()
     await send(wrapper)
     await settle()
     expect(document.querySelector('.v-overlay--active')).not.toBeNull()
-    wrapper.findComponent(VDialog).vm.$emit('update:modelValue', false)
-    await settle()
+    await dismissDialog(how)
     expect(document.querySelector('.v-overlay--active')).toBeNull()
     expect(wentBack()).toBe(false)
     expect(wrapper.find('[data-test="send"]').exists()).toBe(true)
