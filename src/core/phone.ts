@@ -51,22 +51,5 @@ export function isWholePhone(text: string): boolean {
   return nationalDigits(text).length >= 10
 }
 
-// What a salon's number may hold besides its digits and still be dialled: a "+" at its start,
-// blanks, brackets, hyphens and dots. Letters ("доб. 12") or a second "+" leave it as text.
-const DIALLABLE_RE = /^\+?[\d\s().-]+$/
-
-/**
- * The `tel:` address of a phone number as a salon's record gives it: its digits after a "+" (a
- * leading 8, or ten digits alone, are the Russian number "+7…"); null when it cannot be dialled.
- */
-export function telHref(text: unknown): string | null {
-  if (typeof text === 'number' && Number.isInteger(text) && text > 0) text = String(text)
-  if (typeof text !== 'string') return null
-  const number = withCountryCode(text.trim())
-  if (!DIALLABLE_RE.test(number)) return null
-  let digits = number.replace(/\D/g, '')
-  if (!number.startsWith('+') && digits.length === 10) digits = `7${digits}`
-  // E.164: at most fifteen digits; fewer than eleven reach no salon.
-  if (digits.length < 11 || digits.length > 15) return null
-  return `tel:+${digits}`
-}
+/** Dialling a salon's number lives in tel.ts, apart from the fields' helpers. */
+export { telHref } from './tel'

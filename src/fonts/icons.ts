@@ -16,7 +16,6 @@ import {
   mdiChevronLeft,
   mdiChevronRight,
   mdiClose,
-  mdiContentCopy,
   mdiDirections,
   mdiHistory,
   mdiHomeOutline,
@@ -28,7 +27,6 @@ import {
   mdiSaleOutline,
   mdiScissorsCutting,
   mdiSend,
-  mdiShareVariantOutline,
   mdiStar,
 } from '@mdi/js'
 
@@ -73,8 +71,6 @@ export const star = mdiStar
 export const phone = mdiPhoneOutline
 export const route = mdiDirections
 export const calendarAdd = mdiCalendarPlusOutline
-export const share = mdiShareVariantOutline
-export const copy = mdiContentCopy
 
 export const icons = {
   logo,
@@ -105,6 +101,4 @@ export const icons = {
   phone,
   route,
   calendarAdd,
-  share,
-  copy,
 } as const

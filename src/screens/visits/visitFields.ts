@@ -5,7 +5,7 @@ import type { Salon } from '@/api/booking'
 import type { UpcomingVisit } from '@/api/loyalty'
 import { normalizeDate, textOf } from '@/core/format'
 import type { LatLon } from '@/core/settings'
-import { routePoint } from '@/screens/booking/mapView'
+import { routePoint } from '@/screens/booking/salonRoute'
 
 
 /** An identifier the server can be given back: a non-empty text or a number. */

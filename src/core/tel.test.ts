@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { telHref } from './phone'
+import { telHref } from './tel'
 
 describe('telHref', () => {
   it.each<[unknown, string | null]>([
