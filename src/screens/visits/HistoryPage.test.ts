@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, loadScreens, mountScreen, settle } from '@/test'
+import { buttonByText, deferred, loadScreens, mountScreen, overlayText, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
@@ -10,9 +10,6 @@ const loyalty = vi.hoisted(() => ({
 }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
-
-import Order from './Order.vue'
-import HistoryRecord from './HistoryRecord.vue'
 
 const visit = (id: number, extra: object = {}) => ({ id, date: '2030-03-15', time: '14:30', master_name: 'Анна', ...extra })
 const past = (id: number) => ({ id, date: '2020-01-05', master_id: 12, master_name: `Мастер ${id}`, uslugi: [], result_id: '1', master_deleted: '0' })
@@ -32,10 +29,28 @@ async function open() {
   return wrapper
 }
 
-const reload = async (w: VueWrapper) => {
-  w.findComponent(Order).vm.$emit('do-reload')
+/** Taps a button of the upcoming-visit card, or of its dialog once its code has arrived. */
+async function tap(w: VueWrapper, test: 'move' | 'cancel'): Promise<void> {
+  await w.get(`[data-test="${test}"]`).trigger('click')
   await settle()
 }
+async function tapInDialog(text: string): Promise<void> {
+  await vi.waitFor(() => expect(buttonByText(text)).toBeTruthy())
+  buttonByText(text)!.click()
+  await settle()
+}
+
+/** An accepted move asks for both lists again, as any change of the visit does. */
+async function reload(w: VueWrapper): Promise<void> {
+  loyalty.moveVisit.mockResolvedValue({})
+  await tap(w, 'move')
+  await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
+  await settle()
+}
+
+const hasCard = (w: VueWrapper) => w.find('[data-test="move"]').exists()
+const stylists = (w: VueWrapper) => w.findAll('.history-record__name').map((n) => n.text())
+const isOpen = (title: string) => Array.from(document.querySelectorAll('.v-overlay--active')).some((o) => o.textContent?.includes(title))
 
 describe('HistoryPage loading', () => {
   it('starts both calls at once and shows each reply as it comes', async () => {
@@ -48,10 +63,10 @@ describe('HistoryPage loading', () => {
     expect(loyalty.getUserVisit).toHaveBeenCalledTimes(1)
     upcoming.resolve(visit(7))
     await settle()
-    expect(w.findComponent(Order).exists()).toBe(true)
+    expect(hasCard(w)).toBe(true)
     history.resolve([past(1), past(2)])
     await settle()
-    expect(w.findAllComponents(HistoryRecord).map((r) => r.props('record').id)).toEqual([1, 2])
+    expect(stylists(w)).toEqual(['Мастер 1', 'Мастер 2'])
   })
 
   it('with no visits at all the screen is empty, without any text', async () => {
@@ -70,7 +85,8 @@ describe('HistoryPage loading', () => {
     loyalty.getUserVisit.mockResolvedValue(visit(7))
     const w = await open()
     await reload(w)
-    expect(w.findAllComponents(HistoryRecord)).toHaveLength(1)
+    expect(loyalty.getUserHistory).toHaveBeenCalledTimes(2)
+    expect(stylists(w)).toEqual(['Мастер 1'])
   })
 })
 
@@ -80,27 +96,23 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(7, { status: 2 }))
     loyalty.moveVisit.mockResolvedValue({})
     const w = await open()
-    const card = w.findComponent(Order)
-    await (card.vm as any).onMoveOrderClick()
+    await tap(w, 'move')
+    // The move raised the reload by itself; the dialog it opened is still there.
+    await vi.waitFor(() => expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2))
     await settle()
-    // The move raised the reload by itself.
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
-    const after = w.findComponent(Order)
-    expect(after.vm.$.uid).toBe(card.vm.$.uid)
-    expect((after.vm as any).isMoveOrderSuccessOverlay).toBe(true)
-    expect(after.text()).toContain('Перенес')
+    expect(isOpen('Запрос на перенос отправлен')).toBe(true)
+    expect(w.get('[data-test="status"]').text()).toContain('Перенес')
   })
 
   it('a visit with another id gets a fresh card', async () => {
     loyalty.getUserHistory.mockResolvedValue([])
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(8))
     const w = await open()
-    const card = w.findComponent(Order)
-    ;(card.vm as any).onCancelOrderClick()
     await reload(w)
-    const after = w.findComponent(Order)
-    expect(after.vm.$.uid).not.toBe(card.vm.$.uid)
-    expect((after.vm as any).isCancelOrderConfirmOverlay).toBe(false)
+    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    // The new card opens none of the old card's dialogs.
+    expect(hasCard(w)).toBe(true)
+    expect(isOpen('Запрос на перенос отправлен')).toBe(false)
   })
 
   it.each([
@@ -114,7 +126,8 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
     const w = await open()
     await reload(w)
-    expect(w.findComponent(Order).exists()).toBe(kept)
+    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(hasCard(w)).toBe(kept)
   })
 
   it('an acknowledged cancellation takes the card away when the server has no visit left', async () => {
@@ -122,12 +135,15 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce([])
     loyalty.cancelVisit.mockResolvedValue({})
     const w = await open()
-    const card = w.findComponent(Order).vm as any
-    await card.onCancelOrderAcceptClick()
-    await settle()
+    await tap(w, 'cancel')
+    await tapInDialog('Отменить запись')
+    expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
+    expect(overlayText()).toContain('Будем рады видеть Вас снова.')
+    // The card stays until the customer has read that.
     expect(loyalty.getUserVisit).toHaveBeenCalledTimes(1)
-    card.onCancelOverlayOk()
-    await settle()
-    expect(w.findComponent(Order).exists()).toBe(false)
+    expect(hasCard(w)).toBe(true)
+    await tapInDialog('Хорошо')
+    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(hasCard(w)).toBe(false)
   })
 })
