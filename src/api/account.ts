@@ -1,4 +1,4 @@
-import { apiGet, apiPost } from './transport'
+import { apiGet, apiPost, type RequestOptions } from './transport'
 
 /** Identifiers and counts may come as numbers or as texts. */
 export type Id = string | number
@@ -39,20 +39,26 @@ export interface LoginRequest {
   password: string
 }
 
-export const registration = (body: RegistrationRequest) => apiPost<AuthReply>('/registration', { ...body })
-export const login = (body: LoginRequest) => apiPost<AuthReply>('/login', { ...body })
-export const restorePassword = (body: { phone: string }) =>
-  apiPost<{ message?: string } | null>('/restorepassword', { ...body })
-export const getProfile = () => apiPost<User>('/profile')
-export const logout = () => apiPost<unknown>('/logout')
-export const profileChangeSalon = (salon_id: string) => apiPost<unknown>('/profilechangesalon', { salon_id })
-export const profileChangePhone = (phone: string) => apiPost<unknown>('/profilechangephone', { phone })
-export const profileChangeBirthday = (birthday: string) => apiPost<unknown>('/profilechangebirthday', { birthday })
-export const profileChangePassword = (password: string) => apiPost<unknown>('/profilechangepassword', { password })
+export const registration = (body: RegistrationRequest, options?: RequestOptions) =>
+  apiPost<AuthReply>('/registration', { ...body }, options)
+export const login = (body: LoginRequest, options?: RequestOptions) => apiPost<AuthReply>('/login', { ...body }, options)
+export const restorePassword = (body: { phone: string }, options?: RequestOptions) =>
+  apiPost<{ message?: string } | null>('/restorepassword', { ...body }, options)
+export const getProfile = (options?: RequestOptions) => apiPost<User>('/profile', undefined, options)
+export const logout = (options?: RequestOptions) => apiPost<unknown>('/logout', undefined, options)
+export const profileChangeSalon = (salon_id: string, options?: RequestOptions) =>
+  apiPost<unknown>('/profilechangesalon', { salon_id }, options)
+export const profileChangePhone = (phone: string, options?: RequestOptions) =>
+  apiPost<unknown>('/profilechangephone', { phone }, options)
+export const profileChangeBirthday = (birthday: string, options?: RequestOptions) =>
+  apiPost<unknown>('/profilechangebirthday', { birthday }, options)
+export const profileChangePassword = (password: string, options?: RequestOptions) =>
+  apiPost<unknown>('/profilechangepassword', { password }, options)
 /** Either a text (`message`) or a multipart form with the part `image`. */
-export const addMessage = (body: { message: string } | FormData) =>
-  apiPost<unknown>('/addmessage', body instanceof FormData ? body : { ...body })
-export const getMessages = () => apiPost<{ messages?: Message[] }>('/getmessages')
-export const getUnreadCount = () => apiGet<{ count: number | string }>('/getunreadcount')
-export const readAllClient = () => apiGet<unknown>('/readallclient')
-export const updatePushToken = (push_token: string) => apiPost<unknown>('/updatepushtoken', { push_token })
+export const addMessage = (body: { message: string } | FormData, options?: RequestOptions) =>
+  apiPost<unknown>('/addmessage', body instanceof FormData ? body : { ...body }, options)
+export const getMessages = (options?: RequestOptions) => apiPost<{ messages?: Message[] }>('/getmessages', undefined, options)
+export const getUnreadCount = (options?: RequestOptions) => apiGet<{ count: number | string }>('/getunreadcount', options)
+export const readAllClient = (options?: RequestOptions) => apiGet<unknown>('/readallclient', options)
+export const updatePushToken = (push_token: string, options?: RequestOptions) =>
+  apiPost<unknown>('/updatepushtoken', { push_token }, options)

@@ -1,4 +1,4 @@
-import { apiGet, apiPost } from './transport'
+import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
 export interface Salon {
@@ -47,36 +47,41 @@ export interface MonthRange {
   date_to: string
 }
 
-export const getSalons = () => apiGet<{ items: Salon[] }>('/salons')
+export const getSalons = (options?: RequestOptions) => apiGet<{ items: Salon[] }>('/salons', options)
 
-export const getMasters = (salon_id: Id) => apiPost<Stylist[]>('/getmasters', { salon_id })
+export const getMasters = (salon_id: Id, options?: RequestOptions) => apiPost<Stylist[]>('/getmasters', { salon_id }, options)
 
 /** The reply's `masters`; a reply without that list fails with the reply itself. */
-export const getWorkingMasters = async (salon_id: Id, date: string): Promise<Stylist[]> => {
-  const reply = await apiPost<{ masters?: unknown }>('/getworkingmasters', { salon_id, date })
+export const getWorkingMasters = async (salon_id: Id, date: string, options?: RequestOptions): Promise<Stylist[]> => {
+  const reply = await apiPost<{ masters?: unknown }>('/getworkingmasters', { salon_id, date }, options)
   const masters = reply && typeof reply === 'object' ? reply.masters : undefined
   if (Array.isArray(masters)) return masters as Stylist[]
   throw reply
 }
 
 /** The first stylist of the reply, or nothing when the list is empty. */
-export const getMaster = async (id: Id): Promise<Stylist | undefined> => {
-  const list = await apiPost<Stylist[]>('/getmaster', { id })
+export const getMaster = async (id: Id, options?: RequestOptions): Promise<Stylist | undefined> => {
+  const list = await apiPost<Stylist[]>('/getmaster', { id }, options)
   return Array.isArray(list) && list.length > 0 ? list[0] : undefined
 }
 
-export const getResponses = (master_id: Id) => apiPost<StylistReview[]>('/getresponses', { master_id })
+export const getResponses = (master_id: Id, options?: RequestOptions) =>
+  apiPost<StylistReview[]>('/getresponses', { master_id }, options)
 
-export const getMasterWorkingDays = (salon_id: Id, master_id: Id, range: MonthRange) =>
-  apiPost<WorkingDays>('/getmasterworkingdays', { salon_id, master_id, date_from: range.date_from, date_to: range.date_to })
+export const getMasterWorkingDays = (salon_id: Id, master_id: Id, range: MonthRange, options?: RequestOptions) =>
+  apiPost<WorkingDays>(
+    '/getmasterworkingdays',
+    { salon_id, master_id, date_from: range.date_from, date_to: range.date_to },
+    options,
+  )
 
 /** `dates` may come as a list or as an object whose values are the days; a reply without it fails. */
-export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange): Promise<WorkingDays> => {
-  const reply = await apiPost<{ dates?: unknown }>('/getsalonworkingdays', {
-    salon_id,
-    date_from: range.date_from,
-    date_to: range.date_to,
-  })
+export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange, options?: RequestOptions): Promise<WorkingDays> => {
+  const reply = await apiPost<{ dates?: unknown }>(
+    '/getsalonworkingdays',
+    { salon_id, date_from: range.date_from, date_to: range.date_to },
+    options,
+  )
   const dates = reply && typeof reply === 'object' ? reply.dates : undefined
   if (Array.isArray(dates)) return { dates: dates as string[] }
   if (dates && typeof dates === 'object') return { dates: Object.values(dates as Record<string, string>) }
@@ -84,11 +89,11 @@ export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange): Prom
 }
 
 /** `master_id` only for a real stylist; absent otherwise. */
-export const getAvailablePeriodSlots = (query: { date: string; salon_id: Id; master_id?: Id }) => {
+export const getAvailablePeriodSlots = (query: { date: string; salon_id: Id; master_id?: Id }, options?: RequestOptions) => {
   const body: Record<string, Id> = { date: query.date, salon_id: query.salon_id }
   if (query.master_id !== undefined) body.master_id = query.master_id
-  return apiPost<TimeSlot[]>('/getavailableperiodslots', body)
+  return apiPost<TimeSlot[]>('/getavailableperiodslots', body, options)
 }
 
-export const addVisit = (body: { master_id: Id; date: string; time: string }) =>
-  apiPost<unknown>('/addvisit', { master_id: body.master_id, date: body.date, time: body.time })
+export const addVisit = (body: { master_id: Id; date: string; time: string }, options?: RequestOptions) =>
+  apiPost<unknown>('/addvisit', { master_id: body.master_id, date: body.date, time: body.time }, options)

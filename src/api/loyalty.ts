@@ -1,4 +1,4 @@
-import { apiGet, apiPost } from './transport'
+import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
 export interface Visit {
@@ -56,25 +56,29 @@ export interface ReviewSubmission {
 export type ReferralRequest = { phone: string } | { email: string }
 
 /** An array reply means there is no upcoming visit. */
-export const getUserVisit = () => apiGet<UpcomingVisit | unknown[] | null>('/getuservisit')
-export const getUserHistory = () => apiPost<Visit[]>('/getuserhistory')
-export const moveVisit = (id: Id) => apiPost<unknown>('/movevisit', { id })
-export const cancelVisit = (id: Id) => apiPost<unknown>('/cancelvisit', { id })
-export const addResponse = (body: ReviewSubmission) =>
-  apiPost<unknown>('/addresponse', {
-    data_id: body.data_id,
-    response_result_value: body.response_result_value,
-    response_master_value: body.response_master_value,
-    response_service_value: body.response_service_value,
-    response_comment_value: body.response_comment_value,
-    response_from_value: body.response_from_value,
-    response_recomend_value: body.response_recomend_value,
-  })
-export const getActions = () => apiGet<ActionsReply>('/getactions')
-export const getAction = (id: Id) => apiPost<Action>('/getaction', { id })
-export const getActionSlon = () => apiPost<Action>('/getactionslon')
-export const applyPromocode = (code: string) => apiPost<unknown>('/promocode', { code })
-export const friendSend = (body: ReferralRequest) => apiPost<unknown>('/friendsend', { ...body })
+export const getUserVisit = (options?: RequestOptions) => apiGet<UpcomingVisit | unknown[] | null>('/getuservisit', options)
+export const getUserHistory = (options?: RequestOptions) => apiPost<Visit[]>('/getuserhistory', undefined, options)
+export const moveVisit = (id: Id, options?: RequestOptions) => apiPost<unknown>('/movevisit', { id }, options)
+export const cancelVisit = (id: Id, options?: RequestOptions) => apiPost<unknown>('/cancelvisit', { id }, options)
+export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
+  apiPost<unknown>(
+    '/addresponse',
+    {
+      data_id: body.data_id,
+      response_result_value: body.response_result_value,
+      response_master_value: body.response_master_value,
+      response_service_value: body.response_service_value,
+      response_comment_value: body.response_comment_value,
+      response_from_value: body.response_from_value,
+      response_recomend_value: body.response_recomend_value,
+    },
+    options,
+  )
+export const getActions = (options?: RequestOptions) => apiGet<ActionsReply>('/getactions', options)
+export const getAction = (id: Id, options?: RequestOptions) => apiPost<Action>('/getaction', { id }, options)
+export const getActionSlon = (options?: RequestOptions) => apiPost<Action>('/getactionslon', undefined, options)
+export const applyPromocode = (code: string, options?: RequestOptions) => apiPost<unknown>('/promocode', { code }, options)
+export const friendSend = (body: ReferralRequest, options?: RequestOptions) => apiPost<unknown>('/friendsend', { ...body }, options)
 
 /** Unset: absent, null, the number 0 or the empty text. The text "0" is set. */
 export function isSet(value: unknown): boolean {
