@@ -24,7 +24,7 @@ describe('getWorkingMasters', () => {
   it('sends the salon and day and hands back the masters list', async () => {
     post.mockResolvedValue({ masters: [anna, olga] })
     expect(await getWorkingMasters('1', '2020-05-17')).toEqual([anna, olga])
-    expect(post).toHaveBeenCalledWith('/getworkingmasters', { salon_id: '1', date: '2020-05-17' })
+    expect(post).toHaveBeenCalledWith('/getworkingmasters', { salon_id: '1', date: '2020-05-17' }, undefined)
   })
 
   it.each([[null], [{}], [{ masters: null }], [{ masters: { 0: anna } }]])(
@@ -45,7 +45,7 @@ describe('getMaster', () => {
   ])('hands back %s', async (_name, reply, stylist) => {
     post.mockResolvedValue(reply)
     expect(await getMaster(7)).toEqual(stylist)
-    expect(post).toHaveBeenCalledWith('/getmaster', { id: 7 })
+    expect(post).toHaveBeenCalledWith('/getmaster', { id: 7 }, undefined)
   })
 })
 
@@ -57,7 +57,7 @@ describe('getSalonWorkingDays', () => {
   ])('takes %s', async (_name, dates, list) => {
     post.mockResolvedValue({ dates })
     expect(await getSalonWorkingDays('2', range)).toEqual({ dates: list })
-    expect(post).toHaveBeenCalledWith('/getsalonworkingdays', { salon_id: '2', ...range })
+    expect(post).toHaveBeenCalledWith('/getsalonworkingdays', { salon_id: '2', ...range }, undefined)
   })
 
   it.each([[{}], [{ dates: null }], [{ dates: '2020-05-01' }], [null]])('fails with the reply %j without dates', async (reply) => {
