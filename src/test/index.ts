@@ -3,6 +3,7 @@
 export { mountScreen, mountPiece, createTestApp, loadScreens } from './mount'
 export type { AppOptions, PieceOptions, MountedScreen, MountedPiece, TestApp } from './mount'
 export { freshStore, recordingStore } from './store'
+export { answerSignInLoads, PROFILE, type SignInLoads } from './signIn'
 export { buttonByText, dismissDialog, fieldByLabel, isBusy, overlayText, settle, submitForm } from './dom'
 export { deferred } from './deferred'
 export { stubVisualViewport } from './viewport'

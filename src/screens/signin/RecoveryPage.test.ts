@@ -3,16 +3,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { restorePassword } from '@/api/account'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
-import { deferred, fieldByLabel as field, isBusy, loadScreens, mountScreen, recordingStore, submitForm as submit } from '@/test'
+import type { AppStore } from '@/core/store'
+import { deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, submitForm as submit } from '@/test'
 
 vi.mock('@/api/account', () => ({ restorePassword: vi.fn() }))
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('recovery')
 
-let kit: ReturnType<typeof recordingStore>
+let store: AppStore
 beforeEach(() => {
-  kit = recordingStore()
+  store = freshStore()
   vi.mocked(restorePassword).mockReset()
 })
 afterEach(() => {
@@ -20,7 +21,7 @@ afterEach(() => {
   events.all.clear()
 })
 
-const open = (address = '/recovery') => mountScreen(address, { store: kit.store })
+const open = (address = '/recovery') => mountScreen(address, { store })
 const busy = (w: VueWrapper) => isBusy(w.get('[data-test="submit"]'))
 const shownPhone = (w: VueWrapper) => field(w, 'Ваш телефон').element.value
 
@@ -72,15 +73,15 @@ describe('RecoveryPage', () => {
 
 describe('AuthPage', () => {
   it('leads to login, registration and recovery', async () => {
-    const { wrapper } = await open('/auth')
+    const { wrapper, router } = await open('/auth')
     const targets = ['to-login', 'to-register', 'to-recovery'].map((t) => wrapper.find(`[data-test="${t}"]`).attributes('href'))
     expect(targets).toEqual(['/login', '/register', '/recovery'])
-    expect(kit.steps).toEqual([])
+    expect(router.currentRoute.value.name).toBe('auth')
   })
 
   it('sends a signed-in customer home', async () => {
-    kit.store.auth = { id: 1, token: 't' }
-    await open('/auth')
-    expect(kit.steps).toEqual(['goHome'])
+    store.auth = { id: 1, token: 't' }
+    const { router } = await open('/auth')
+    expect(router.currentRoute.value.name).toBe('main')
   })
 })

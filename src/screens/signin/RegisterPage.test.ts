@@ -1,31 +1,60 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { registration } from '@/api/account'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
-import { deferred, fieldByLabel as field, isBusy, loadScreens, mountScreen, recordingStore, submitForm as submit } from '@/test'
+import type { AppStore } from '@/core/store'
+import {
+  answerSignInLoads,
+  deferred,
+  fieldByLabel as field,
+  freshStore,
+  isBusy,
+  loadScreens,
+  mountScreen,
+  PROFILE,
+  submitForm as submit,
+} from '@/test'
 
-vi.mock('@/api/account', () => ({ registration: vi.fn() }))
+const api = vi.hoisted(() => ({
+  registration: vi.fn(),
+  getSalons: vi.fn(),
+  getActions: vi.fn(),
+  getUnreadCount: vi.fn(),
+  getProfile: vi.fn(),
+  registerPush: vi.fn(),
+  updatePushToken: vi.fn(),
+}))
+vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/booking', async (original) => ({ ...(await original<object>()), getSalons: api.getSalons }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), getActions: api.getActions }))
+vi.mock('@/core/platform/push', () => ({ registerPush: api.registerPush }))
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('register')
 
 const reply = { token: 'tok-9', user: { id: '901', phone: 'ignored' } }
-let kit: ReturnType<typeof recordingStore>
+let store: AppStore
+let userloaded = 0
 
 beforeEach(() => {
-  kit = recordingStore()
-  vi.mocked(registration).mockReset()
+  vi.resetAllMocks()
+  answerSignInLoads(api)
+  store = freshStore()
+  userloaded = 0
+  events.on('userloaded', () => userloaded++)
 })
 afterEach(() => {
+  store.stopCheckMessagesPolling()
   document.body.innerHTML = ''
   events.all.clear()
 })
 
 const busy = (w: VueWrapper) => isBusy(w.get('[data-test="submit"]'))
+let at: () => unknown = () => undefined
 
 async function filled({ name = 'Анна', phone = '9991112233', password = 'pw', salon = '3' } = {}) {
-  const { wrapper } = await mountScreen('/register', { store: kit.store })
+  const { wrapper, router } = await mountScreen('/register', { store })
+  at = () => router.currentRoute.value.name
   await field(wrapper, 'Ваше имя (на русском)').setValue(name)
   await field(wrapper, 'Ваш телефон').trigger('focus')
   await field(wrapper, 'Ваш телефон').setValue('+7' + phone)
@@ -35,23 +64,32 @@ async function filled({ name = 'Анна', phone = '9991112233', password = 'pw'
 }
 
 describe('RegisterPage', () => {
-  it('registers in order: session, lists, then the profile, then home', async () => {
-    vi.mocked(registration).mockResolvedValue(reply as never)
+  it('registers: the session kept, the lists asked for, then the profile, then home and push', async () => {
+    api.registration.mockResolvedValue(reply)
+    const lists = deferred<unknown>()
+    api.getActions.mockReturnValue(lists.promise)
     const wrapper = await filled({ name: ' Анна Мария ', password: ' pw ' })
     await submit(wrapper)
 
-    expect(registration).toHaveBeenCalledWith({ name: 'Анна Мария', phone: '+7 (999) 111-22-33', password: 'pw', salon_id: '3' })
-    expect(kit.steps).toEqual(['setAuth', 'loadAssets', 'getAuthUser', 'goHome', 'processPush', 'runCheckMessagesPolling'])
-    expect(kit.store.setAuth).toHaveBeenCalledWith({ id: '901', token: 'tok-9' })
-    // Only the id and the token of the reply are read.
-    expect(kit.store.user.phone).toBe('')
+    expect(api.registration).toHaveBeenCalledWith({ name: 'Анна Мария', phone: '+7 (999) 111-22-33', password: 'pw', salon_id: '3' })
+    expect(store.auth).toEqual({ id: '901', token: 'tok-9' })
+    expect(api.getSalons).toHaveBeenCalledTimes(1)
+    // The profile waits for the lists.
+    expect(api.getProfile).not.toHaveBeenCalled()
+    lists.resolve({ actions: [] })
+    await flushPromises()
+    expect(api.getProfile).toHaveBeenCalledTimes(1)
+    // The profile is /profile's: of the reply only the id and the token are read.
+    expect(store.user.phone).toBe(PROFILE.phone)
+    expect([userloaded, at()]).toEqual([1, 'main'])
+    expect(api.updatePushToken).toHaveBeenCalledWith('push-1')
   })
 
   it('sends an incomplete masked phone as the field shows it', async () => {
-    vi.mocked(registration).mockResolvedValue(reply as never)
+    api.registration.mockResolvedValue(reply)
     const wrapper = await filled({ phone: '99' })
     await submit(wrapper)
-    expect(vi.mocked(registration).mock.calls[0][0].phone).toBe('+7 (99')
+    expect(api.registration.mock.calls[0][0].phone).toBe('+7 (99')
   })
 
   it('offers exactly the three salons and sends the key, not the label', async () => {
@@ -59,60 +97,54 @@ describe('RegisterPage', () => {
     const select = wrapper.findComponent({ name: 'VSelect' })
     expect((select.props('items') as { value: string }[]).map((i) => i.value)).toEqual(['1', '2', '3'])
     await submit(wrapper)
-    expect(registration).not.toHaveBeenCalled()
+    expect(api.registration).not.toHaveBeenCalled()
 
-    vi.mocked(registration).mockResolvedValue(reply as never)
+    api.registration.mockResolvedValue(reply)
     await select.setValue('2')
     await submit(wrapper)
-    expect(vi.mocked(registration).mock.calls[0][0].salon_id).toBe('2')
+    expect(api.registration.mock.calls[0][0].salon_id).toBe('2')
   })
 
   const refused = { success: false, error: 'Такой телефон уже зарегистрирован' }
   it.each([
-    ['/registration refuses', () => vi.mocked(registration).mockRejectedValue(refused), []],
+    ['/registration refuses', () => api.registration.mockRejectedValue(refused), { opened: false, lists: 0, profile: 0 }],
     [
-      'loadAssets fails',
+      'the lists fail',
       () => {
-        vi.mocked(registration).mockResolvedValue(reply as never)
-        kit.store.loadAssets = vi.fn(async () => {
-          kit.steps.push('loadAssets')
-          throw refused
-        })
+        api.registration.mockResolvedValue(reply)
+        api.getSalons.mockRejectedValue(refused)
       },
-      ['setAuth', 'loadAssets'],
+      { opened: true, lists: 1, profile: 0 },
     ],
     [
-      'getAuthUser fails',
+      'the profile fails',
       () => {
-        vi.mocked(registration).mockResolvedValue(reply as never)
-        kit.store.getAuthUser = vi.fn(async () => {
-          kit.steps.push('getAuthUser')
-          throw refused
-        })
+        api.registration.mockResolvedValue(reply)
+        api.getProfile.mockRejectedValue(refused)
       },
-      ['setAuth', 'loadAssets', 'getAuthUser'],
+      { opened: true, lists: 1, profile: 1 },
     ],
-  ] as const)('when %s: shows the failure and stops there', async (_case, arrange, steps) => {
+  ] as const)('when %s: shows the failure and stops there', async (_case, arrange, asked) => {
     arrange()
     const wrapper = await filled()
     await submit(wrapper)
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe(failureText(refused))
-    expect(kit.steps).toEqual(steps)
+    expect({ opened: store.isUserAuth, lists: api.getSalons.mock.calls.length, profile: api.getProfile.mock.calls.length }).toEqual(asked)
+    expect([at(), userloaded, api.registerPush.mock.calls.length]).toEqual(['register', 0, 0])
     expect(busy(wrapper)).toBe(false)
   })
 
   it('stays busy through the profile load and ignores a second submit', async () => {
-    vi.mocked(registration).mockResolvedValue(reply as never)
-    const profile = deferred()
-    kit.store.getAuthUser = vi.fn(() => profile.promise as never)
+    api.registration.mockResolvedValue(reply)
+    const profile = deferred<unknown>()
+    api.getProfile.mockReturnValue(profile.promise)
     const wrapper = await filled()
     await submit(wrapper)
     await submit(wrapper)
-    expect(registration).toHaveBeenCalledTimes(1)
+    expect(api.registration).toHaveBeenCalledTimes(1)
     expect(busy(wrapper)).toBe(true)
-    profile.resolve(kit.store.user)
+    profile.resolve({ ...PROFILE })
     await flushPromises()
-    expect(busy(wrapper)).toBe(false)
-    expect(kit.steps).toContain('goHome')
+    expect(at()).toBe('main')
   })
 })
