@@ -5,8 +5,6 @@ import { deferred, loadScreens, mountScreen, overlayText, settle, submitForm as 
 const loyalty = vi.hoisted(() => ({ friendSend: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 
-import BonusPage from './BonusPage.vue'
-
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('bonus')
 
@@ -106,9 +104,12 @@ describe('BonusPage', () => {
     loyalty.friendSend.mockReturnValue(reply.promise)
     const { wrapper } = await open()
     await emailInput(wrapper).setValue('friend@mail.ru')
-    await submit(wrapper)
-    // The busy button may swallow taps itself; the form must hold without that.
-    ;(wrapper.findComponent(BonusPage).vm as any).onSubmit()
+    // Two taps in the same moment, before the button has redrawn as busy: the form must hold
+    // without the busy button swallowing the second.
+    const send = wrapper.get<HTMLElement>('[data-test="send"]').element
+    send.click()
+    send.click()
+    await settle()
     expect(loyalty.friendSend).toHaveBeenCalledTimes(1)
     reply.reject({ success: false, error: 'Не удалось отправить' })
     await settle()
