@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
+import { freshStore } from '@/test/store'
 import { ANY_STYLIST_ID, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 import type { Stylist } from '@/api/booking'
 import * as account from '@/api/account'
@@ -90,7 +90,7 @@ const api = {
 const never = () => new Promise<never>(() => undefined)
 
 function makeStore() {
-  const store = useAppStore()
+  const store = freshStore()
   const push = vi.fn(async (to: unknown) => {
     mocks.order.push(`navigate:${JSON.stringify(to)}`)
   })
@@ -107,7 +107,6 @@ let debug: { mock: { calls: unknown[][] }; mockRestore(): void }
 const stylist = (id: string | number): Stylist => ({ id, name: 'Анна' }) as Stylist
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   vi.clearAllMocks()
   mocks.saved.clear()
   mocks.order.length = 0
@@ -296,7 +295,7 @@ describe('ending a session', () => {
       api.logout.mockResolvedValueOnce({})
       await store.logout()
     }, 1, ''],
-    ['a session forgotten without asking the server', (store: ReturnType<typeof useAppStore>) => store.forgetSession(), 0, ''],
+    ['a session forgotten without asking the server', (store: ReturnType<typeof useAppStore>) => store.leaveSession(), 0, ''],
     ['a session the server refused (any call, "/logout" too)', () => mocks.wired.refused?.(), 0, 'Сеанс завершён, войдите снова'],
   ])('%s: customer gone, saved copy removed, to "auth", menu closed, then the other windows told', async (_way, end, logoutCalls, notice) => {
     vi.useFakeTimers()
@@ -328,7 +327,7 @@ describe('ending a session', () => {
 
   it('a refusal heard once the session is gone changes nothing more', async () => {
     const { store } = await signedIn()
-    store.forgetSession()
+    store.leaveSession()
     await flushPromises()
     mocks.order.length = 0
     mocks.wired.refused?.()

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { profileChangeBirthday, profileChangePassword, profileChangePhone } from '@/api/account'
-import { useAppStore } from '@/core/store'
+import { freshStore } from '@/test'
 import { useProfileForm } from './useProfileForm'
 
 vi.mock('@/api/account', () => ({
@@ -12,8 +11,7 @@ vi.mock('@/api/account', () => ({
 }))
 
 function form(profile: Record<string, unknown> = { phone: '+7 (999) 111-22-33', salon_id: 2, birthday: '1990-05-01' }) {
-  setActivePinia(createPinia())
-  Object.assign(useAppStore().user, profile)
+  Object.assign(freshStore().user, profile)
   const f = useProfileForm()
   f.loadProfile()
   return f
