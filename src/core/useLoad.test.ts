@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, RequestAborted, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
 import { createTestVuetify, deferred } from '@/test'
 import LoadFailure from './LoadFailure.vue'
 import { UNREADABLE, useLoad } from './useLoad'
@@ -45,12 +45,13 @@ describe('useLoad', () => {
     expect([load.failure.value, load.errorText.value, load.loading.value]).toEqual([null, '', false])
   })
 
-  it('a reply to an earlier call that arrives after a later one is dropped', async () => {
+  it('a newer call aborts the earlier one, whose late reply is dropped', async () => {
     const calls = [deferred<unknown>(), deferred<unknown>()]
-    let n = 0
-    const load = useLoad(() => calls[n++].promise, readList)
+    const signals: AbortSignal[] = []
+    const load = useLoad((signal) => (signals.push(signal), calls[signals.length - 1].promise), readList)
     const first = load.run()
     const second = load.run()
+    expect(signals.map((s) => s.aborted)).toEqual([true, false])
     calls[1].resolve([2])
     await second
     calls[0].resolve([1])
@@ -59,15 +60,33 @@ describe('useLoad', () => {
     expect(load.loading.value).toBe(false)
   })
 
-  it('nothing is applied once the screen is gone', async () => {
+  it.each([
+    ['answers late anyway', (call: ReturnType<typeof deferred<unknown>>) => call.resolve([1])],
+    ['rejects as aborted', (call: ReturnType<typeof deferred<unknown>>) => call.reject(new RequestAborted())],
+    ['fails late', (call: ReturnType<typeof deferred<unknown>>) => call.reject(networkFailure)],
+  ])('the end of the screen aborts its call; one that %s changes nothing and says nothing', async (_name, settle) => {
     const call = deferred<unknown>()
+    let asked: AbortSignal | undefined
     const scope = effectScope()
-    const load = scope.run(() => useLoad(() => call.promise, readList))!
+    const load = scope.run(() =>
+      useLoad((signal) => {
+        asked = signal
+        return call.promise
+      }, readList),
+    )!
     const running = load.run()
+    expect(asked?.aborted).toBe(false)
     scope.stop()
-    call.resolve([1])
+    expect(asked?.aborted).toBe(true)
+    settle(call)
     await running
-    expect(load.data.value).toBeUndefined()
+    expect([load.data.value, load.failure.value, load.errorText.value]).toEqual([undefined, null, ''])
+  })
+
+  it('a call aborted from elsewhere is no failure either', async () => {
+    const load = useLoad(() => Promise.reject(new RequestAborted()), readList)
+    await load.run()
+    expect([load.failure.value, load.errorText.value, load.loading.value]).toEqual([null, '', false])
   })
 })
 

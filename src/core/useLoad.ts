@@ -1,7 +1,7 @@
 // One way for a screen to load its data: what it has, whether it is loading, why it failed, and a
 // retry. A failure is said (its text and "Повторить"), never shown as "nothing there".
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { isSessionEnded } from '@/api/transport'
+import { isAborted, isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
 
 /** A reply that the screen cannot read: counted as a failed load, like no answer at all. */
@@ -23,25 +23,31 @@ export interface Load<T> {
   failure: ShallowRef<unknown>
   /** The failure as one Russian line, or "" when there is none to show. */
   errorText: ComputedRef<string>
-  /** Loads again; a reply to an earlier call that comes after a later one is dropped. */
+  /** Loads again; the earlier call, if still on its way, is aborted and its outcome dropped. */
   run(options?: LoadOptions): Promise<void>
 }
 
 /**
- * `fetch` makes the call; `read` turns its reply into the screen's data, or returns UNREADABLE.
- * Only the newest call's outcome is applied, and nothing is applied once the screen is gone.
+ * `fetch` makes the call with the signal it is given; `read` turns its reply into the screen's
+ * data, or returns UNREADABLE. A newer call aborts the one before it, and the end of the owner's
+ * scope aborts the one on its way: only the newest call's outcome is applied, and nothing once
+ * the screen is gone.
  */
-export function useLoad<T>(fetch: () => Promise<unknown>, read: (reply: unknown) => T | typeof UNREADABLE): Load<T> {
+export function useLoad<T>(
+  fetch: (signal: AbortSignal) => Promise<unknown>,
+  read: (reply: unknown) => T | typeof UNREADABLE,
+): Load<T> {
   const data = shallowRef<T | undefined>()
   const loading = ref(false)
   const failure = shallowRef<unknown>(null)
   const hasFailed = ref(false)
-  let latest = 0
-  let disposed = false
-  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+  let current: AbortController | null = null
+  if (getCurrentScope()) onScopeDispose(() => current?.abort())
 
   async function run(options: LoadOptions = {}): Promise<void> {
-    const call = ++latest
+    current?.abort()
+    const controller = new AbortController()
+    current = controller
     const quiet = options.quiet === true && data.value !== undefined
     loading.value = true
     if (!quiet) {
@@ -50,19 +56,20 @@ export function useLoad<T>(fetch: () => Promise<unknown>, read: (reply: unknown)
     }
     let outcome: { ok: true; value: T } | { ok: false; error: unknown }
     try {
-      const reply = await fetch()
+      const reply = await fetch(controller.signal)
       const value = read(reply)
       outcome = value === UNREADABLE ? { ok: false, error: reply } : { ok: true, value }
     } catch (error) {
       outcome = { ok: false, error }
     }
-    if (disposed || call !== latest) return
+    // Replaced by a newer call or ended with the screen: its outcome is no one's.
+    if (controller.signal.aborted) return
     loading.value = false
     if (outcome.ok) {
       data.value = outcome.value
       failure.value = null
       hasFailed.value = false
-    } else if (!quiet && !isSessionEnded(outcome.error)) {
+    } else if (!quiet && !isSessionEnded(outcome.error) && !isAborted(outcome.error)) {
       // A call whose session ended is not this screen's failure: the customer is on the way to "auth".
       failure.value = outcome.error
       hasFailed.value = true

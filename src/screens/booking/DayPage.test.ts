@@ -6,6 +6,8 @@ import { inPhoneZone, loadScreens, mountScreen, settle, stylist } from '@/test'
 vi.mock('@/api/booking', () => ({ getMasterWorkingDays: vi.fn(), getSalonWorkingDays: vi.fn() }))
 const masterDays = vi.mocked(getMasterWorkingDays)
 const salonDays = vi.mocked(getSalonWorkingDays)
+// Each load hands its call an abort signal of its own.
+const withSignal = { signal: expect.any(AbortSignal) }
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('day')
@@ -37,7 +39,7 @@ describe('DayPage', () => {
     expect(masterDays).toHaveBeenCalledWith(1, 12, {
       date_from: '2024-05-01T00:00:00.000+03:00',
       date_to: '2024-05-31T23:59:59.999+03:00',
-    })
+    }, withSignal)
     expect(wrapper.findAll('.day-page__weekday').map((d) => d.text())).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'])
     expect(wrapper.find('.day-page__month').text()).toBe('май 2024 г.')
     // The heading text is no button: there is no month or year list to open.
@@ -60,7 +62,7 @@ describe('DayPage', () => {
   it('fetches the salon\'s days when the salon picks the stylist', async () => {
     await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
     expect(masterDays).not.toHaveBeenCalled()
-    expect(salonDays).toHaveBeenCalledWith(3, expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }))
+    expect(salonDays).toHaveBeenCalledWith(3, expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }), withSignal)
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-13'])
   })
 
@@ -71,7 +73,7 @@ describe('DayPage', () => {
     expect(masterDays).toHaveBeenLastCalledWith(1, 12, {
       date_from: '2024-06-01T00:00:00.000+03:00',
       date_to: '2024-06-30T23:59:59.999+03:00',
-    })
+    }, withSignal)
     expect(enabledDays()).toEqual(['2024-06-03'])
     expect(document.querySelector('.day-page__month')?.textContent).toBe('июнь 2024 г.')
     await turn('prev')
@@ -141,7 +143,7 @@ describe('DayPage: the salon\'s month, with the phone elsewhere', () => {
       vi.setSystemTime(new Date('2027-02-01T02:00:00+10:00'))
       masterDays.mockResolvedValue({ dates: ['2027-01-30', '2027-01-31', '2027-02-01'] })
       const { wrapper, app, router } = await mountScreen('/order/day', { wizard: realStylist })
-      expect(masterDays).toHaveBeenCalledWith(1, 12, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' })
+      expect(masterDays).toHaveBeenCalledWith(1, 12, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' }, withSignal)
       expect(wrapper.find('.day-page__month').text()).toBe('январь 2027 г.')
       expect([enabledDays(), today()]).toEqual([['2027-01-31'], '2027-01-31'])
       ;(document.querySelector('.day-page__next') as HTMLElement).click()
@@ -155,13 +157,13 @@ describe('DayPage: the salon\'s month, with the phone elsewhere', () => {
       vi.setSystemTime(new Date('2027-01-31T22:00:00-05:00'))
       salonDays.mockResolvedValue({ dates: ['2027-02-01', '2027-02-02'] })
       const { wrapper } = await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
-      expect(salonDays).toHaveBeenCalledWith(3, { date_from: '2027-02-01T00:00:00.000+03:00', date_to: '2027-02-28T23:59:59.999+03:00' })
+      expect(salonDays).toHaveBeenCalledWith(3, { date_from: '2027-02-01T00:00:00.000+03:00', date_to: '2027-02-28T23:59:59.999+03:00' }, withSignal)
       expect(wrapper.find('.day-page__month').text()).toBe('февраль 2027 г.')
       expect([enabledDays(), today()]).toEqual([['2027-02-01', '2027-02-02'], '2027-02-01'])
       // Back to January: every day of it is over at the salon.
       salonDays.mockResolvedValue({ dates: ['2027-01-31'] })
       await turn('prev')
-      expect(salonDays).toHaveBeenLastCalledWith(3, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' })
+      expect(salonDays).toHaveBeenLastCalledWith(3, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' }, withSignal)
       expect(enabledDays()).toEqual([])
     })
   })

@@ -10,6 +10,8 @@ beforeAll(whenSanitiserReady)
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn(), getResponses: vi.fn() }))
 const master = vi.mocked(getMaster)
 const responses = vi.mocked(getResponses)
+// Each load hands its call an abort signal of its own.
+const withSignal = { signal: expect.any(AbortSignal) }
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('stylist')
@@ -39,8 +41,8 @@ const shown = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.r
 describe('StylistPage', () => {
   it('opens on the reviews: only those with a comment, newest first, equal dates in reply order', async () => {
     const { wrapper } = await open()
-    expect(master).toHaveBeenCalledWith('12')
-    expect(responses).toHaveBeenCalledWith(12)
+    expect(master).toHaveBeenCalledWith('12', withSignal)
+    expect(responses).toHaveBeenCalledWith(12, withSignal)
     expect(wrapper.findAll('.v-tab').map((t) => t.text())).toEqual(['Отзывы', 'Информация'])
     expect(shown(wrapper)).toEqual(['Самый новый', 'Первый того же дня', 'Второй того же дня', 'Старый отзыв', 'Без даты'])
     expect(wrapper.find('.review__date').text()).toBe('02 апреля 2024')

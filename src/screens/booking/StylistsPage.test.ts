@@ -6,6 +6,8 @@ import { loadScreens, mountScreen, settle, stylist } from '@/test'
 vi.mock('@/api/booking', () => ({ getMasters: vi.fn(), getWorkingMasters: vi.fn() }))
 const masters = vi.mocked(getMasters)
 const working = vi.mocked(getWorkingMasters)
+// Each load hands its call an abort signal of its own.
+const withSignal = { signal: expect.any(AbortSignal) }
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('stylists')
@@ -23,13 +25,13 @@ const names = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.s
 describe('StylistsPage', () => {
   it('lists the stylists who work on the chosen day, or all of the salon without a day', async () => {
     const withDay = await mountScreen('/order/stylists', { wizard: { saloon: 1, date: '2030-01-05' } })
-    expect(working).toHaveBeenCalledWith(1, '2030-01-05')
+    expect(working).toHaveBeenCalledWith(1, '2030-01-05', withSignal)
     expect(masters).not.toHaveBeenCalled()
     expect(names(withDay.wrapper)).toEqual(['Мастер 12'])
     withDay.wrapper.unmount()
 
     const all = await mountScreen('/order/stylists', { wizard: { saloon: 1, date: null } })
-    expect(masters).toHaveBeenCalledWith(1)
+    expect(masters).toHaveBeenCalledWith(1, withSignal)
     expect(names(all.wrapper)).toEqual(['Мастер 11', 'Мастер 12', 'Мастер 13'])
   })
 

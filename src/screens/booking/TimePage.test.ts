@@ -5,6 +5,8 @@ import { inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getAvailablePeriodSlots: vi.fn() }))
 const slotsCall = vi.mocked(getAvailablePeriodSlots)
+// Each load hands its call an abort signal of its own.
+const withSignal = { signal: expect.any(AbortSignal) }
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('time')
@@ -45,9 +47,9 @@ describe('TimePage: the free times', () => {
 
   it('asks for the middle day, with the stylist only when a real one is chosen', async () => {
     await open({ date: '2024-05-12', stylist_id: '9999' })
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 })
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 }, withSignal)
     await open({ date: '2024-05-12', stylist_id: 12, stylist: stylist(12) })
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1, master_id: 12 })
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1, master_id: 12 }, withSignal)
   })
 
   it('"Нет свободных мест" for an empty reply, an empty list without it when every slot has started', async () => {
@@ -195,7 +197,7 @@ describe('TimePage: a failed load', () => {
     slotsCall.mockResolvedValueOnce([['16:00', '17:00']])
     await wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 })
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 }, withSignal)
     expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
   })
 
@@ -230,7 +232,7 @@ describe('TimePage: the salon\'s clock, with the phone elsewhere', () => {
         expect(strip(wrapper)).toEqual(strip3)
         expect(days(wrapper).map((d) => d.text())).toEqual(labels)
         expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
-        expect(slotsCall).toHaveBeenLastCalledWith({ date: '2027-01-15', salon_id: 1 })
+        expect(slotsCall).toHaveBeenLastCalledWith({ date: '2027-01-15', salon_id: 1 }, withSignal)
         expect(lines(wrapper)).toEqual(shown)
 
         await wrapper.findAll('.time-page__slot').at(-1)!.trigger('click')

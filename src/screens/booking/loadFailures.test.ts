@@ -127,7 +127,8 @@ describe('booking loads that fail', () => {
     await wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
     expect(call.mock.calls.length).toBe(calls + 1)
-    expect(call.mock.calls.at(-1)).toEqual(call.mock.calls[0])
+    // The same question again; each call has an abort signal of its own, last.
+    expect(call.mock.calls.at(-1)!.slice(0, -1)).toEqual(call.mock.calls[0].slice(0, -1))
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
     expect(wrapper.findAll(c.content).length).toBeGreaterThan(0)
   })

@@ -56,14 +56,17 @@ export function useFreeTimes() {
   const days = computed(() => renderShortCalendar(calendarStartDate.value))
 
   const load = useLoad(
-    async (): Promise<DayReply> => {
+    async (signal): Promise<DayReply> => {
       const w = app.wizard
       const day = calendarStartDate.value
-      const reply = await getAvailablePeriodSlots({
-        date: day,
-        salon_id: w.saloon!,
-        ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id! } : {}),
-      })
+      const reply = await getAvailablePeriodSlots(
+        {
+          date: day,
+          salon_id: w.saloon!,
+          ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id! } : {}),
+        },
+        { signal },
+      )
       return { day, reply }
     },
     (answer) => {

@@ -18,8 +18,8 @@ function readReviews(reply: unknown): StylistReview[] | typeof UNREADABLE {
 
 export function useStylist(id: string) {
   const tab = ref<StylistTabValue>(StylistTab.REVIEWS)
-  const stylist = useLoad(() => getMaster(id), readStylist)
-  const reviews = useLoad(() => getResponses(stylist.data.value!.id), readReviews)
+  const stylist = useLoad((signal) => getMaster(id, { signal }), readStylist)
+  const reviews = useLoad((signal) => getResponses(stylist.data.value!.id, { signal }), readReviews)
 
   /** Only once a stylist is shown: the reviews are that stylist's. */
   async function loadReviews(): Promise<void> {

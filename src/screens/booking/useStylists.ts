@@ -14,10 +14,10 @@ export function readStylists(reply: unknown): Stylist[] | typeof UNREADABLE {
 /** Loads once, when the chooser opens on a known salon; `run` tries again. */
 export function useStylists(salon: ComputedRef<Salon | undefined>) {
   const app = useAppStore()
-  const load = useLoad(() => {
+  const load = useLoad((signal) => {
     const id = salon.value!.id
     const day = app.wizard.date
-    return hasValue(day) ? getWorkingMasters(id, String(day)) : getMasters(id)
+    return hasValue(day) ? getWorkingMasters(id, String(day), { signal }) : getMasters(id, { signal })
   }, readStylists)
   if (salon.value) void load.run()
   return load

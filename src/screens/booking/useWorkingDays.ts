@@ -26,10 +26,12 @@ export function useWorkingDays() {
   /** The day shown as chosen; its month is the month shown. */
   const date = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
 
-  const load = useLoad(() => {
+  const load = useLoad((signal) => {
     const w = app.wizard
     const range = monthRange(date.value)
-    return isRealStylist(w.stylist_id) ? getMasterWorkingDays(w.saloon!, w.stylist_id!, range) : getSalonWorkingDays(w.saloon!, range)
+    return isRealStylist(w.stylist_id)
+      ? getMasterWorkingDays(w.saloon!, w.stylist_id!, range, { signal })
+      : getSalonWorkingDays(w.saloon!, range, { signal })
   }, readWorkingDays)
 
   /** A failed load keeps the days known before; before the first reply none can be tapped. */

@@ -132,7 +132,7 @@ describe('ActionPage', () => {
 
   it('fetches the action of its address and shows its name, text as markup and days left', async () => {
     const w = await openAction(() => Promise.resolve({ id: 5, name: 'Розовый слон', text: 'Уход <b>в подарок</b>', days_left: 4 }))
-    expect(loyalty.getAction).toHaveBeenCalledWith('5')
+    expect(loyalty.getAction).toHaveBeenCalledWith('5', { signal: expect.any(AbortSignal) })
     expect(w.find('h2').text()).toBe('Розовый слон')
     expect(w.find('.markup b').text()).toBe('в подарок')
     expect(w.find('[data-test="days"]').text()).toBe('4')

@@ -17,7 +17,7 @@ export function readAction(reply: unknown): Action | typeof UNREADABLE {
 
 /** Starts the load at once when `id` names an action; an address without one loads nothing. */
 export function useAction(id: unknown): ActionLoad {
-  const load = useLoad(() => getAction(id as string), readAction)
+  const load = useLoad((signal) => getAction(id as string, { signal }), readAction)
   const reload = () => load.run()
   if (typeof id === 'string' && id !== '') void reload()
   return { action: computed(() => load.data.value ?? null), loading: load.loading, errorText: load.errorText, reload }

@@ -30,7 +30,7 @@ export interface HistoryLoad extends ShownFailure {
 }
 
 export function useHistory(): HistoryLoad {
-  const load = useLoad(getUserHistory, readHistory)
+  const load = useLoad((signal) => getUserHistory({ signal }), readHistory)
   const history = computed(() => load.data.value ?? NONE)
   const { shown, hasMore, sentinel } = useIncrementalList(history, DRAWN)
   return { history, shown, hasMore, sentinel, ...useShownFailure(load), reload: () => load.run() }

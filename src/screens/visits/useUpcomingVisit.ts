@@ -18,7 +18,7 @@ export interface UpcomingVisitLoad extends ShownFailure {
 
 export function useUpcomingVisit(): UpcomingVisitLoad {
   // No upcoming visit (an array or null) takes the card away; a reply that cannot be read is a failure.
-  const load = useLoad(getUserVisit, (reply) => {
+  const load = useLoad((signal) => getUserVisit({ signal }), (reply) => {
     const visit = readUpcomingVisit(reply)
     return visit === undefined ? UNREADABLE : visit
   })
