@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import MonthGrid from './MonthGrid.vue'
 
@@ -52,7 +52,7 @@ describe('MonthGrid', () => {
     expect(day('2024-05-10').attributes('aria-pressed')).toBe('false')
     // Same month, another list: the days must not keep their earlier state.
     allowed.value = new Set(['2024-05-11'])
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(day('2024-05-11').attributes('disabled')).toBeUndefined()
     expect(day('2024-05-20').attributes('disabled')).toBeDefined()
   })
@@ -63,7 +63,7 @@ describe('MonthGrid', () => {
     await wrapper.setProps({ selected: '2024-05-11' })
     expect(tabbable()).toEqual(['2024-05-13'])
     allowed.value = new Set()
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(tabbable()).toEqual([])
   })
 
