@@ -284,11 +284,6 @@ export const useAppStore = defineStore('app', {
       this.runCheckMessagesPolling()
     },
 
-    /** Forgets the session on this phone: a fresh profile, no session, no saved copy; to "auth", the menu closed. */
-    forgetSession(): void {
-      this.leaveSession()
-    },
-
     /**
      * Every way a session ends in this window (sign-out, a refusal by the server, another window's
      * change): the poll stopped, the customer's profile, lists and choices dropped, the session and
@@ -365,7 +360,7 @@ export const useAppStore = defineStore('app', {
         this.log(error)
         throw error
       }
-      this.forgetSession()
+      this.leaveSession()
     },
 
     async loadAssets(): Promise<void> {

@@ -114,7 +114,7 @@ export function useStartup(): Startup {
   }
 
   function onSignOut(): void {
-    store.forgetSession()
+    store.leaveSession()
     failed.value = false
     loading.value = false
   }

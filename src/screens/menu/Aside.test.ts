@@ -325,7 +325,7 @@ describe('Aside opening and actions', () => {
   ])('a failed sign-out says why under "Выйти" and offers to leave on this phone: %s', async (_case, failure, text) => {
     const { store } = await mountMenu()
     store.auth = { id: 1, token: 't' }
-    store.forgetSession = vi.fn(() => (store.auth = { id: '', token: '' }))
+    store.leaveSession = vi.fn(() => (store.auth = { id: '', token: '' }))
     vi.mocked(store.logout).mockImplementationOnce(async () => {
       if (failure === REFUSED) store.auth = { id: '', token: '' }
       throw failure
@@ -341,7 +341,7 @@ describe('Aside opening and actions', () => {
     const button = leaveHere()
     await button.trigger('click')
     await button.trigger('click')
-    expect(store.forgetSession).toHaveBeenCalledTimes(1)
+    expect(store.leaveSession).toHaveBeenCalledTimes(1)
     // Nothing more is asked of the server.
     expect(store.logout).toHaveBeenCalledTimes(1)
     expect(leaveHere().exists()).toBe(false)

@@ -40,7 +40,7 @@ export function useSignOut() {
     if (loggingOut.value || !store.isUserAuth) return
     logoutError.value = ''
     canLeaveHere.value = false
-    store.forgetSession()
+    store.leaveSession()
   }
 
   // The line belongs to the tap that failed: a menu opened again later starts without it.
