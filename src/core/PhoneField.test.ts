@@ -1,14 +1,11 @@
 // Every phone field of the app, driven as a customer fills it in, and what each form then sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { login, profileChangePhone, registration, restorePassword } from '@/api/account'
 import { friendSend } from '@/api/loyalty'
 import { events } from '@/core/events'
-import { useAppStore } from '@/core/store'
-import { createTestVuetify } from '@/test/vuetify'
+import { mountPiece } from '@/test'
 import LoginPage from '@/screens/signin/LoginPage.vue'
 import RegisterPage from '@/screens/signin/RegisterPage.vue'
 import RecoveryPage from '@/screens/signin/RecoveryPage.vue'
@@ -26,18 +23,12 @@ vi.mock('@/api/account', () => ({
   profileChangePassword: vi.fn(),
 }))
 vi.mock('@/api/loyalty', () => ({ friendSend: vi.fn(async () => ({})) }))
-vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { width: 390, height: 844, offsetLeft: 0, offsetTop: 0, scale: 1 }))
 
-const Empty = { render: () => null }
 let wrapper: VueWrapper<any>
 
 async function mountAt(screen: Component, address: string, props: Record<string, unknown> = {}) {
-  setActivePinia(createPinia())
-  Object.assign(useAppStore().user, { phone: '+7 (912) 000-00-00', salon_id: '1' })
-  const routes = ['auth', 'login', 'register', 'recovery', 'main', 'bonus', 'actions'].map((name) => ({ path: `/${name}`, name, component: Empty }))
-  const router = createRouter({ history: createMemoryHistory(), routes })
-  await router.push(address)
-  wrapper = mount(screen, { props, global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+  const user = { phone: '+7 (912) 000-00-00', salon_id: '1' }
+  wrapper = (await mountPiece(screen, { at: address, props, user, attach: true })).wrapper
   await flushPromises()
 }
 
