@@ -4,9 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { VBtn, VIcon, VProgressCircular, VProgressLinear, VTab, VTabs } from 'vuetify/components'
-import { createTestVuetify } from '@/test/vuetify'
+import { createTestApp, createTestVuetify } from '@/test'
 import PlainButton from './PlainButton'
 import PlainIcon from './PlainIcon.vue'
 import PlainProgressBar from './PlainProgressBar.vue'
@@ -14,24 +13,12 @@ import PlainSpinner from './PlainSpinner.vue'
 import PlainTabs from './PlainTabs.vue'
 
 const PATH = 'M3 5.5H21V7.7H3Z'
-const Empty = { render: () => null }
-
-function makeRouter() {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: Empty },
-      { path: '/login', name: 'login', component: Empty },
-    ],
-  })
-}
-
 async function render(component: Component, props: Record<string, unknown>, text?: string) {
-  const router = makeRouter()
-  await router.push('/')
+  const { global, router } = await createTestApp('/auth')
+  // Real transitions: the toolkit's markup is compared, and a stub would change it.
   const wrapper = mount(
     defineComponent({ render: () => h(component, props, text === undefined ? undefined : () => text) }),
-    { global: { plugins: [router, createTestVuetify()], stubs: { transition: false } } },
+    { global: { ...global, stubs: { transition: false } } },
   )
   return { wrapper, router }
 }
