@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { Message } from '@/api/account'
+import { RequestAborted } from '@/api/transport'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { deferred } from '@/test'
 
@@ -12,6 +13,8 @@ vi.mock('@/core/store', () => ({ useAppStore: () => store }))
 // The picker answers at once with a picked file: the bridge is the page tests' concern.
 const picker = vi.hoisted(() => ({ getPicture: vi.fn(), readPicture: vi.fn() }))
 vi.mock('@/core/platform/photoPicker', async (actual) => ({ ...(await actual<object>()), ...picker }))
+const alert = vi.hoisted(() => ({ showAlert: vi.fn() }))
+vi.mock('@/core/platform/alert', () => alert)
 
 import { useChatMessages } from './useChatMessages'
 
@@ -33,6 +36,7 @@ beforeEach(() => {
   store.updateUnreadMessagesCount.mockReset().mockResolvedValue(undefined)
   picker.getPicture.mockReset().mockResolvedValue('file:///cache/p.jpg')
   picker.readPicture.mockReset().mockResolvedValue(new File(['x'], 'p.jpg', { type: 'image/jpeg' }))
+  alert.showAlert.mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -78,7 +82,10 @@ describe('useChatMessages', () => {
     const { chat, scope, scrolling, shown } = open()
     chat.onCameraIconClick()
     await flushPromises()
+    const [{ signal }] = api.getMessages.mock.calls[0] as [{ signal: AbortSignal }]
+    expect(signal.aborted).toBe(false)
     scope.stop()
+    expect(signal.aborted).toBe(true)
 
     first.resolve(reply('late'))
     upload.reject({ success: false })
@@ -89,6 +96,20 @@ describe('useChatMessages', () => {
     expect(api.getMessages).toHaveBeenCalledTimes(1)
     expect(api.readAllClient).not.toHaveBeenCalled()
     expect(scrolling.longScrollDown).not.toHaveBeenCalled()
+  })
+  it('a fetch aborted by the end of its owner, and a picker failing after it, say nothing', async () => {
+    const first = deferred()
+    api.getMessages.mockReturnValueOnce(first.promise)
+    picker.getPicture.mockRejectedValueOnce('Camera unavailable')
+    const { chat, scope } = open()
+    chat.onCameraIconClick()
+    await flushPromises()
+    scope.stop()
+    first.reject(new RequestAborted())
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(chat.errorText.value).toBe('')
+    expect(alert.showAlert).not.toHaveBeenCalled()
+    expect(api.readAllClient).not.toHaveBeenCalled()
   })
 })
 

@@ -19,8 +19,8 @@ export interface ListScrolling {
 /**
  * The conversation while the chat is open: the first load with its spinner, the reload loop,
  * sending a text, picking and uploading a photo, and marking the conversation as read. The first
- * load and the loop start at once; both end with the owner, and replies that arrive after it
- * change nothing.
+ * load and the loop start at once; both end with the owner, which aborts the fetches still on
+ * their way, and nothing that ends after it changes what was shown or says anything.
  */
 export function useChatMessages(scrolling: ListScrolling) {
   const app = useAppStore()
@@ -35,7 +35,10 @@ export function useChatMessages(scrolling: ListScrolling) {
   const errorText = ref('')
   let everShown = false
 
-  let alive = true
+  // Aborted when the owner ends: the conversation's fetches stop, and whatever ends after it
+  // (a send, an upload, the picker) sees `ended.aborted` and leaves the gone screen alone.
+  const ending = new AbortController()
+  const ended = ending.signal
   let checkMessagesPollingTimer: ReturnType<typeof setTimeout> | undefined
   // Texts on their way to the server: a second tap on send does not send the same text again.
   const sendingTexts = new Set<string>()
@@ -43,6 +46,10 @@ export function useChatMessages(scrolling: ListScrolling) {
   // Fetches are numbered as they are asked for. The list follows the newest reply: one asked for
   // before the reply it shows is older than what is on screen (a slow reload must not take back
   // a message just sent).
+  // Not useLoad, whose newer call aborts and replaces the one before: here a reply still counts
+  // when a fetch asked after it fails (the list must not wait ten seconds more for what the
+  // reload brought), and the loop skips its run while a fetch is on its way rather than
+  // replacing it. The fetches from sending and from an upload feed the same list.
   let fetchesAsked = 0
   let shownFetch = 0
   let fetchesOnTheirWay = 0
@@ -53,11 +60,11 @@ export function useChatMessages(scrolling: ListScrolling) {
     fetchesOnTheirWay++
     let reply: unknown
     try {
-      reply = await api.getMessages()
+      reply = await api.getMessages({ signal: ended })
     } finally {
       fetchesOnTheirWay--
     }
-    if (!alive) return
+    if (ended.aborted) return
     const list = readMessages(reply)
     if (list === null) throw new Error('unexpected /getmessages reply')
     if (asked < shownFetch) return
@@ -75,10 +82,10 @@ export function useChatMessages(scrolling: ListScrolling) {
       await getMessages()
     } catch (error) {
       // Said where the conversation would be: a failure is not an empty conversation.
-      if (alive && !everShown) errorText.value = failureText(error)
+      if (!ended.aborted && !everShown) errorText.value = failureText(error)
       throw error
     } finally {
-      if (alive) {
+      if (!ended.aborted) {
         loading.value = false
         scrolling.longScrollDown()
       }
@@ -90,18 +97,19 @@ export function useChatMessages(scrolling: ListScrolling) {
     if (text === '' || sendingTexts.has(text)) return
     sendingTexts.add(text)
     try {
+      // Not aborted when the chat closes: a text the customer sent is not taken back by leaving.
       await api.addMessage({ message: text })
     } catch {
       return // the text stays in the field
     } finally {
       sendingTexts.delete(text)
     }
-    if (!alive) return
+    if (ended.aborted) return
     // What the customer typed meanwhile is theirs to keep.
     if (message.value === text) message.value = ''
     try {
       await getMessages()
-      if (alive) scrolling.scrollDown()
+      if (!ended.aborted) scrolling.scrollDown()
     } catch {
       // the list stays as it was
     }
@@ -117,10 +125,10 @@ export function useChatMessages(scrolling: ListScrolling) {
     try {
       file = await readPicture(location)
     } catch (error) {
-      if (alive) void showAlert('Ошибка: ' + failureMessage(error))
+      if (!ended.aborted) void showAlert('Ошибка: ' + failureMessage(error))
       return
     }
-    if (alive) await onImageSelected(file)
+    if (!ended.aborted) await onImageSelected(file)
   }
 
   function onFail(error: unknown): void {
@@ -128,7 +136,7 @@ export function useChatMessages(scrolling: ListScrolling) {
     if (text === NO_IMAGE_SELECTED) return
     // Shown after the picker's own event has been handled.
     setTimeout(() => {
-      if (alive) void showAlert('Ошибка: ' + text)
+      if (!ended.aborted) void showAlert('Ошибка: ' + text)
     }, 0)
   }
 
@@ -139,12 +147,13 @@ export function useChatMessages(scrolling: ListScrolling) {
     try {
       const form = new FormData()
       form.append('image', file, file.name)
+      // Like a text, a photo on its way is not taken back by leaving the chat.
       await api.addMessage(form)
       await getMessages()
     } catch {
       // a failed upload only takes the placeholder away
     } finally {
-      if (alive) {
+      if (!ended.aborted) {
         uploadingImage.value = false
         scrolling.longScrollDown()
       }
@@ -152,10 +161,11 @@ export function useChatMessages(scrolling: ListScrolling) {
   }
 
   function markAsRead(): void {
-    if (!alive) return
+    if (ended.aborted) return
+    // Once asked, not aborted: the customer has seen the conversation.
     api.readAllClient().then(
       () => {
-        if (alive) app.updateUnreadMessagesCount().catch(() => {})
+        if (!ended.aborted) app.updateUnreadMessagesCount().catch(() => {})
       },
       () => {},
     )
@@ -180,8 +190,8 @@ export function useChatMessages(scrolling: ListScrolling) {
   runCheckMessagesPolling()
 
   onScopeDispose(() => {
-    alive = false
     clearTimeout(checkMessagesPollingTimer)
+    ending.abort()
   })
 
   return { message, loading, errorText, messages, uploadingImage, load, sendMessage, onCameraIconClick, markAsRead }

@@ -1,4 +1,4 @@
-import { computed, nextTick, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { countEntries, shownGroups, type ChatGroup } from './messagesByDate'
 
 // A long conversation is drawn from its end: the newest items first, earlier ones as the
@@ -29,12 +29,13 @@ export function useWindowedList(
   })
   const visibleGroups = computed(() => shownGroups(groups.value, renderFrom.value))
 
-  let alive = true
+  // Nothing stops this once the owner ends: its watchers end with the scope, an unmounted list
+  // sends no scroll, and its template ref is then empty.
   let showingEarlier = false
 
   function showEarlier(): void {
     const el = listEl.value
-    if (!el || !alive || showingEarlier || renderFrom.value === 0) return
+    if (!el || showingEarlier || renderFrom.value === 0) return
     showingEarlier = true
     const heightBefore = el.scrollHeight
     const topBefore = el.scrollTop
@@ -60,9 +61,6 @@ export function useWindowedList(
   }
 
   watch([visibleGroups, busy], fillIfShort, { flush: 'post' })
-  onScopeDispose(() => {
-    alive = false
-  })
 
   return { visibleGroups, onListScroll }
 }
