@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountPiece } from '@/test'
 import { useShellGeometry } from './useShellGeometry'
 
 const insets = vi.hoisted(() => ({ reads: 0 }))
@@ -19,19 +18,15 @@ vi.mock('./platform/insets', () => ({
 
 /** The frame on "main", which has no title (a 96 px header). */
 async function frame(navShown: boolean) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/main', component: { render: () => null } }] })
-  await router.push('/main')
   const nav = ref(navShown)
   let geometry!: ReturnType<typeof useShellGeometry>
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        geometry = useShellGeometry(nav)
-        return () => h('div')
-      },
-    }),
-    { global: { plugins: [router] } },
-  )
+  const host = defineComponent({
+    setup() {
+      geometry = useShellGeometry(nav)
+      return () => h('div')
+    },
+  })
+  const { wrapper } = await mountPiece(host, { at: '/main' })
   return { geometry, wrapper }
 }
 
