@@ -8,7 +8,7 @@ import { appendFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { hostileTallyFile } from '../support/tally'
 import { runCallCases, type CallCase, type Outcome } from './support/cases'
-import { BUSY, DEMO_PHONE, bottomNavMoves, expect, goRoute, shownPath, signIn, storeOperation, test } from './support/harness'
+import { BUSY, DEMO_PHONE, bottomNavMoves, expect, goRoute, shownPath, signIn, test } from './support/harness'
 
 // ---- what the screens are made of -----------------------------------------------
 
@@ -250,9 +250,8 @@ const STARTUP: CallCase[] = [
     title: '/salons at start-up, shown by the booking screens',
     path: '/salons',
     members: ['items', ...['id', 'name', 'address', 'phone', 'city_id', 'stylist_count', 'lat', 'lon'].map((m) => `items.0.${m}`)],
+    // Only start-up asks for the salons: each member's variants start the app again too.
     trigger: async (page) => void (await page.reload()),
-    // The same store operation start-up runs, without starting the app again for each member.
-    triggerMember: (page) => storeOperation(page, 'updateSaloons'),
     async settle(page) {
       await startupSettles(page)
       await showSalons(page)
@@ -264,8 +263,8 @@ const STARTUP: CallCase[] = [
     title: '/profile at start-up, shown by the menu, the bonus programme and the actions',
     path: '/profile',
     members: ['', 'phone', 'salon_id', 'birthday', 'referal_code', 'bonus_balance'],
+    // Only start-up asks for the profile: each member's variants start the app again too.
     trigger: async (page) => void (await page.reload()),
-    triggerMember: (page) => storeOperation(page, 'getAuthUser'),
     async settle(page, variant) {
       await startupSettles(page)
       await showProfile(page, variant.member ?? '')
@@ -603,12 +602,16 @@ const LOYALTY: CallCase[] = [
     title: '/getaction on the action screen',
     path: '/getaction',
     members: ['', 'name', 'text', 'short_text', 'days_left'],
+    // An action the server offers, read from its reply as the actions screen gets it.
     async prepare(page) {
-      actionId = await page.evaluate(() => {
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $app: { actions: Array<{ id?: unknown }> } } } } }).__vue_app__
-        const found = app.config.globalProperties.$app.actions.find((a) => a.id !== undefined && a.id !== null)
-        return String(found?.id ?? '1')
-      })
+      const [reply] = await Promise.all([
+        page.waitForResponse((r) => r.request().method() !== 'OPTIONS' && new URL(r.url()).pathname.endsWith('/getactions')),
+        nav(page, 'actions').click(),
+      ])
+      const { actions } = (await reply.json()) as { actions?: Array<{ id?: unknown }> }
+      const found = actions?.find((a) => a.id !== undefined && a.id !== null)
+      actionId = String(found?.id ?? '1')
+      await expect(page.locator(BUSY)).toHaveCount(0)
     },
     trigger: (page) => goRoute(page, 'action', { id: actionId }),
     kept: (page) => failureSaid(page),

@@ -29,7 +29,7 @@ export interface CallCase {
   /**
    * For the variants of one member, where only what the screens then show is in question:
    * a quicker way, from the salon list and without `open`, to the same reply handling (a
-   * start-up call asked of the store again, a screen opened afresh rather than reloaded).
+   * screen opened afresh rather than reloaded).
    */
   triggerMember?(page: Page): Promise<void>
   /** Before the fault: what the screen shows that a failed call must leave in place. */

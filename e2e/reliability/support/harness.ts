@@ -92,15 +92,30 @@ export async function shownPath(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
 }
 
-/** Navigates inside the app by route name, as a link would. */
-export async function goRoute(page: Page, name: string, params: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([n, p]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } } }).__vue_app__
-      return app.config.globalProperties.$router.push({ name: n, params: p }).then(() => undefined)
-    },
-    [name, params] as const,
-  )
+/** The screens the suites open by address: the address after "#" and what the screen draws first. */
+const SCREENS = {
+  order: { address: () => '/order', screen: '.salons-page' },
+  saloon: { address: () => '/order/saloon', screen: '.salon-page' },
+  stylists: { address: () => '/order/stylists', screen: '.stylists-page' },
+  stylist: { address: (p) => `/order/stylists/${encodeURIComponent(p.id)}`, screen: '.stylist-page' },
+  day: { address: () => '/order/day', screen: '.day-page' },
+  time: { address: () => '/order/time', screen: '.time-page' },
+  bonus: { address: () => '/bonus', screen: '.bonus-page' },
+  actions: { address: () => '/actions', screen: '.actions-page' },
+  action: { address: (p) => `/actions/${encodeURIComponent(p.id)}`, screen: '.action-page' },
+} satisfies Record<string, { address: (params: Record<string, string>) => string; screen: string }>
+
+/**
+ * Opens a screen by its address, as a link or the address bar would: only the part after "#"
+ * changes, so the running app (its session and the booking's choices) stays. Ends once the
+ * screen is drawn.
+ */
+export async function goRoute(page: Page, name: keyof typeof SCREENS, params: Record<string, string> = {}): Promise<void> {
+  const target = SCREENS[name]
+  const url = new URL(page.url())
+  url.hash = target.address(params)
+  await page.goto(url.href)
+  await page.locator(target.screen).first().waitFor({ state: 'attached' })
 }
 
 const NAV_TARGETS = ['main', 'history', 'order', 'chat', 'actions'] as const
@@ -119,17 +134,3 @@ export async function bottomNavMoves(page: Page, prefer?: (typeof NAV_TARGETS)[n
   }
 }
 
-
-/** Runs one of the session store's own operations in the page (the store is the app's `$app`). */
-export async function storeOperation(page: Page, name: string): Promise<void> {
-  await page.evaluate((operation) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $app: Record<string, () => Promise<unknown>> } } }
-    }
-    // Its failure is the screens' business, as it is at start-up.
-    return root.__vue_app__.config.globalProperties.$app[operation]().then(
-      () => undefined,
-      () => undefined,
-    )
-  }, name)
-}
