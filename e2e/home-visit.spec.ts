@@ -36,6 +36,11 @@ test('no upcoming visit: the main screen offers "Записаться", which op
   expect(shown?.y).toBe(held?.y)
   expect(shown?.height).toBe(held?.height)
 
+  // Pictures for a look by eye, when asked for: SHOTS_DIR=/some/dir.
+  for (const viewport of process.env.SHOTS_DIR ? [{ width: 360, height: 640 }, { width: 390, height: 844 }] : []) {
+    await page.setViewportSize(viewport)
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/book-card-${viewport.width}x${viewport.height}.png` })
+  }
   await card.getByRole('link', { name: 'Записаться' }).click()
   await expect(page).toHaveURL(/#\/order$/)
 })

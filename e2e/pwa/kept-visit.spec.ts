@@ -44,9 +44,10 @@ test('offline, a signed-in start shows the kept visit above "Повторить"
   const retryBox = await page.locator('[data-test="startup-retry"]').boundingBox()
   expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(retryBox!.y)
 
-  for (const viewport of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+  // Pictures for a look by eye, when asked for: SHOTS_DIR=/some/dir.
+  for (const viewport of process.env.SHOTS_DIR ? [{ width: 360, height: 640 }, { width: 390, height: 844 }] : []) {
     await page.setViewportSize(viewport)
-    await page.screenshot({ path: `/tmp/shots/offline-start-${viewport.width}x${viewport.height}.png`, fullPage: true })
+    await page.screenshot({ path: `${process.env.SHOTS_DIR}/offline-start-${viewport.width}x${viewport.height}.png`, fullPage: true })
   }
 
   const [download] = await Promise.all([page.waitForEvent('download'), card.getByRole('button', { name: 'В календарь' }).click()])

@@ -9,7 +9,8 @@ vi.mock('@/core/platform/storage', () => ({
   },
 }))
 
-import { KEPT_VISIT_KEY, forgetKeptVisit, keepVisit, keptCopy, parseKeptVisit, readKeptVisit, savedText } from './keptVisit'
+import { KEPT_VISIT_KEY, forgetKeptVisit, keepVisit, keptCopy } from './keptVisit'
+import { parseKeptVisit, readKeptVisit, savedText } from './keptVisitRead'
 
 const salon = { name: 'Салон', address: 'ул. Мира, 1', phone: '+7 (495) 120-45-67', point: [55.7, 37.6] as [number, number] }
 const visit = { id: 9, date: '2027-03-21', time: '14:00', master_name: 'Ольга', uslugi: ['Стрижка', 7, null], status: 1, comment: 'не хранить' }

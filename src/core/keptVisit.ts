@@ -1,10 +1,10 @@
 // The customer's next visit, kept for a start without a network: what its card shows, encrypted in
 // protected storage beside the session and never anywhere else. It lives as long as the session:
-// every end of one deletes it, and so does the server saying there is no visit.
+// every end of one deletes it, and so does the server saying there is no visit. Reading it back is
+// in keptVisitRead.ts, which only the start-up failure's card fetches.
 import type { UpcomingVisit } from '@/api/loyalty'
+import { textOf } from '@/core/format'
 import { protectedStorage } from '@/core/platform/storage'
-import { MONTHS_GENITIVE, textOf } from '@/core/format'
-import { wallTime } from '@/core/salonClock'
 import type { LatLon } from '@/core/settings'
 
 export const KEPT_VISIT_KEY = 'nextvisit'
@@ -38,63 +38,30 @@ export function keptCopy(owner: string, visit: UpcomingVisit, salon: KeptSalon, 
   }
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string'
-
-function isPoint(v: unknown): v is LatLon {
-  return Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number' && Number.isFinite(n))
-}
-
-/** A stored text read back; null for anything that is not a whole copy. */
-export function parseKeptVisit(text: string): KeptVisit | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!value || typeof value !== 'object') return null
-  const k = value as Partial<KeptVisit>
-  const v = k.visit
-  const s = k.salon
-  if (!isText(k.owner) || typeof k.savedAt !== 'number' || !Number.isFinite(k.savedAt)) return null
-  if (!v || typeof v !== 'object' || !(isText(v.id) || typeof v.id === 'number')) return null
-  if (![v.date, v.time, v.master_name].every(isText) || !Array.isArray(v.uslugi) || !v.uslugi.every(isText)) return null
-  if (!s || typeof s !== 'object' || ![s.name, s.address, s.phone].every(isText)) return null
-  if (s.point !== null && !isPoint(s.point)) return null
-  return k as KeptVisit
-}
-
 /** Saves the copy; a storage that refuses costs only the offline card. */
 export function keepVisit(copy: KeptVisit): Promise<void> {
   return protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify(copy)).catch(() => undefined)
 }
 
-/** The copy kept for `owner`; null when there is none, it is another customer's, or it cannot be read. */
-export async function readKeptVisit(owner: string): Promise<KeptVisit | null> {
-  const text = await protectedStorage.get(KEPT_VISIT_KEY).catch(() => null)
-  const copy = text === null ? null : parseKeptVisit(text)
-  return copy && copy.owner === owner ? copy : null
-}
-
 /**
- * Deletes the copy. With `onlyOf`, only a copy of that customer: a window that lets go of a session
- * another window replaced must not delete the new customer's copy.
+ * Deletes the copy. With `onlyOf`, only a copy of that customer (or one that cannot be read): a
+ * window that lets go of a session another window replaced must not delete the new customer's copy.
  */
 export async function forgetKeptVisit(onlyOf?: string): Promise<void> {
   try {
     if (onlyOf !== undefined) {
       const text = await protectedStorage.get(KEPT_VISIT_KEY)
-      const copy = text === null ? null : parseKeptVisit(text)
-      if (text === null || (copy && copy.owner !== onlyOf)) return
+      if (text === null) return
+      let owner: unknown
+      try {
+        owner = (JSON.parse(text) as { owner?: unknown } | null)?.owner
+      } catch {
+        owner = onlyOf
+      }
+      if (typeof owner === 'string' && owner !== onlyOf) return
     }
     await protectedStorage.remove(KEPT_VISIT_KEY)
   } catch {
     // Nothing more can be done here; the owner check keeps a leftover from being shown to another.
   }
-}
-
-/** "Сохранено 24 декабря в 18:40": the saved moment on the salon's clock. */
-export function savedText(savedAt: number): string {
-  const w = wallTime(savedAt)
-  return `Сохранено ${w.day} ${MONTHS_GENITIVE[w.month - 1]} в ${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`
 }

@@ -12,7 +12,7 @@ function phone(refuse?: 'throws' | 'rejects') {
     setAppBadge: vi.fn((n?: number) => answer(`set ${n}`)()),
     clearAppBadge: vi.fn(() => answer('clear')()),
   }
-  return { nav: nav as unknown as Navigator, calls }
+  return { nav, calls }
 }
 
 describe('the app badge', () => {
@@ -37,7 +37,7 @@ describe('the app badge', () => {
   })
 
   it('where the phone has no Badging API nothing is called', () => {
-    const badge = webBadge({} as Navigator)
+    const badge = webBadge({})
     expect(() => {
       badge.show(5)
       badge.clear()

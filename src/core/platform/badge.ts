@@ -7,37 +7,24 @@ export interface AppBadge {
   clear(): void
 }
 
-type BadgingNavigator = Navigator & {
-  setAppBadge?: (contents?: number) => Promise<void>
-  clearAppBadge?: () => Promise<void>
-}
-
-/** A call the phone may refuse (not installed, no permission to show badges): the badge is only a hint. */
-function quietly(call: () => Promise<void> | undefined): void {
-  try {
-    void call()?.catch(() => undefined)
-  } catch {
-    // Refused at once: nothing to show.
-  }
-}
+type BadgingNavigator = { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
 
 export function webBadge(nav: BadgingNavigator | undefined = globalThis.navigator as BadgingNavigator | undefined): AppBadge {
-  return {
-    show(count) {
-      if (!nav || typeof nav.setAppBadge !== 'function') return
-      if (count > 0) quietly(() => nav.setAppBadge?.(count))
-      else quietly(() => nav.clearAppBadge?.())
-    },
-    clear() {
-      if (nav && typeof nav.clearAppBadge === 'function') quietly(() => nav.clearAppBadge?.())
-    },
+  // The phone may refuse (not installed, badges not allowed), at once or later: the badge is only a hint.
+  const call = (n: number) => {
+    try {
+      void (n > 0 ? nav?.setAppBadge?.(n) : nav?.clearAppBadge?.())?.catch(() => undefined)
+    } catch {
+      // Refused at once: nothing to show.
+    }
   }
+  return { show: call, clear: () => call(0) }
 }
 
 /** The count as the server sends it (a number or a text of digits); null when it is not one. */
 export function badgeCount(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n >= 0 ? n : null
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+  return Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : null
 }
 
 let shared: AppBadge | undefined

@@ -1,0 +1,46 @@
+// The kept next visit read back, for the start-up failure's card alone (its code is fetched only
+// then): a copy that is not whole, or is another customer's, is not shown.
+import { MONTHS_GENITIVE } from '@/core/format'
+import { KEPT_VISIT_KEY, type KeptVisit } from '@/core/keptVisit'
+import { protectedStorage } from '@/core/platform/storage'
+import { wallTime } from '@/core/salonClock'
+import type { LatLon } from '@/core/settings'
+
+const isText = (v: unknown): v is string => typeof v === 'string'
+
+function isPoint(v: unknown): v is LatLon {
+  return Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number' && Number.isFinite(n))
+}
+
+/** A stored text read back; null for anything that is not a whole copy. */
+export function parseKeptVisit(text: string): KeptVisit | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object') return null
+  const k = value as Partial<KeptVisit>
+  const v = k.visit
+  const s = k.salon
+  if (!isText(k.owner) || typeof k.savedAt !== 'number' || !Number.isFinite(k.savedAt)) return null
+  if (!v || typeof v !== 'object' || !(isText(v.id) || typeof v.id === 'number')) return null
+  if (![v.date, v.time, v.master_name].every(isText) || !Array.isArray(v.uslugi) || !v.uslugi.every(isText)) return null
+  if (!s || typeof s !== 'object' || ![s.name, s.address, s.phone].every(isText)) return null
+  if (s.point !== null && !isPoint(s.point)) return null
+  return k as KeptVisit
+}
+
+/** The copy kept for `owner`; null when there is none, it is another customer's, or it cannot be read. */
+export async function readKeptVisit(owner: string): Promise<KeptVisit | null> {
+  const text = await protectedStorage.get(KEPT_VISIT_KEY).catch(() => null)
+  const copy = text === null ? null : parseKeptVisit(text)
+  return copy && copy.owner === owner ? copy : null
+}
+
+/** "Сохранено 24 декабря в 18:40": the saved moment on the salon's clock. */
+export function savedText(savedAt: number): string {
+  const w = wallTime(savedAt)
+  return `Сохранено ${w.day} ${MONTHS_GENITIVE[w.month - 1]} в ${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`
+}
