@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   profileChangeBirthday,
   profileChangePassword,
@@ -10,8 +8,8 @@ import {
 } from '@/api/account'
 import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
-import { useAppStore } from '@/core/store'
-import { createTestVuetify, stubVisualViewport } from '@/test'
+import type { AppStore } from '@/core/store'
+import { freshStore, mountPiece, stubVisualViewport } from '@/test'
 import Aside from './Aside.vue'
 
 vi.mock('@/api/account', () => ({
@@ -24,23 +22,16 @@ vi.mock('@/api/account', () => ({
 // The pop-up placement reads the visual viewport, which happy-dom lacks.
 stubVisualViewport()
 
-const Empty = { render: () => null }
 let wrapper: VueWrapper<any>
 
+const PROFILE = { phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01' }
+
 async function mountMenu(profile: Record<string, unknown> = {}) {
-  setActivePinia(createPinia())
-  const store = useAppStore()
-  Object.assign(store.user, { phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01' }, profile)
+  const store = freshStore()
   store.logout = vi.fn(async () => undefined)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/main', name: 'main', component: Empty },
-      { path: '/bonus', name: 'bonus', component: Empty },
-    ],
-  })
-  await router.push('/main')
-  wrapper = mount(Aside, { props: { topInset: 20 }, global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+  const piece = await mountPiece(Aside, { store, user: { ...PROFILE, ...profile }, props: { topInset: 20 }, attach: true })
+  wrapper = piece.wrapper
+  const { router } = piece
   events.emit('userloaded')
   events.emit('open_menu', true)
   await flushPromises()
@@ -266,14 +257,8 @@ describe('Aside birthday picker', () => {
 
 describe('Aside opening and actions', () => {
   it('created after "userloaded" and a tap on the menu icon, starts open with the stored profile', async () => {
-    setActivePinia(createPinia())
-    Object.assign(useAppStore().user, { phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01' })
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }] })
-    wrapper = mount(Aside, {
-      props: { heardBefore: { open: true, userloaded: true } },
-      global: { plugins: [router, createTestVuetify()] },
-      attachTo: document.body,
-    })
+    const props = { heardBefore: { open: true, userloaded: true } }
+    wrapper = (await mountPiece(Aside, { user: PROFILE, props, attach: true })).wrapper
     await flushPromises()
     expect(isOpen()).toBe(true)
     expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['+7 (999) 111-22-33', '', '1990-05-01'])
@@ -378,14 +363,14 @@ describe('Aside opening and actions', () => {
 
 describe('Aside after its customer has gone', () => {
   it.each([
-    ['signs out', async (store: ReturnType<typeof useAppStore>) => {
+    ['signs out', async (store: AppStore) => {
       store.logout = vi.fn(async () => {
         store.user = { ...store.user, phone: '', salon_id: '', birthday: '' }
         store.auth = { id: '', token: '' }
       })
       await wrapper.find('[data-test="aside-logout"]').trigger('click')
     }],
-    ['has the session forgotten', async (store: ReturnType<typeof useAppStore>) => {
+    ['has the session forgotten', async (store: AppStore) => {
       store.auth = { id: '', token: '' }
     }],
   ])('when the customer %s, nothing typed and not saved is left in the menu', async (_case, leave) => {
@@ -439,9 +424,8 @@ describe('Aside and the focus', () => {
   })
 
   it('created open, starts with the focus', async () => {
-    setActivePinia(createPinia())
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Empty }] })
-    wrapper = mount(Aside, { props: { heardBefore: { open: true, userloaded: false } }, global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+    const props = { heardBefore: { open: true, userloaded: false } }
+    wrapper = (await mountPiece(Aside, { props, attach: true })).wrapper
     await flushPromises()
     expect(document.activeElement).toBe(wrapper.find('[data-test="aside-close"]').element)
   })
