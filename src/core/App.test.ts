@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
-import { createTestVuetify, stubVisualViewport } from '@/test'
+import type { RouteRecordRaw } from 'vue-router'
+import { createTestApp, freshStore, stubVisualViewport } from '@/test'
 import { events } from './events'
-import { createAppRouter } from './router'
 import * as account from '@/api/account'
 import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
 import * as booking from '@/api/booking'
@@ -104,13 +102,12 @@ function failing(mock: (...args: never[]) => Promise<unknown>, path: string, fai
 }
 
 async function start(address: string, signedIn: boolean, prepare?: () => void) {
-  const store = useAppStore()
+  const store = freshStore()
   if (signedIn) store.auth = { id: 7, token: 'tkn' }
   prepare?.()
-  const router = createAppRouter(createMemoryHistory())
-  store.setApp({ router, emit: (type, value) => events.emit(type, value) })
-  await router.push(address)
-  const wrapper = mount(App, { global: { plugins: [router, createTestVuetify()] }, attachTo: document.body })
+  // Every screen kept, and no salon known before start-up asks for them.
+  const { global, router } = await createTestApp(address, { store, screens: 'all', saloons: [] })
+  const wrapper = mount(App, { global, attachTo: document.body })
   return { store, router, wrapper }
 }
 
@@ -131,7 +128,6 @@ const shown = (w: { find: (s: string) => { exists(): boolean; isVisible(): boole
 let debug: MockInstance<typeof console.debug>
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   mocks.insets = { top: 0, bottom: 0 }
   mocks.removed = []

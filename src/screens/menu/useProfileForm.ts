@@ -1,16 +1,16 @@
 // The side menu's working copy of the profile: what each field holds, whether it differs from the
 // stored profile, and the save of one field at a time.
-import { reactive, ref, watch } from 'vue'
+import { reactive, readonly, ref, watch } from 'vue'
 import {
   profileChangeBirthday,
   profileChangePassword,
   profileChangePhone,
   profileChangeSalon,
 } from '@/api/account'
-import { failureText } from '@/core/failure'
 import { textOf } from '@/core/format'
 import { INCOMPLETE_PHONE_TEXT, isWholePhone } from '@/core/phone'
 import { useAppStore } from '@/core/store'
+import { useSubmit } from '@/core/useSubmit'
 
 export type ProfileField = 'phone' | 'password' | 'birthday' | 'salon_id'
 
@@ -31,9 +31,28 @@ export function useProfileForm() {
   const store = useAppStore()
   const profileData = reactive(perField(''))
   const changed = reactive(perField(false))
+  // Each field sends on its own, one request at a time, its error cleared as the next attempt starts.
+  const submits = {
+    phone: useSubmit(() => send('phone')),
+    password: useSubmit(() => send('password')),
+    birthday: useSubmit(() => send('birthday')),
+    salon_id: useSubmit(() => send('salon_id')),
+  }
   /** A short line under a field whose last change the server did not take. */
-  const saveErrors = reactive(perField(''))
-  const saving = reactive(perField(false))
+  const saveErrors = reactive({
+    phone: submits.phone.errorText,
+    password: submits.password.errorText,
+    birthday: submits.birthday.errorText,
+    salon_id: submits.salon_id.errorText,
+  })
+  const saving = readonly(
+    reactive({
+      phone: submits.phone.loading,
+      password: submits.password.loading,
+      birthday: submits.birthday.loading,
+      salon_id: submits.salon_id.loading,
+    }),
+  )
   /**
    * What the server took last for a field, until the profile is next loaded. The stored profile is
    * only read here, so a saved change is compared with this, not with the older stored value.
@@ -67,6 +86,19 @@ export function useProfileForm() {
     onChange('salon_id')
   }
 
+  async function send(field: ProfileField): Promise<void> {
+    const value = profileData[field]
+    const servedFor = customer.value
+    await senders[field](value)
+    // A save that outlives its customer changes nothing for the next one.
+    if (servedFor !== customer.value) return
+    // Taken: the field is back to its pencil. A new password is not kept on show once it is set.
+    if (field === 'password') profileData.password = ''
+    else saved[field] = value
+    changed[field] = false
+    // A failure leaves the check mark, so the same change can be sent again.
+  }
+
   async function saveField(field: ProfileField): Promise<void> {
     const value = profileData[field]
     // An empty password is never sent.
@@ -77,22 +109,7 @@ export function useProfileForm() {
       saveErrors.phone = INCOMPLETE_PHONE_TEXT
       return
     }
-    const servedFor = customer.value
-    saving[field] = true
-    saveErrors[field] = ''
-    try {
-      await senders[field](value)
-      if (servedFor !== customer.value) return
-      // Taken: the field is back to its pencil. A new password is not kept on show once it is set.
-      if (field === 'password') profileData.password = ''
-      else saved[field] = value
-      changed[field] = false
-    } catch (failure) {
-      // The check mark stays, so the same change can be sent again.
-      if (servedFor === customer.value) saveErrors[field] = failureText(failure)
-    } finally {
-      if (servedFor === customer.value) saving[field] = false
-    }
+    await submits[field].submit()
   }
 
   /** A picked birthday goes out at once, whether or not it differs from the stored one. */
@@ -121,8 +138,8 @@ export function useProfileForm() {
       profileData[field] = ''
       saved[field] = null
       changed[field] = false
-      saveErrors[field] = ''
-      saving[field] = false
+      // Its save still on its way reports nothing, and the next customer can send at once.
+      submits[field].reset()
     }
   }
   watch(

@@ -3,33 +3,31 @@
 // offers to forget the session on this phone alone, without asking the server.
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { events } from '@/core/events'
-import { failureText } from '@/core/failure'
 import { useAppStore } from '@/core/store'
+import { useSubmit } from '@/core/useSubmit'
 
 export function useSignOut() {
   const store = useAppStore()
-  const loggingOut = ref(false)
-  /** Why the last sign-out did not happen; "" when there is nothing to say. */
-  const logoutError = ref('')
   /** The last sign-out failed and the session is still here: it can be forgotten on this phone. */
   const canLeaveHere = ref(false)
 
-  async function onLogout(): Promise<void> {
-    // A second tap while the request runs is ignored.
-    if (loggingOut.value) return
-    loggingOut.value = true
-    logoutError.value = ''
-    canLeaveHere.value = false
-    try {
-      await store.logout()
-    } catch (failure) {
-      // A refused session gives "": it is forgotten all the same, and "auth" says why.
-      logoutError.value = failureText(failure)
-      canLeaveHere.value = store.isUserAuth
-    } finally {
-      loggingOut.value = false
-    }
-  }
+  const {
+    loading: loggingOut,
+    /** Why the last sign-out did not happen; "" when there is nothing to say. */
+    errorText: logoutError,
+    submit: onLogout,
+  } = useSubmit(
+    async () => {
+      try {
+        await store.logout()
+      } catch (failure) {
+        // A refused session is forgotten all the same, and "auth" says why: nothing to offer then.
+        canLeaveHere.value = store.isUserAuth
+        throw failure
+      }
+    },
+    { onAttempt: () => (canLeaveHere.value = false) },
+  )
 
   /**
    * Leaves without the server: the session is forgotten as a refused one is (the store's one way),

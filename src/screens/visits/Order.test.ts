@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { UpcomingVisit } from '@/api/loyalty'
-import { NETWORK_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, SESSION_ENDED_CODE } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import type { Salon } from '@/api/booking'
 import type { AppStore } from '@/core/store'
-import { createTestVuetify, deferred, freshStore, overlayText, SALOONS, settle, stubVisualViewport } from '@/test'
+import { deferred, dismissDialog, mountPiece, overlayText, SALOONS, settle, stubVisualViewport } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -39,14 +39,6 @@ const VISIT: UpcomingVisit = {
   status: 5,
 }
 
-type OrderVm = {
-  loadingMoveOrder: boolean
-  loadingCancelOrder: boolean
-  isMoveOrderSuccessOverlay: boolean
-  isCancelOrderConfirmOverlay: boolean
-  isCancelOrderSuccessOverlay: boolean
-}
-
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
@@ -58,23 +50,40 @@ afterEach(() => {
 /** The store the card reads the salons from; the chain's three unless a test says otherwise. */
 let app: AppStore
 
-function open(order: UpcomingVisit = VISIT, saloons: Salon[] = SALOONS) {
-  app = freshStore()
-  app.saloons = saloons
-  wrapper = mount(Order, { props: { order }, global: { plugins: [createTestVuetify()] }, attachTo: document.body })
-  return { wrapper, vm: wrapper.vm as unknown as OrderVm }
+async function open(order: UpcomingVisit = VISIT, saloons: Salon[] = SALOONS) {
+  const mounted = await mountPiece(Order, { props: { order }, saloons, attach: true })
+  app = mounted.app
+  wrapper = mounted.wrapper
+  return { wrapper }
 }
 
-const click = async (selector: string) => {
-  const el = document.querySelector<HTMLElement>(`[data-test="${selector}"]`)
-  if (!el) throw new Error(`no ${selector}`)
-  el.click()
+/** The dialog open on top, if any: the card's dialogs are teleported out of it. */
+function shownDialog(): HTMLElement | null {
+  const open = document.querySelectorAll<HTMLElement>('.v-overlay--active .v-overlay__content')
+  return open[open.length - 1] ?? null
+}
+
+/** A button by its text: in the dialog on top while one is open, else on the card. */
+function button(text: string, where: ParentNode = shownDialog() ?? wrapper!.element): HTMLElement {
+  const found = Array.from(where.querySelectorAll<HTMLElement>('button, a.v-btn')).find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+
+/** Taps the button `times` times in one moment (a double tap comes before any redraw), then lets replies run. */
+async function tap(text: string, times = 1): Promise<void> {
+  const el = button(text)
+  for (let i = 0; i < times; i++) el.click()
   await settle()
 }
 
+/** Whether the card's button shows its spinner (a dialog may be open over it). */
+const busy = (text: string) => button(text, wrapper!.element).getAttribute('aria-busy') === 'true'
+const reloads = () => wrapper!.emitted('do-reload')?.length ?? 0
+
 describe('Order card content', () => {
-  it('shows the day, time, salon, stylist, services and status of the visit', () => {
-    const { wrapper } = open()
+  it('shows the day, time, salon, stylist, services and status of the visit', async () => {
+    const { wrapper } = await open()
     expect(wrapper.find('[data-test="date"]').text()).toBe('15 марта 2030')
     expect(wrapper.find('[data-test="when"]').text()).toBe('Пт, 14:30')
     expect(wrapper.find('[data-test="salon"]').text()).toContain('ул. Бауманская, 7')
@@ -83,8 +92,8 @@ describe('Order card content', () => {
     expect(wrapper.find('[data-test="status"]').text()).toBe('Подтвержден')
   })
 
-  it('draws a visit that carries only its id, or members of the wrong type', () => {
-    const { wrapper } = open({ id: 1, date: 20300315, uslugi: 'Стрижка', status: 'x', master_name: null })
+  it('draws a visit that carries only its id, or members of the wrong type', async () => {
+    const { wrapper } = await open({ id: 1, date: 20300315, uslugi: 'Стрижка', status: 'x', master_name: null })
     expect(wrapper.text()).toContain('Перенести')
     expect(wrapper.text()).not.toMatch(/undefined|null|Invalid|NaN/)
     expect(wrapper.find('[data-test="status"]').exists()).toBe(false)
@@ -95,61 +104,71 @@ describe('moving the visit', () => {
   it('sends one request for a double tap, then opens the dialog and asks for a reload at once', async () => {
     const reply = deferred()
     loyalty.moveVisit.mockReturnValue(reply.promise)
-    const { wrapper, vm } = open()
-    await click('move')
+    await open()
+    await tap('Перенести', 2)
+    expect(loyalty.moveVisit.mock.calls).toEqual([[901]])
+    expect(busy('Перенести')).toBe(true)
     // The busy button may swallow taps itself; the card must hold without that.
-    ;(wrapper.vm as any).onMoveOrderClick()
+    await tap('Перенести')
     expect(loyalty.moveVisit).toHaveBeenCalledTimes(1)
-    expect(loyalty.moveVisit).toHaveBeenCalledWith(901)
-    expect(vm.loadingMoveOrder).toBe(true)
     reply.resolve({})
     await settle()
-    expect(vm.loadingMoveOrder).toBe(false)
-    expect(vm.isMoveOrderSuccessOverlay).toBe(true)
-    expect(wrapper.emitted('do-reload')).toHaveLength(1)
-    expect(overlayText()).toContain('Запрос на перенос отправлен')
+    expect(shownDialog()?.textContent).toContain('Запрос на перенос отправлен')
+    expect(reloads()).toBe(1)
+    await tap('Хорошо')
+    expect(shownDialog()).toBeNull()
+    expect(busy('Перенести')).toBe(false)
+    expect(reloads()).toBe(1)
   })
 })
 
 describe('cancelling the visit', () => {
-  it('asks first; declining sends nothing', async () => {
-    const { vm } = open()
-    await click('cancel')
-    expect(vm.isCancelOrderConfirmOverlay).toBe(true)
-    expect(overlayText()).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.')
-    await click('cancel-decline')
-    expect(vm.isCancelOrderConfirmOverlay).toBe(false)
+  it.each([
+    ['"Не отменять"', () => tap('Не отменять')],
+    ['Escape', () => dismissDialog('escape')],
+    ['a tap outside', () => dismissDialog('outside')],
+  ])('asks first; declining by %s sends nothing, and the next tap asks again', async (_how, decline) => {
+    await open()
+    await tap('Отменить', 2)
+    expect(shownDialog()?.textContent).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.')
+    await decline()
+    expect(shownDialog()).toBeNull()
     expect(loyalty.cancelVisit).not.toHaveBeenCalled()
+    await tap('Отменить')
+    expect(shownDialog()?.textContent).toContain('Отменить запись?')
   })
 
   it('confirming sends once, shows the success dialog, and reloads only after "Хорошо"', async () => {
     const reply = deferred()
     loyalty.cancelVisit.mockReturnValue(reply.promise)
-    const { wrapper, vm } = open()
-    await click('cancel')
-    await click('cancel-accept')
-    expect(vm.isCancelOrderConfirmOverlay).toBe(false)
-    expect(vm.loadingCancelOrder).toBe(true)
+    await open()
+    await tap('Отменить')
     // A second confirmation while the first runs sends nothing more.
-    ;(wrapper.vm as any).onCancelOrderAcceptClick()
-    expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
-    expect(loyalty.cancelVisit).toHaveBeenCalledWith(901)
+    await tap('Отменить запись', 2)
+    expect(shownDialog()).toBeNull()
+    expect(busy('Отменить')).toBe(true)
+    await tap('Отменить')
+    expect(shownDialog()).toBeNull()
+    expect(loyalty.cancelVisit.mock.calls).toEqual([[901]])
     reply.resolve({})
     await settle()
-    expect(vm.loadingCancelOrder).toBe(false)
-    expect(vm.isCancelOrderSuccessOverlay).toBe(true)
-    expect(wrapper.emitted('do-reload')).toBeUndefined()
-    await click('cancel-ok')
-    expect(vm.isCancelOrderSuccessOverlay).toBe(false)
-    expect(wrapper.emitted('do-reload')).toHaveLength(1)
+    expect(busy('Отменить')).toBe(false)
+    expect(shownDialog()?.textContent).toContain('Запись отменена')
+    expect(reloads()).toBe(0)
+    // Only "Хорошо" closes it: that is what refreshes the screen.
+    await dismissDialog('escape')
+    expect(shownDialog()?.textContent).toContain('Запись отменена')
+    await tap('Хорошо')
+    expect(shownDialog()).toBeNull()
+    expect(reloads()).toBe(1)
   })
 })
 
 describe('a move or a cancel that fails', () => {
-  const moving = async () => click('move')
+  const moving = () => tap('Перенести')
   const cancelling = async () => {
-    await click('cancel')
-    await click('cancel-accept')
+    await tap('Отменить')
+    await tap('Отменить запись')
   }
   it.each([
     { name: 'a refused move', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: { success: false, error: 'Перенос возможен не позднее чем за сутки' }, text: 'Перенос возможен не позднее чем за сутки' },
@@ -158,20 +177,29 @@ describe('a move or a cancel that fails', () => {
     { name: 'a cancel that throws nothing readable', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: undefined, text: GENERIC_FAILURE_TEXT },
   ] as const)('$name: says why with "Хорошо", reloads nothing and leaves the card as it was', async ({ call, act, title, failure, text }) => {
     loyalty[call].mockRejectedValue(failure)
-    const { wrapper, vm } = open()
+    const { wrapper } = await open()
     const card = wrapper.text()
     await act()
-    const dialog = document.querySelector('[data-test="order-failure"]')!
+    const dialog = shownDialog()!
     expect(dialog.textContent).toContain(title)
     expect(dialog.textContent).toContain(text)
-    expect(vm.isMoveOrderSuccessOverlay || vm.isCancelOrderSuccessOverlay).toBe(false)
-    expect(vm.loadingMoveOrder || vm.loadingCancelOrder).toBe(false)
-    expect(wrapper.emitted('do-reload')).toBeUndefined()
+    expect(dialog.textContent).not.toMatch(/Запрос на перенос отправлен|Запись отменена/)
+    expect([busy('Перенести'), busy('Отменить')]).toEqual([false, false])
     expect(wrapper.text()).toBe(card)
-    expect(document.querySelector('.v-overlay--active [data-test="order-failure"]')).not.toBeNull()
-    await click('failure-ok')
-    expect(document.querySelector('.v-overlay--active [data-test="order-failure"]')).toBeNull()
-    expect(wrapper.emitted('do-reload')).toBeUndefined()
+    await tap('Хорошо')
+    expect(shownDialog()).toBeNull()
+    expect(reloads()).toBe(0)
+    // The same step can be tried again at once.
+    await act()
+    expect(loyalty[call]).toHaveBeenCalledTimes(2)
+  })
+
+  it('says nothing on the card for a session that ended: the sign-in screen does', async () => {
+    loyalty.moveVisit.mockRejectedValue({ success: false, code: SESSION_ENDED_CODE, status: 401, data: {} })
+    await open()
+    await tap('Перенести')
+    expect(shownDialog()).toBeNull()
+    expect(busy('Перенести')).toBe(false)
   })
 })
 
@@ -179,18 +207,19 @@ describe('the dialogs, fetched apart from the card', () => {
   it('a tap before their code has arrived opens the dialog once it is there', async () => {
     vi.resetModules()
     const { default: ColdOrder } = await import('./Order.vue')
-    const { createPinia } = await import('pinia')
-    wrapper = mount(ColdOrder, { props: { order: VISIT }, global: { plugins: [createTestVuetify(), createPinia()] }, attachTo: document.body })
-    expect(document.querySelector('.v-overlay-container [data-test="cancel-confirm"]')).toBeNull()
-    await click('cancel')
-    await vi.waitFor(() => expect(overlayText()).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.'))
-    await click('cancel-accept')
+    const { mountPiece: mountCold } = await import('@/test')
+    wrapper = (await mountCold(ColdOrder, { props: { order: VISIT }, attach: true })).wrapper
+    expect(shownDialog()).toBeNull()
+    expect(overlayText()).not.toContain('будет отменена')
+    await tap('Отменить')
+    await vi.waitFor(() => expect(shownDialog()?.textContent).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.'))
+    await tap('Отменить запись')
     expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
   })
 
   it('are fetched ahead once the card has stood for a while, and not by a card already gone', async () => {
     vi.useFakeTimers()
-    const { wrapper } = open()
+    const { wrapper } = await open()
     vi.advanceTimersByTime(1000)
     expect(loadOrderDialogs).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
@@ -198,7 +227,7 @@ describe('the dialogs, fetched apart from the card', () => {
     wrapper.unmount()
 
     vi.mocked(loadOrderDialogs).mockClear()
-    open().wrapper.unmount()
+    ;(await open()).wrapper.unmount()
     vi.advanceTimersByTime(5000)
     expect(loadOrderDialogs).not.toHaveBeenCalled()
   })
@@ -209,9 +238,9 @@ describe('server text inside the card’s own sentences', () => {
   const RLO_TIME = '14:30\u202E'
 
   it('keeps a time with a right-to-left override isolated in the cancel question and the card', async () => {
-    const { wrapper } = open({ ...VISIT, time: RLO_TIME })
-    await click('cancel')
-    const question = document.querySelector('[data-test="cancel-confirm"] .message-dialog__text > div:last-child')!
+    const { wrapper } = await open({ ...VISIT, time: RLO_TIME })
+    await tap('Отменить')
+    const question = shownDialog()!.querySelector('.message-dialog__text > div:last-child')!
     const parts = [...question.childNodes]
       .filter((n) => n.nodeName === 'BDI' || (n.nodeType === Node.TEXT_NODE && n.textContent !== ''))
       .map((n) => (n.nodeName === 'BDI' ? { bdi: n.textContent } : n.textContent))
@@ -223,22 +252,23 @@ describe('server text inside the card’s own sentences', () => {
 
 describe('Order when its dialogs cannot be fetched', () => {
   it.each([
-    ['a move', 'move', () => loyalty.moveVisit],
-    ['a cancellation', 'cancel', () => loyalty.cancelVisit],
-  ])('%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again', async (_name, button, call) => {
+    ['a move', 'Перенести', () => loyalty.moveVisit],
+    ['a cancellation', 'Отменить', () => loyalty.cancelVisit],
+  ])('%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again', async (_name, label, call) => {
     const alert = vi.fn()
     window.alert = alert
     vi.mocked(loadOrderDialogs).mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
     call().mockResolvedValue({})
-    open()
+    await open()
     await settle()
-    await click(button)
+    await tap(label)
     expect(alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT)
     expect(call()).not.toHaveBeenCalled()
-    expect(document.querySelector('.v-overlay--active')).toBeNull()
+    expect(shownDialog()).toBeNull()
+    expect(busy(label)).toBe(false)
 
-    await click(button)
-    if (button === 'cancel') await click('cancel-accept')
+    await tap(label)
+    if (label === 'Отменить') await tap('Отменить запись')
     expect(call()).toHaveBeenCalledTimes(1)
     delete (window as { alert?: unknown }).alert
   })
@@ -248,12 +278,12 @@ describe('around the visit: call, route, calendar', () => {
   const text = (selector: string) => wrapper!.find(`[data-test="${selector}"]`)
 
   it("offers the list's salon: its number to call and the route to its point", async () => {
-    const { wrapper } = open({ ...VISIT, salon_id: '3', salon_name: 'Старое имя', salon_address: 'Старый адрес' })
+    await open({ ...VISIT, salon_id: '3', salon_name: 'Старое имя', salon_address: 'Старый адрес' })
     const goTo = vi.spyOn(app, 'goTo').mockImplementation(() => {})
     expect(text('salon').text()).toBe('Люмирель Алексеевскаяпр. Мира, 114')
     const call = text('phone').find('a')
     expect([call.text(), call.attributes('href')]).toEqual(['+7 (495) 333-33-33', 'tel:+74953333333'])
-    await wrapper.get('[data-test="route"]').trigger('click')
+    await tap('Маршрут')
     // Latitude first, as the map takes it: the record's `lon` is the latitude.
     expect(goTo.mock.calls).toEqual([['https://yandex.ru/maps/?rtext=~55.8078,37.6386&rtt=auto']])
   })
@@ -261,16 +291,16 @@ describe('around the visit: call, route, calendar', () => {
   it.each<[string, Salon[], Partial<UpcomingVisit>]>([
     ['a salon the list does not hold', SALOONS, { salon_id: '42' }],
     ['a salon list not loaded', [], {}],
-  ])("%s: the visit's own name and address, no call and no route", (_name, saloons, visit) => {
-    open({ ...VISIT, ...visit, salon_phone: '+7 (495) 000-00-00' }, saloons)
+  ])("%s: the visit's own name and address, no call and no route", async (_name, saloons, visit) => {
+    await open({ ...VISIT, ...visit, salon_phone: '+7 (495) 000-00-00' }, saloons)
     expect(text('salon').text()).toBe('Москва, м. Бауманскаяул. Бауманская, 7')
     expect(text('phone').exists()).toBe(false)
     expect(text('route').exists()).toBe(false)
     expect(text('calendar').exists()).toBe(true)
   })
 
-  it('shows a number that cannot be dialled as text, and no route for a salon without a point', () => {
-    open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', lat: '', lon: '' }])
+  it('shows a number that cannot be dialled as text, and no route for a salon without a point', async () => {
+    await open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', lat: '', lon: '' }])
     expect(text('phone').text()).toBe('+7 (495) 111-11-11 доб. 5')
     expect(text('phone').find('a').exists()).toBe(false)
     expect(text('route').exists()).toBe(false)
@@ -280,9 +310,8 @@ describe('around the visit: call, route, calendar', () => {
     vi.useFakeTimers({ now: Date.parse('2030-03-10T12:00:00Z'), toFake: ['Date'] })
     const added = deferred()
     calendar.addToCalendar.mockReturnValue(added.promise)
-    open()
-    await click('calendar')
-    await click('calendar')
+    await open()
+    await tap('В календарь', 2)
     await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(1))
     const [file] = calendar.addToCalendar.mock.calls[0]
     expect(file.fileName).toBe('visit-2030-03-15.ics')
@@ -296,7 +325,7 @@ describe('around the visit: call, route, calendar', () => {
     expect(file.text).toContain('DTSTAMP:20300310T120000Z')
     added.resolve(undefined)
     await settle()
-    await click('calendar')
+    await tap('В календарь')
     expect(calendar.addToCalendar).toHaveBeenCalledTimes(2)
   })
 
@@ -304,17 +333,17 @@ describe('around the visit: call, route, calendar', () => {
     const alert = vi.fn()
     window.alert = alert
     calendar.addToCalendar.mockRejectedValueOnce(new Error('denied')).mockResolvedValue(undefined)
-    open()
-    await click('calendar')
+    await open()
+    await tap('В календарь')
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Не удалось добавить запись в календарь. Попробуйте ещё раз'))
-    expect(text('calendar').attributes('aria-busy')).toBeUndefined()
-    await click('calendar')
+    expect(busy('В календарь')).toBe(false)
+    await tap('В календарь')
     await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(2))
     delete (window as { alert?: unknown }).alert
   })
 
-  it('offers no calendar for a visit without a readable time', () => {
-    open({ ...VISIT, time: 'уточняется' })
+  it('offers no calendar for a visit without a readable time', async () => {
+    await open({ ...VISIT, time: 'уточняется' })
     expect(text('calendar').exists()).toBe(false)
   })
 })
