@@ -2,6 +2,8 @@
 // "Записаться" waits. Its answer goes to the salon page shown when it comes (the page's own
 // dialog or error line) or, with none shown, to the app's notice over whatever screen is open.
 // One request at a time: a salon page opened meanwhile shows it still on its way.
+// So its busy flag and its failure's text live here, for the app, not in a page's useSubmit: the
+// page sends through useSubmit (its question first) and takes the answer through its receiver.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { addVisit } from '@/api/booking'
 import { showAppNotice } from '@/core/appNotice'
