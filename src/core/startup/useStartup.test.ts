@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { events } from '@/core/events'
 import { KEPT_BOOKING_KEY, keepBooking } from '@/core/keptBooking'
 import { useAppStore, type SignedInEntry } from '@/core/store'
 import { useStartup, type Startup } from './useStartup'
+import { createTestApp, freshStore } from '@/test'
 
 vi.mock('@/api/transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/transport')>()),
@@ -24,19 +23,14 @@ function slowHome() {
 
 /** A signed-in shell over a router whose home screen loads through `home`; `enter` stands in for the store's sequence. */
 async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInEntry) => Promise<void>, signedIn = true) {
-  const store = useAppStore()
+  const store = freshStore()
   if (signedIn) store.auth = { id: 7, token: 'tkn' }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/auth', name: 'auth', component: Empty },
-      { path: '/chat', name: 'chat', component: Empty },
-      { path: '/main', name: 'main', component: home },
-    ],
-  })
-  store.setApp({ router, emit: (type, value) => events.emit(type, value) })
   store.enterSignedIn = vi.fn(enter)
-  await router.push('/chat')
+  const { global, router } = await createTestApp('/chat', { store })
+  // The home screen's code is what the test hands in, to arrive when the test says.
+  const main = router.getRoutes().find((route) => route.name === 'main')
+  if (!main?.components) throw new Error('no home screen in the table')
+  main.components = { default: home as () => Promise<Component> }
   let startup!: Startup
   const Shell = defineComponent({
     setup() {
@@ -44,7 +38,7 @@ async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInE
       return () => h('div')
     },
   })
-  mount(Shell, { global: { plugins: [router] } })
+  mount(Shell, { global })
   return { store, router, startup }
 }
 
@@ -60,7 +54,6 @@ const landing = (entry: SignedInEntry) => {
 let debug: MockInstance<typeof console.debug>
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -125,7 +118,6 @@ describe('useStartup', () => {
     expect(store.enterSignedIn).toHaveBeenCalledWith(expect.objectContaining({ landing: '/order/saloon' }))
     expect(store.wizard).toMatchObject(choices)
 
-    setActivePinia(createPinia())
     keepBooking(choices, '/order/saloon')
     const signedOut = await startShell(async () => Empty, landing, false)
     expect(signedOut.store.wizard.saloon).toBeNull()
