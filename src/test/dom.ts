@@ -58,3 +58,27 @@ export async function dismissDialog(how: 'escape' | 'outside'): Promise<void> {
   }
   await settle()
 }
+
+/**
+ * Chooses `option` in a toolkit select as the customer does: a tap opens its list, a tap on the
+ * option chooses it. `select` is the select's root element (`.v-select`).
+ */
+export async function chooseOption(select: DOMWrapper<Element>, option: string): Promise<void> {
+  await select.find('.v-field').trigger('mousedown')
+  await settle()
+  const items = Array.from(document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item'))
+  const item = items.find((i) => i.querySelector('.v-list-item-title')?.textContent?.trim() === option)
+  if (!item) throw new Error(`no option "${option}" among ${items.map((i) => i.textContent?.trim()).join(', ')}`)
+  item.click()
+  await settle()
+}
+
+/** The options a toolkit select lists, opening and closing its list. */
+export async function optionsOf(select: DOMWrapper<Element>): Promise<string[]> {
+  await select.find('.v-field').trigger('mousedown')
+  await settle()
+  const items = Array.from(document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item .v-list-item-title'))
+  const titles = items.map((i) => i.textContent?.trim() ?? '')
+  await dismissDialog('escape')
+  return titles
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { loadScreens, mountScreen, SALOONS, settle, stylist } from '@/test'
+import { chooseOption, loadScreens, mountScreen, SALOONS, settle, stylist } from '@/test'
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('order')
@@ -33,9 +33,7 @@ describe('SalonsPage', () => {
     expect(cards()[1].text()).toContain('1 стилист')
     expect(cards()[1].text()).toContain('Ближайшая запись: с 11 до 12.30')
 
-    const select = wrapper.findComponent({ name: 'VSelect' })
-    select.vm.$emit('update:modelValue', '2')
-    await flushPromises()
+    await chooseOption(wrapper.get('.v-select'), 'Санкт-Петербург')
     expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['Большой пр. П.С., 18'])
   })
 
@@ -91,8 +89,7 @@ describe('SalonsPage', () => {
       [55.8078, 37.6386],
     ])
 
-    wrapper.findComponent({ name: 'VSelect' }).vm.$emit('update:modelValue', '2')
-    await flushPromises()
+    await chooseOption(wrapper.get('.v-select'), 'Санкт-Петербург')
     // One salon in the city: centred on it, with no offset.
     expect(big.center).toEqual([59.96, 30.304])
 

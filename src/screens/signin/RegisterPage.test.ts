@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { SalonName } from '@/core/enums'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import type { AppStore } from '@/core/store'
 import {
   answerSignInLoads,
+  chooseOption,
   deferred,
   fieldByLabel as field,
   freshStore,
   isBusy,
   loadScreens,
   mountScreen,
+  optionsOf,
   PROFILE,
   submitForm as submit,
 } from '@/test'
@@ -59,7 +62,7 @@ async function filled({ name = 'Анна', phone = '9991112233', password = 'pw'
   await field(wrapper, 'Ваш телефон').trigger('focus')
   await field(wrapper, 'Ваш телефон').setValue('+7' + phone)
   await field(wrapper, 'Пароль').setValue(password)
-  if (salon) await wrapper.findComponent({ name: 'VSelect' }).setValue(salon)
+  if (salon) await chooseOption(wrapper.get('.v-select'), SalonName[Number(salon)])
   return wrapper
 }
 
@@ -94,13 +97,13 @@ describe('RegisterPage', () => {
 
   it('offers exactly the three salons and sends the key, not the label', async () => {
     const wrapper = await filled({ salon: '' })
-    const select = wrapper.findComponent({ name: 'VSelect' })
-    expect((select.props('items') as { value: string }[]).map((i) => i.value)).toEqual(['1', '2', '3'])
+    const select = wrapper.get('.v-select')
+    expect(await optionsOf(select)).toEqual(['Москва, м. Бауманская', 'Санкт-Петербург', 'Москва, м. Алексеевская'])
     await submit(wrapper)
     expect(api.registration).not.toHaveBeenCalled()
 
     api.registration.mockResolvedValue(reply)
-    await select.setValue('2')
+    await chooseOption(select, 'Санкт-Петербург')
     await submit(wrapper)
     expect(api.registration.mock.calls[0][0].salon_id).toBe('2')
   })
