@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { addVisit } from '@/api/booking'
-import { buttonByText, inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
+import { buttonByText, dismissDialog, inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
@@ -22,8 +22,6 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-let wrapperRef: VueWrapper
 
 async function tap(text: string) {
   const b = buttonByText(text)
@@ -100,11 +98,9 @@ describe('SalonPage: the visit request', () => {
 
   it.each([
     ['"Отмена"', () => tap('Отмена')],
-    // What the dialog reports when the customer taps outside it.
-    ['a tap outside', () => wrapperRef.findAllComponents({ name: 'VDialog' })[0].vm.$emit('update:modelValue', false)],
+    ['a tap outside', () => dismissDialog('outside')],
   ])('%s abandons the request; a later tap asks again', async (_name, dismiss) => {
     const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1 } })
-    wrapperRef = wrapper
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
     await dismiss()
