@@ -14,6 +14,8 @@ const loyalty = vi.hoisted(() => ({
   getAction: vi.fn(),
   getActions: vi.fn(),
   getActionSlon: vi.fn(),
+  // An accepted move is what asks the card's screen to load again.
+  moveVisit: vi.fn(async () => ({})),
 }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
@@ -24,6 +26,13 @@ import MainPage from '@/screens/loyalty/MainPage.vue'
 import HistoryPage from './HistoryPage.vue'
 
 beforeAll(whenSanitiserReady)
+
+/** Taps "Перенести" on the upcoming-visit card and lets the reload it asks for run. */
+async function moveVisit(w: VueWrapper): Promise<void> {
+  await w.get('[data-test="move"]').trigger('click')
+  await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
+  await settle()
+}
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -130,8 +139,7 @@ describe('a failed reload keeps what is shown and says so above it', () => {
   ])('the upcoming visit on $address', async ({ screen, address }) => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit).mockRejectedValueOnce(failures['no answer'].value)
     const w = await open({ ...CASES[1], screen, address })
-    w.findComponent({ name: 'Order' }).vm.$emit('do-reload')
-    await settle()
+    await moveVisit(w)
     const card = w.find('.order')
     expect(card.text()).toContain('Анна Белова')
     expect(failureBlock(w).classes()).toContain('load-failure--compact')
@@ -144,8 +152,7 @@ describe('a failed reload keeps what is shown and says so above it', () => {
     const ctx = await createTestApp('/history')
     wrapper = mount(HistoryPage, { global: ctx.global, attachTo: document.body })
     await settle()
-    wrapper.findComponent({ name: 'Order' }).vm.$emit('do-reload')
-    await settle()
+    await moveVisit(wrapper)
     expect(wrapper.findAll('.history-record')).toHaveLength(1)
     expect(failureBlock(wrapper).classes()).toContain('load-failure--compact')
   })
