@@ -33,6 +33,14 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
+/** Taps "Перенести" on the visit card: an accepted move asks the screen to load the visit again. */
+async function moveVisit(w: VueWrapper): Promise<void> {
+  loyalty.moveVisit.mockResolvedValue({})
+  await w.get('[data-test="move"]').trigger('click')
+  await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
+  await settle()
+}
+
 async function open(promocodes: unknown[] = []) {
   loyalty.getActionSlon.mockResolvedValue(null)
   const store = freshStore()
@@ -136,8 +144,7 @@ describe('MainPage', () => {
   ])('the card\'s reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
     const { wrapper } = await open()
-    wrapper.findComponent(Order).vm.$emit('do-reload')
-    await settle()
+    await moveVisit(wrapper)
     expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
     expect(wrapper.findComponent(Order).exists()).toBe(kept)
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
@@ -158,8 +165,7 @@ describe('MainPage', () => {
       salon: visitSalon({ id: 7, salon_id: 1 }, store.saloons),
     }))
     expect(visitSalon({ id: 7, salon_id: 1 }, store.saloons).point).not.toBeNull()
-    wrapper.findComponent(Order).vm.$emit('do-reload')
-    await settle()
+    await moveVisit(wrapper)
     expect(kept.forgetKeptVisit).toHaveBeenCalledTimes(1)
   })
 
