@@ -4,6 +4,7 @@ vi.mock('./transport', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 
 import { apiPost } from './transport'
 import { getMaster, getSalonWorkingDays, getWorkingMasters } from './booking'
+import { failed } from '@/test'
 
 const post = vi.mocked(apiPost)
 const anna = { id: 7, name: 'Анна' }
@@ -67,7 +68,7 @@ describe('getSalonWorkingDays', () => {
 })
 
 it('a failure of the call reaches the caller unchanged', async () => {
-  const failure = { success: false, code: 'ECONNABORTED', data: { error: 'Сервер не ответил вовремя' } }
+  const failure = failed('ECONNABORTED', 'Сервер не ответил вовремя')
   const calls = [() => getWorkingMasters('1', '2020-05-17'), () => getMaster(7), () => getSalonWorkingDays('1', range)]
   for (const call of calls) {
     post.mockRejectedValueOnce(failure)

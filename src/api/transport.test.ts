@@ -26,6 +26,7 @@ import {
   setRequestTimeout,
   type FormRecord,
 } from './transport'
+import { UnreadableReply } from './errors'
 
 interface Received {
   method: string
@@ -109,7 +110,8 @@ describe('session headers', () => {
     setAuthHeaders('42', 'bad\ntoken')
     const result = await outcome(apiGet('/salons'))
     setAuthHeaders('', '')
-    expect(result).toMatchObject({ failed: { success: false, data: { error: expect.any(String) } } })
+    expect(result).toMatchObject({ failed: { text: expect.stringMatching(/[а-я]/) } })
+    expect(isTransportError((result as { failed: unknown }).failed)).toBe(true)
     expect(received).toHaveLength(0)
   })
 })
@@ -128,7 +130,7 @@ describe('a session the server no longer accepts', () => {
     const result = await outcome(apiPost('/logout'))
     expect(refused).toHaveBeenCalledTimes(1)
     expect(isSessionEnded((result as { failed: unknown }).failed)).toBe(true)
-    expect(result).toMatchObject({ failed: { code: SESSION_ENDED_CODE, status, data: { error: 'Сеанс завершён, войдите снова' } } })
+    expect(result).toMatchObject({ failed: { code: SESSION_ENDED_CODE, status, text: 'Сеанс завершён, войдите снова' } })
   })
 
   it('HTTP 401 without a session (a wrong password) is an ordinary refusal', async () => {
@@ -138,7 +140,8 @@ describe('a session the server no longer accepts', () => {
     handler = (_r, res) => reply(res, 401, '{"success":false,"error":"Неверный пароль"}')
     const result = await outcome(apiPost('/login', { phone: '1', password: '2' }))
     expect(refused).not.toHaveBeenCalled()
-    expect(result).toEqual({ failed: { success: false, code: 0, status: 401, data: { error: 'Неверный пароль' } } })
+    expect(result).toMatchObject({ failed: { code: 0, status: 401, text: 'Неверный пароль' } })
+    expect(isSessionEnded((result as { failed: unknown }).failed)).toBe(false)
   })
 
   it('a reply that arrives after the session changed is not handed on', async () => {
@@ -210,23 +213,28 @@ describe('request shape', () => {
 })
 
 describe('reply reduction', () => {
-  it.each<[string, number, string, { ok: unknown } | { failed: unknown }]>([
+  // A body that is no successful envelope fails with the server's own words, where it gave some.
+  it.each<[string, number, string, { ok: unknown } | { unreadable: string }]>([
     ['data member', 200, '{"success":true,"data":{"items":[1]}}', { ok: { items: [1] } }],
     ['no data member: the whole body', 200, '{"success":true,"count":3}', { ok: { success: true, count: 3 } }],
     ['bare success: the whole body', 200, '{"success":true}', { ok: { success: true } }],
     ['data null', 200, '{"success":true,"data":null}', { ok: null }],
     ['data false', 200, '{"success":true,"data":false}', { ok: false }],
     ['any 2xx status', 201, '{"success":true,"data":5}', { ok: 5 }],
-    ['success as text', 200, '{"success":"true","data":1}', { failed: { success: 'true', data: 1 } }],
-    ['success as number', 200, '{"success":1}', { failed: { success: 1 } }],
-    ['refusal', 200, '{"success":false,"error":"Неверный пароль"}', { failed: { success: false, error: 'Неверный пароль' } }],
-    ['a list', 200, '[1,2]', { failed: [1, 2] }],
-    ['JSON null', 200, 'null', { failed: null }],
-    ['empty body', 200, '', { failed: undefined }],
-    ['not JSON', 200, '<html><body>ok</body></html>', { failed: undefined }],
+    ['success as text', 200, '{"success":"true","data":1}', { unreadable: '' }],
+    ['success as number', 200, '{"success":1}', { unreadable: '' }],
+    ['refusal', 200, '{"success":false,"error":"Неверный пароль"}', { unreadable: 'Неверный пароль' }],
+    ['a list', 200, '[1,2]', { unreadable: '' }],
+    ['JSON null', 200, 'null', { unreadable: '' }],
+    ['empty body', 200, '', { unreadable: '' }],
+    ['not JSON', 200, '<html><body>ok</body></html>', { unreadable: '' }],
   ])('%s', async (_name, status, body, expected) => {
     handler = (_r, res) => reply(res, status, body)
-    expect(await outcome(apiGet('/x'))).toEqual(expected)
+    const result = (await outcome(apiGet('/x'))) as { ok?: unknown; failed?: unknown }
+    if ('failed' in result) {
+      expect(result.failed).toBeInstanceOf(UnreadableReply)
+      expect({ unreadable: (result.failed as UnreadableReply).text }).toEqual(expected)
+    } else expect(result).toEqual(expected)
   })
 
   it.each<[string, number, string, string]>([
@@ -237,7 +245,7 @@ describe('reply reduction', () => {
   ])('a status outside 2xx with %s is a TransportError', async (_name, status, body, error) => {
     handler = (_r, res) => reply(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json')
     const result = await outcome(apiPost('/login', { phone: '1' }))
-    expect(result).toEqual({ failed: { success: false, code: 0, status, data: { error } } })
+    expect(result).toMatchObject({ failed: { code: 0, status, text: error } })
     expect(isTransportError((result as { failed: unknown }).failed)).toBe(true)
   })
 })
@@ -250,9 +258,8 @@ describe('no answer', () => {
     await new Promise((ok) => closed.close(ok))
     target.url = `http://127.0.0.1:${port}/api/v2`
     const result = await outcome(apiGet('/salons'))
-    expect(result).toEqual({
-      failed: { success: false, code: 'ERR_NETWORK', data: { error: expect.stringMatching(/[а-я]/) } },
-    })
+    expect(result).toMatchObject({ failed: { code: 'ERR_NETWORK', text: expect.stringMatching(/[а-я]/) } })
+    expect(isTransportError((result as { failed: unknown }).failed)).toBe(true)
   })
 
   it.each([
@@ -268,7 +275,8 @@ describe('no answer', () => {
     handler = slow
     setRequestTimeout(80)
     const result = await outcome(apiPost('/getmessages'))
-    expect(result).toEqual({ failed: { success: false, code: TIMEOUT_CODE, data: { error: expect.stringMatching(/[а-я]/) } } })
+    expect(result).toMatchObject({ failed: { code: TIMEOUT_CODE, text: expect.stringMatching(/[а-я]/) } })
+    expect(isTransportError((result as { failed: unknown }).failed)).toBe(true)
   })
 
   it('leaves no timer behind, whatever the outcome', async () => {
@@ -341,7 +349,8 @@ describe('a request its caller aborts', () => {
     setRequestTimeout(80)
     const controller = new AbortController()
     const result = await outcome(apiGet('/salons', { signal: controller.signal }))
-    expect(result).toEqual({ failed: { success: false, code: TIMEOUT_CODE, data: { error: expect.stringMatching(/[а-я]/) } } })
+    expect(result).toMatchObject({ failed: { code: TIMEOUT_CODE, text: expect.stringMatching(/[а-я]/) } })
+    expect(isTransportError((result as { failed: unknown }).failed)).toBe(true)
     expect(isAborted((result as { failed: unknown }).failed)).toBe(false)
   })
 })

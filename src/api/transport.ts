@@ -2,18 +2,12 @@
 // the two session headers and the reduction of the reply envelope.
 // It never logs: requests carry the session token in their headers.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/core/settings'
+import { TransportError, UnreadableReply } from './errors'
+
+export { TransportError, UnreadableReply }
 
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
 export type FormRecord = { [key: string]: FormValue }
-
-/** A failed HTTP exchange: no answer, a time-out, or a status outside 200-299. */
-export interface TransportError {
-  success: false
-  code: string | number
-  data: { error?: string }
-  /** HTTP status when an answer came. */
-  status?: number
-}
 
 export const TIMEOUT_CODE = 'ECONNABORTED'
 export const NETWORK_CODE = 'ERR_NETWORK'
@@ -57,15 +51,7 @@ export function httpStatusText(status: number): string {
 }
 
 export function isTransportError(value: unknown): value is TransportError {
-  if (!value || typeof value !== 'object') return false
-  const v = value as Record<string, unknown>
-  return (
-    v.success === false &&
-    (typeof v.code === 'string' || typeof v.code === 'number') &&
-    !!v.data &&
-    typeof v.data === 'object' &&
-    !Array.isArray(v.data)
-  )
+  return value instanceof TransportError
 }
 
 // No session headers at all until the first setAuthHeaders; from then on both, always.
@@ -131,11 +117,8 @@ export function encodeForm(body: FormRecord): string {
   return out.join('&')
 }
 
-function transportError(code: string | number, error: string | undefined, status?: number): TransportError {
-  const failure: TransportError = { success: false, code, data: {} }
-  if (error !== undefined) failure.data.error = error
-  if (status !== undefined) failure.status = status
-  return failure
+function transportError(code: string | number, text: string, status?: number): TransportError {
+  return new TransportError(code, text, status)
 }
 
 function sessionEnded(status?: number): TransportError {
@@ -171,7 +154,7 @@ function reduce(status: number, text: string): unknown {
     const envelope = body as Record<string, unknown>
     if (envelope.success === true) return Object.prototype.hasOwnProperty.call(envelope, 'data') ? envelope.data : envelope
   }
-  throw body === NO_BODY ? undefined : body
+  throw new UnreadableReply(body === NO_BODY ? undefined : body)
 }
 
 async function send(path: string, init: RequestInit, signal?: AbortSignal): Promise<unknown> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RouteRecordRaw } from 'vue-router'
-import { createTestApp, freshStore, stubVisualViewport } from '@/test'
+import { createTestApp, freshStore, failed, refusal, sessionEnded, stubVisualViewport } from '@/test'
 import { events } from './events'
 import * as account from '@/api/account'
-import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, SESSION_ENDED_TEXT } from '@/api/transport'
 import * as booking from '@/api/booking'
 import * as loyalty from '@/api/loyalty'
 import { useAppStore } from './store'
@@ -75,9 +75,7 @@ vi.mock('@/api/loyalty', async (importOriginal) => ({
   getActions: vi.fn(),
 }))
 
-const refused = (status: number) => ({ success: false, code: 'ERR_BAD_RESPONSE', data: {}, status })
-/** What the transport hands on for a call whose session the server refused (with its status) or that outlived its session. */
-const sessionEnded = (status?: number) => ({ success: false, code: SESSION_ENDED_CODE, data: { error: SESSION_ENDED_TEXT }, ...(status ? { status } : {}) })
+const refused = (status: number) => failed(0, '', status)
 
 /** Each call records its path and answers as a working server would. */
 function serveDemo(): void {
@@ -226,8 +224,8 @@ describe('start-up', () => {
   })
 
   it.each([
-    ['the server\'s words when it gave some', { success: false, error: 'Клиент заблокирован' }, 'Клиент заблокирован'],
-    ['the network text when no answer came', { success: false, code: 'ERR_NETWORK', data: {} }, NETWORK_TEXT],
+    ['the server\'s words when it gave some', refusal('Клиент заблокирован'), 'Клиент заблокирован'],
+    ['the network text when no answer came', failed('ERR_NETWORK'), NETWORK_TEXT],
   ])('the failure says %s, and "Выйти" forgets the session without a request and lands on "auth"', async (_case, failure, text) => {
     const { store, router, wrapper } = await start('/main', true, () => failing(account.getProfile, '/profile', failure))
     await vi.waitFor(() => expect(find(wrapper, 'startup-failure')).toBe(true))

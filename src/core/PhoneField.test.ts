@@ -5,14 +5,14 @@ import type { Component } from 'vue'
 import { login, profileChangePhone, registration, restorePassword } from '@/api/account'
 import { friendSend } from '@/api/loyalty'
 import { events } from '@/core/events'
-import { mountPiece } from '@/test'
+import { mountPiece, refusal } from '@/test'
 import LoginPage from '@/screens/signin/LoginPage.vue'
 import RegisterPage from '@/screens/signin/RegisterPage.vue'
 import RecoveryPage from '@/screens/signin/RecoveryPage.vue'
 import Aside from '@/screens/menu/Aside.vue'
 import BonusPage from '@/screens/loyalty/BonusPage.vue'
 
-const refused = { success: false, error: 'Нет' }
+const refused = refusal('Нет')
 vi.mock('@/api/account', () => ({
   login: vi.fn(async () => Promise.reject(refused)),
   registration: vi.fn(async () => Promise.reject(refused)),

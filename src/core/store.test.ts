@@ -10,6 +10,7 @@ import * as loyalty from '@/api/loyalty'
 import * as transport from '@/api/transport'
 import { KEPT_VISIT_KEY, keptCopy } from './keptVisit'
 import { useAppStore, type AppRoot } from './store'
+import { refusal } from '@/test'
 
 const mocks = vi.hoisted(() => {
   const saved = new Map<string, string>()
@@ -234,7 +235,7 @@ describe('profile', () => {
   })
 
   it.each([
-    ['a failed call', () => api.getProfile.mockRejectedValueOnce({ success: false, error: 'Нет доступа' })],
+    ['a failed call', () => api.getProfile.mockRejectedValueOnce(refusal('Нет доступа'))],
     ['a null reply', () => api.getProfile.mockResolvedValueOnce(null as never)],
     ['an array reply', () => api.getProfile.mockResolvedValueOnce([{ phone: 'x' }] as never)],
     ['a text reply', () => api.getProfile.mockResolvedValueOnce('<html>' as never)],
@@ -338,7 +339,7 @@ describe('ending a session', () => {
 
   it('a failed sign-out changes nothing and hands the failure to the caller', async () => {
     const { store, push, emit } = await signedIn()
-    const failure = { success: false, error: 'Сервер занят' }
+    const failure = refusal('Сервер занят')
     api.logout.mockRejectedValueOnce(failure)
     await expect(store.logout()).rejects.toBe(failure)
     await flushPromises()
@@ -480,7 +481,7 @@ describe('entering the signed-in state', () => {
 
   const failing = (name: string) => async () => {
     mocks.order.push(name)
-    throw { success: false, error: 'Сбой' }
+    throw refusal('Сбой')
   }
   it.each([
     ['the salons', () => api.getSalons.mockImplementationOnce(failing('/salons')), [...lists]],
@@ -488,7 +489,7 @@ describe('entering the signed-in state', () => {
   ])('when loading %s fails: passes the failure on, keeps the session, and goes no further', async (_what, arrange, order) => {
     const { store, hooks } = recorded()
     arrange()
-    await expect(store.enterSignedIn({ session, ...hooks })).rejects.toEqual({ success: false, error: 'Сбой' })
+    await expect(store.enterSignedIn({ session, ...hooks })).rejects.toEqual(refusal('Сбой'))
     expect(mocks.order.filter((step) => !step.startsWith('announce'))).toEqual(['headers', 'save', ...order])
     expect(store.isUserAuth).toBe(true)
     expect(store.checkMessagesPollingTimer).toBeNull()

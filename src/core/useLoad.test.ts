@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import { NETWORK_TEXT, RequestAborted, SESSION_ENDED_CODE, SESSION_ENDED_TEXT } from '@/api/transport'
-import { createTestVuetify, deferred } from '@/test'
+import { NETWORK_TEXT, RequestAborted } from '@/api/transport'
+import { createTestVuetify, deferred, failed, refusal, sessionEnded } from '@/test'
 import LoadFailure from './LoadFailure.vue'
 import { UNREADABLE, useLoad } from './useLoad'
 
 const readList = (reply: unknown) => (Array.isArray(reply) ? (reply as number[]) : UNREADABLE)
-const networkFailure = { success: false, code: 'ERR_NETWORK', data: {} }
+const networkFailure = failed('ERR_NETWORK')
 
 describe('useLoad', () => {
   it.each([
     ['no answer', () => Promise.reject(networkFailure), NETWORK_TEXT],
     ['an unreadable reply', () => Promise.resolve('<html>'), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
-    ['a refused envelope', () => Promise.reject({ success: false, error: 'Нет такого салона' }), 'Нет такого салона'],
+    ['a refused envelope', () => Promise.reject(refusal('Нет такого салона')), 'Нет такого салона'],
   ])('a first load that ends in %s is said, and a retry that succeeds replaces it', async (_name, call, text) => {
     let fail = true
     const load = useLoad(() => (fail ? call() : Promise.resolve([1, 2])), readList)
@@ -40,7 +40,7 @@ describe('useLoad', () => {
   })
 
   it('a call whose session ended is no failure of the screen: nothing is said', async () => {
-    const load = useLoad(() => Promise.reject({ success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }), readList)
+    const load = useLoad(() => Promise.reject(sessionEnded(401)), readList)
     await load.run()
     expect([load.failure.value, load.errorText.value, load.loading.value]).toEqual([null, '', false])
   })

@@ -2,17 +2,7 @@
 // and a success is never shown beside them.
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import {
-  deferred,
-  fieldByLabel as field,
-  loadScreens,
-  mountPiece,
-  mountScreen,
-  recordingStore,
-  settle,
-  stylist,
-  submitForm,
-} from '@/test'
+import { deferred, fieldByLabel as field, loadScreens, mountPiece, mountScreen, recordingStore, refusal, settle, stylist, submitForm } from '@/test'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),
@@ -136,7 +126,7 @@ const FORMS: Record<string, Form> = {
 describe('the previous attempt\'s error', () => {
   it.each(Object.entries(FORMS))('%s: shown after a refusal, gone as the next attempt starts, absent beside its success', async (_name, form) => {
     const second = deferred<unknown>()
-    form.call.mockRejectedValueOnce({ success: false, error: 'Первая ошибка' }).mockReturnValueOnce(second.promise)
+    form.call.mockRejectedValueOnce(refusal('Первая ошибка')).mockReturnValueOnce(second.promise)
     wrapper = await form.open()
     await form.send(wrapper)
     await settle()

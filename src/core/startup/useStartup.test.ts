@@ -5,7 +5,7 @@ import { events } from '@/core/events'
 import { KEPT_BOOKING_KEY, keepBooking } from '@/core/keptBooking'
 import { useAppStore, type SignedInEntry } from '@/core/store'
 import { useStartup, type Startup } from './useStartup'
-import { createTestApp, freshStore } from '@/test'
+import { createTestApp, failed, freshStore, refusal } from '@/test'
 
 vi.mock('@/api/transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/transport')>()),
@@ -84,7 +84,7 @@ describe('useStartup', () => {
 
   it('runs the sequence once more per "Повторить", however often it is tapped meanwhile', async () => {
     let finish = () => {}
-    const failure = { success: false, code: 'ERR_NETWORK', data: {}, status: 0 }
+    const failure = failed('ERR_NETWORK', '', 0)
     const { store, startup } = await startShell(async () => Empty, async () => Promise.reject(failure))
     await flushPromises()
     expect([startup.loading.value, startup.failed.value]).toEqual([true, true])
@@ -100,10 +100,10 @@ describe('useStartup', () => {
   })
 
   it.each([
-    ['no network', { success: false, code: 'ERR_NETWORK', data: {}, status: 0 }, true],
-    ['a time-out', { success: false, code: 'ECONNABORTED', data: {}, status: 0 }, true],
-    ['a server error', { success: false, code: 'ERR_BAD_RESPONSE', data: {}, status: 503 }, false],
-    ['a refusal in a 200 reply', { success: false, error: 'Попробуйте позже' }, false],
+    ['no network', failed('ERR_NETWORK', '', 0), true],
+    ['a time-out', failed('ECONNABORTED', '', 0), true],
+    ['a server error', failed('ERR_BAD_RESPONSE', '', 503), false],
+    ['a refusal in a 200 reply', refusal('Попробуйте позже'), false],
   ])('a start failed for %s: the kept visit is offered = %s', async (_case, failure, offline) => {
     const { startup } = await startShell(async () => Empty, async () => Promise.reject(failure))
     await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
-import { inPhoneZone, loadScreens, mountScreen, settle, stylist } from '@/test'
+import { inPhoneZone, loadScreens, mountScreen, refusal, settle, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getMasterWorkingDays: vi.fn(), getSalonWorkingDays: vi.fn() }))
 const masterDays = vi.mocked(getMasterWorkingDays)
@@ -114,7 +114,7 @@ describe('DayPage', () => {
 
   it.each([
     ['no salon: nothing fetched', { saloon: null }, (): void => undefined],
-    ['a failed first load', realStylist, (): void => void masterDays.mockRejectedValue({ success: false })],
+    ['a failed first load', realStylist, (): void => void masterDays.mockRejectedValue(refusal())],
     ['an HTML reply', realStylist, (): void => void masterDays.mockResolvedValue('<html>oops</html>' as never)],
   ])('%s: no day can be tapped, yet "Выбрать время" takes the shown day', async (_name, wizard, arrange) => {
     arrange()
@@ -128,7 +128,7 @@ describe('DayPage', () => {
 
   it('a failed month change keeps the days it knew', async () => {
     await mountScreen('/order/day', { wizard: realStylist })
-    masterDays.mockRejectedValue({ success: false })
+    masterDays.mockRejectedValue(refusal())
     await turn('next')
     await turn('prev')
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-11', '2024-05-20'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { addVisit } from '@/api/booking'
-import { buttonByText, dismissDialog, inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
+import { buttonByText, dismissDialog, inPhoneZone, loadScreens, mountScreen, refusal, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
@@ -116,7 +116,7 @@ describe('SalonPage: the visit request', () => {
   it('shows a failure, clears it as the retry starts, and sends once per tap while busy', async () => {
     let release!: () => void
     addVisitMock
-      .mockRejectedValueOnce({ success: false, error: 'Это время уже занято' })
+      .mockRejectedValueOnce(refusal('Это время уже занято'))
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))))
     const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' } })
     await wrapper.get('.salon-page__order').trigger('click')

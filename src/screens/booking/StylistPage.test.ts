@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMaster, getResponses } from '@/api/booking'
-import { loadScreens, mountScreen, stylist } from '@/test'
+import { loadScreens, mountScreen, refusal, stylist } from '@/test'
 import { whenSanitiserReady } from '@/core/sanitiser'
 
 // Server texts are drawn once the sanitiser has arrived.
@@ -88,7 +88,7 @@ describe('StylistPage', () => {
 
   it('keeps the reviews shown when a reload fails', async () => {
     const { wrapper } = await open()
-    responses.mockRejectedValue({ success: false })
+    responses.mockRejectedValue(refusal())
     const tabs = wrapper.findAll('.v-tab')
     await tabs[1].trigger('click')
     await tabs[0].trigger('click')
@@ -99,7 +99,7 @@ describe('StylistPage', () => {
 
   it.each([
     ['nothing found', () => master.mockResolvedValue(undefined)],
-    ['a failed call', () => master.mockRejectedValue({ success: false })],
+    ['a failed call', () => master.mockRejectedValue(refusal())],
   ])('%s: only the salon header', async (_name, arrange) => {
     arrange()
     const { wrapper } = await open()

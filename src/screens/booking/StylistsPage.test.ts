@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMasters, getWorkingMasters } from '@/api/booking'
-import { loadScreens, mountScreen, settle, stylist } from '@/test'
+import { loadScreens, mountScreen, refusal, settle, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getMasters: vi.fn(), getWorkingMasters: vi.fn() }))
 const masters = vi.mocked(getMasters)
@@ -36,7 +36,7 @@ describe('StylistsPage', () => {
   })
 
   it.each([
-    ['a failed call', () => masters.mockRejectedValue({ success: false })],
+    ['a failed call', () => masters.mockRejectedValue(refusal())],
     ['a reply that is not a list', () => masters.mockResolvedValue('<html>' as never)],
   ])('%s leaves an empty list without a spinner', async (_name, arrange) => {
     arrange()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
-import { inPhoneZone, loadScreens, mountScreen, stylist } from '@/test'
+import { inPhoneZone, loadScreens, mountScreen, refusal, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ getAvailablePeriodSlots: vi.fn() }))
 const slotsCall = vi.mocked(getAvailablePeriodSlots)
@@ -180,7 +180,7 @@ describe('TimePage: the strip', () => {
 
 describe('TimePage: a failed load', () => {
   it.each([
-    ['a failed call', () => slotsCall.mockRejectedValueOnce({ success: false })],
+    ['a failed call', () => slotsCall.mockRejectedValueOnce(refusal())],
     ['a reply of another shape', () => slotsCall.mockResolvedValueOnce({ items: [] } as never)],
   ])('%s after a step is said and offers none of the day left behind; "Повторить" asks for the new day', async (_name, arrange) => {
     const { wrapper } = await open({ date: '2024-05-11' })
@@ -208,7 +208,7 @@ describe('TimePage: a failed load', () => {
     await days(wrapper)[2].trigger('click')
     pending['2024-05-12'].resolve([['16:00', '17:00']])
     await flushPromises()
-    pending['2024-05-11'].reject({ success: false })
+    pending['2024-05-11'].reject(refusal())
     await flushPromises()
     expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)

@@ -6,7 +6,7 @@ import * as booking from '@/api/booking'
 import { NETWORK_TEXT, TIMEOUT_TEXT, httpStatusText } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import type { Wizard } from '@/core/store'
-import { loadScreens, mountScreen, stylist } from '@/test'
+import { failed, loadScreens, mountScreen, refusal, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({
   getMasters: vi.fn(),
@@ -42,7 +42,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const transportFailure = (code: string | number, extra: Record<string, unknown> = {}) => ({ success: false, code, data: {}, ...extra })
 const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
 
 interface Case {
@@ -60,7 +59,7 @@ const CASES: Record<string, Case> = {
     path: '/order/stylists',
     wizard: { saloon: 1 },
     call: () => api.getMasters,
-    fail: (call) => call.mockRejectedValueOnce(transportFailure('ERR_NETWORK')),
+    fail: (call) => call.mockRejectedValueOnce(failed('ERR_NETWORK')),
     text: NETWORK_TEXT,
     content: '.stylist-card',
   },
@@ -68,7 +67,7 @@ const CASES: Record<string, Case> = {
     path: '/order/stylists',
     wizard: { saloon: 1, date: soon },
     call: () => api.getWorkingMasters,
-    fail: (call) => call.mockRejectedValueOnce({ success: false, error: 'Салон временно закрыт' }),
+    fail: (call) => call.mockRejectedValueOnce(refusal('Салон временно закрыт')),
     text: 'Салон временно закрыт',
     content: '.stylist-card',
   },
@@ -76,7 +75,7 @@ const CASES: Record<string, Case> = {
     wizard: { saloon: 1 },
     path: '/order/stylists/12',
     call: () => api.getMaster,
-    fail: (call) => call.mockRejectedValueOnce(transportFailure(0, { status: 500, data: { error: httpStatusText(500) } })),
+    fail: (call) => call.mockRejectedValueOnce(failed(0, httpStatusText(500), 500)),
     text: httpStatusText(500),
     content: '.stylist-card',
   },
@@ -92,7 +91,7 @@ const CASES: Record<string, Case> = {
     path: '/order/day',
     wizard: { saloon: 1, stylist_id: '9999' },
     call: () => api.getSalonWorkingDays,
-    fail: (call) => call.mockRejectedValueOnce(transportFailure('ECONNABORTED')),
+    fail: (call) => call.mockRejectedValueOnce(failed('ECONNABORTED')),
     text: TIMEOUT_TEXT,
     content: '[data-test="month-grid"] button[data-date]:not([disabled])',
   },

@@ -5,10 +5,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import { RouterView } from 'vue-router'
 import { addVisit } from '@/api/booking'
-import { SESSION_ENDED_CODE } from '@/api/transport'
 import { dismissAppNotice, appNotice } from '@/core/appNotice'
 import AppNotice from '@/core/AppNotice.vue'
-import { createTestApp, deferred, isBusy, loadScreens, settle, stylist } from '@/test'
+import { createTestApp, deferred, isBusy, loadScreens, refusal, sessionEnded, settle, stylist } from '@/test'
 
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
@@ -49,11 +48,11 @@ describe('the answer to a visit request after the salon page is gone', () => {
     { name: 'an acceptance: the thank-you text', end: (a: ReturnType<typeof deferred>) => a.resolve({}), said: 'Спасибо,Ваша заявка принята, мы перезвоним вам в ближайшее время' },
     {
       name: 'a refusal: the failure and its reason',
-      end: (a: ReturnType<typeof deferred>) => a.reject({ success: false, error: 'Это время уже занято' }),
+      end: (a: ReturnType<typeof deferred>) => a.reject(refusal('Это время уже занято')),
       said: 'Не удалось записатьсяЭто время уже занято',
     },
     // The session ended: "auth" says so, and nothing else is said.
-    { name: 'a refused session: nothing', end: (a: ReturnType<typeof deferred>) => a.reject({ success: false, code: SESSION_ENDED_CODE, status: 401, data: {} }), said: '' },
+    { name: 'a refused session: nothing', end: (a: ReturnType<typeof deferred>) => a.reject(sessionEnded(401)), said: '' },
   ])('is said over the screen open now: $name', async ({ end, said }) => {
     const answer = deferred()
     addVisitMock.mockReturnValue(answer.promise as Promise<unknown>)
@@ -99,7 +98,7 @@ describe('the answer to a visit request after the salon page is gone', () => {
     await button.trigger('click')
     expect(addVisitMock).toHaveBeenCalledTimes(1)
 
-    answer.reject({ success: false, error: 'Это время уже занято' })
+    answer.reject(refusal('Это время уже занято'))
     await settle()
     expect(wrapper.get('.salon-page__error').text()).toBe('Это время уже занято')
     expect(noticeText()).toBe('')

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Message } from '@/api/account'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
-import { createTestVuetify, deferred, installFakeCamera, stubVisualViewport, type FakeCamera } from '@/test'
+import { createTestVuetify, deferred, failed, installFakeCamera, refusal, stubVisualViewport, type FakeCamera } from '@/test'
 
 const api = vi.hoisted(() => ({
   getMessages: vi.fn(),
@@ -102,7 +102,7 @@ describe('opening the chat', () => {
   })
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['fails', () => Promise.reject({ success: false, code: 0, data: { error: 'Нет связи' } }), 'Нет связи'],
+    ['fails', () => Promise.reject(failed(0, 'Нет связи')), 'Нет связи'],
     ['has an unusable reply', () => Promise.resolve('<html>oops</html>'), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
   ])('when the first fetch %s it says so with "Повторить", marks nothing as read, and a retry brings the conversation', async (_name, failing, text) => {
     api.getMessages.mockImplementationOnce(failing)
@@ -148,7 +148,7 @@ describe('opening the chat', () => {
   })
 
   it('does not refresh the unread count when marking as read fails', async () => {
-    api.readAllClient.mockRejectedValueOnce({ success: false })
+    api.readAllClient.mockRejectedValueOnce(refusal())
     open()
     await flushPromises()
     expect(store.updateUnreadMessagesCount).not.toHaveBeenCalled()
@@ -288,7 +288,7 @@ describe('the reload loop', () => {
   it('keeps the list when a reload fails or replies with something else', async () => {
     const w = open()
     await flushPromises()
-    api.getMessages.mockRejectedValueOnce({ success: false }).mockResolvedValueOnce({ messages: 'oops' })
+    api.getMessages.mockRejectedValueOnce(refusal()).mockResolvedValueOnce({ messages: 'oops' })
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS * 2)
     await flushPromises()
     expect(api.getMessages).toHaveBeenCalledTimes(3)
@@ -388,7 +388,7 @@ describe('sending a text', () => {
   })
 
   it('keeps the text in the field when the send fails', async () => {
-    api.addMessage.mockRejectedValueOnce({ success: false, code: 0, data: {} })
+    api.addMessage.mockRejectedValueOnce(failed(0))
     const w = open()
     await flushPromises()
     await typeAndSend(w, 'не дошло')
@@ -506,7 +506,7 @@ describe('sending a photo', () => {
     expect(w.text()).toContain('Нет сообщений')
     expect(w.find('[data-test="upload-placeholder"]').exists()).toBe(true)
 
-    upload.reject({ success: false, code: 0, data: {} })
+    upload.reject(failed(0))
     await flushPromises()
     expect(w.find('[data-test="upload-placeholder"]').exists()).toBe(false)
     expect(camera.alerts).toEqual([])

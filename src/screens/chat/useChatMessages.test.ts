@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Message } from '@/api/account'
 import { RequestAborted } from '@/api/transport'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
-import { deferred } from '@/test'
+import { deferred, refusal } from '@/test'
 
 const api = vi.hoisted(() => ({ getMessages: vi.fn(), addMessage: vi.fn(), readAllClient: vi.fn() }))
 vi.mock('@/api/account', () => api)
@@ -68,7 +68,7 @@ describe('useChatMessages', () => {
     expect(chat.uploadingImage.value).toBe(true)
     await nextTick()
     expect(scrolling.scrollDown).toHaveBeenCalledTimes(2)
-    upload.reject({ success: false })
+    upload.reject(refusal())
     await flushPromises()
     expect(chat.uploadingImage.value).toBe(false)
     expect(scrolling.longScrollDown).toHaveBeenCalledTimes(2)
@@ -88,7 +88,7 @@ describe('useChatMessages', () => {
     expect(signal.aborted).toBe(true)
 
     first.resolve(reply('late'))
-    upload.reject({ success: false })
+    upload.reject(refusal())
     await vi.advanceTimersByTimeAsync(60_000)
     expect(shown()).toEqual([])
     expect(chat.loading.value).toBe(true)
@@ -149,7 +149,7 @@ describe('useChatMessages: the list follows the newest reply', () => {
     [
       'when the later fetch fails, the earlier reply still counts',
       ({ reload, afterSend }) => {
-        afterSend.reject({ success: false })
+        afterSend.reject(refusal())
         reload.resolve(reply('a', 'x'))
       },
       ['a', 'x'],
@@ -180,7 +180,7 @@ describe('useChatMessages: the list follows the newest reply', () => {
     expect(api.getMessages).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     expect(api.getMessages).toHaveBeenCalledTimes(2)
-    afterSend.reject({ success: false })
+    afterSend.reject(refusal())
     await flushPromises()
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     expect(api.getMessages).toHaveBeenCalledTimes(3)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, freshStore, loadScreens, mountScreen, settle } from '@/test'
+import { deferred, freshStore, loadScreens, mountScreen, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn(), getAction: vi.fn(), applyPromocode: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -115,8 +115,8 @@ describe('ActionsPage', () => {
   it('a failed reload leaves the loading state and shows the lists the store had', async () => {
     const store = freshStore()
     store.promocodes = [{ code: 'KEPT', days_left: 3 }] as any
-    vi.spyOn(store, 'updateActions').mockRejectedValue({ success: false })
-    loyalty.getActionSlon.mockRejectedValue({ success: false })
+    vi.spyOn(store, 'updateActions').mockRejectedValue(refusal())
+    loyalty.getActionSlon.mockRejectedValue(refusal())
     wrapper = (await mountScreen('/actions', { store })).wrapper
     expect(wrapper.find('.v-progress-circular').exists()).toBe(false)
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['KEPT'])
@@ -139,7 +139,7 @@ describe('ActionPage', () => {
   })
 
   it.each([
-    ['fails', () => Promise.reject({ success: false })],
+    ['fails', () => Promise.reject(refusal())],
     ['answers null', () => Promise.resolve(null)],
   ])('when the call %s: no spinner and no action', async (_name, reply) => {
     const w = await openAction(reply)

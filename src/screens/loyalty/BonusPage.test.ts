@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, loadScreens, mountScreen, overlayText, settle, submitForm as submit } from '@/test'
+import { deferred, loadScreens, mountScreen, overlayText, refusal, settle, submitForm as submit } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ friendSend: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -111,7 +111,7 @@ describe('BonusPage', () => {
     send.click()
     await settle()
     expect(loyalty.friendSend).toHaveBeenCalledTimes(1)
-    reply.reject({ success: false, error: 'Не удалось отправить' })
+    reply.reject(refusal('Не удалось отправить'))
     await settle()
     expect(wrapper.find('[data-test="error"]').text()).toBe('Не удалось отправить')
     expect(emailInput(wrapper).element.value).toBe('friend@mail.ru')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance } from 'vue'
-import { deferred, freshStore, loadScreens, mountScreen, settle } from '@/test'
+import { deferred, freshStore, loadScreens, mountScreen, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
   getUserVisit: vi.fn(),
@@ -75,7 +75,7 @@ describe('MainPage', () => {
     loyalty.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), []))
     loyalty.getActionSlon.mockImplementation(() => (calls.push(`banner by ${asker()}`), banner.promise))
     wrapper = (await mountScreen('/main', { store: freshStore() })).wrapper
-    banner.reject({ success: false })
+    banner.reject(refusal())
     await settle()
     expect(calls).toEqual(['visit by MainPage', 'banner by MainPage'])
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
@@ -84,7 +84,7 @@ describe('MainPage', () => {
   it.each([
     { name: 'a visit', end: (a: Answer) => a.resolve(visit(7)), card: true },
     { name: 'no visit', end: (a: Answer) => a.resolve([]), card: false },
-    { name: 'a failure', end: (a: Answer) => a.reject({ success: false }), card: false },
+    { name: 'a failure', end: (a: Answer) => a.reject(refusal()), card: false },
   ])('shows the offers before the visit has loaded, its place held until $name comes; the banner stands last', async ({ end, card }) => {
     const answer = deferred<unknown>()
     loyalty.getUserVisit.mockReturnValue(answer.promise)
@@ -109,7 +109,7 @@ describe('MainPage', () => {
     { name: 'an array', reply: () => Promise.resolve([]), book: true },
     { name: 'null', reply: () => Promise.resolve(null), book: true },
     { name: 'a visit', reply: () => Promise.resolve(visit(7)), book: false },
-    { name: 'a failure', reply: () => Promise.reject({ success: false }), book: false },
+    { name: 'a failure', reply: () => Promise.reject(refusal()), book: false },
     { name: 'an HTML page', reply: () => Promise.resolve('<html></html>'), book: false },
   ])('the way to book shows only once the server has said there is no visit: $name', async ({ reply, book }) => {
     loyalty.getUserVisit.mockImplementation(reply)
@@ -125,7 +125,7 @@ describe('MainPage', () => {
   })
 
   it('a first load that failed is said in the held place; its retry answered with no visit brings the way to book', async () => {
-    loyalty.getUserVisit.mockRejectedValueOnce({ success: false }).mockResolvedValueOnce([])
+    loyalty.getUserVisit.mockRejectedValueOnce(refusal()).mockResolvedValueOnce([])
     const { wrapper } = await open()
     const failed = wrapper.get('[data-test="order-failed"]')
     expect(failed.classes()).toContain('main-page__order-box')
@@ -139,7 +139,7 @@ describe('MainPage', () => {
 
   it.each([
     { name: 'an array', reply: () => Promise.resolve([]), kept: false },
-    { name: 'a failure', reply: () => Promise.reject({ success: false }), kept: true },
+    { name: 'a failure', reply: () => Promise.reject(refusal()), kept: true },
     { name: 'an HTML page', reply: () => Promise.resolve('<html></html>'), kept: true },
   ])('the card\'s reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { buttonByText, deferred, fieldByLabel, freshStore, isBusy, mountPiece, settle, submitForm as submit } from '@/test'
+import { buttonByText, deferred, fieldByLabel, freshStore, isBusy, mountPiece, refusal, settle, submitForm as submit } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ applyPromocode: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -61,7 +61,7 @@ describe('PromocodeForm', () => {
   })
 
   it('a refusal shows its text, which goes when the next code is sent and accepted', async () => {
-    loyalty.applyPromocode.mockRejectedValueOnce({ success: false, error: 'Промокод не найден' }).mockResolvedValueOnce({})
+    loyalty.applyPromocode.mockRejectedValueOnce(refusal('Промокод не найден')).mockResolvedValueOnce({})
     const { wrapper, updateActions } = await open()
     await codeField(wrapper).setValue('NOPE')
     await submit(wrapper)

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { freshStore, mountPiece, settle } from '@/test'
+import { freshStore, mountPiece, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -48,7 +48,7 @@ describe('SlonBanner', () => {
   it.each([
     ['days_left 0', () => Promise.resolve({ ...BANNER, days_left: 0 })],
     ['no days_left', () => Promise.resolve({ text: '20%' })],
-    ['a failure', () => Promise.reject({ success: false })],
+    ['a failure', () => Promise.reject(refusal())],
     ['an array', () => Promise.resolve([BANNER])],
     ['null', () => Promise.resolve(null)],
   ])('stays hidden after %s', async (_name, reply) => {

@@ -6,10 +6,10 @@ import {
   profileChangePhone,
   profileChangeSalon,
 } from '@/api/account'
-import { NETWORK_TEXT, SESSION_ENDED_CODE, SESSION_ENDED_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
+import { NETWORK_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import type { AppStore } from '@/core/store'
-import { freshStore, mountPiece, stubVisualViewport } from '@/test'
+import { failed, freshStore, mountPiece, refusal, sessionEnded, stubVisualViewport } from '@/test'
 import Aside from './Aside.vue'
 
 vi.mock('@/api/account', () => ({
@@ -157,8 +157,8 @@ describe('Aside fields and flags', () => {
   })
 
   it.each([
-    [{ success: false, error: 'Этот номер уже занят' }, 'Этот номер уже занят'],
-    [{ success: false, code: 500, status: 500, data: {} }, 'Ошибка сервера (500). Попробуйте ещё раз'],
+    [refusal('Этот номер уже занят'), 'Этот номер уже занят'],
+    [failed(500, '', 500), 'Ошибка сервера (500). Попробуйте ещё раз'],
   ])('a refused change (%j) says %j under the field, keeps the check mark, and a good retry clears it', async (failure, said) => {
     await mountMenu()
     vi.mocked(profileChangePhone).mockRejectedValueOnce(failure)
@@ -299,12 +299,12 @@ describe('Aside opening and actions', () => {
 
   const logoutError = () => wrapper.find('[data-test="aside-logout-error"]')
   const leaveHere = () => wrapper.find('[data-test="aside-logout-here"]')
-  const REFUSED = { success: false, code: SESSION_ENDED_CODE, status: 401, data: { error: SESSION_ENDED_TEXT } }
+  const REFUSED = sessionEnded(401)
   it.each([
     // A session refused in a 200 reply is no ended session: only this phone can let it go.
-    ['the server\'s words in a 200 reply', { success: false, error: 'Требуется вход в систему' }, 'Требуется вход в систему'],
-    ['no answer', { success: false, code: 'ERR_NETWORK', data: {} }, NETWORK_TEXT],
-    ['no answer in time', { success: false, code: TIMEOUT_CODE, data: {} }, TIMEOUT_TEXT],
+    ['the server\'s words in a 200 reply', refusal('Требуется вход в систему'), 'Требуется вход в систему'],
+    ['no answer', failed('ERR_NETWORK'), NETWORK_TEXT],
+    ['no answer in time', failed(TIMEOUT_CODE), TIMEOUT_TEXT],
     // The store forgets a refused session itself; "auth" says why.
     ['a refused session: nothing', REFUSED, null],
   ])('a failed sign-out says why under "Выйти" and offers to leave on this phone: %s', async (_case, failure, text) => {
@@ -336,7 +336,7 @@ describe('Aside opening and actions', () => {
   it('the sign-out failure goes with the next tap and when the menu closes', async () => {
     const { store } = await mountMenu()
     store.auth = { id: 1, token: 't' }
-    vi.mocked(store.logout).mockRejectedValue({ success: false, error: 'Сервер перегружен' })
+    vi.mocked(store.logout).mockRejectedValue(refusal('Сервер перегружен'))
     await wrapper.find('[data-test="aside-logout"]').trigger('click')
     await flushPromises()
     expect(logoutError().attributes('role')).toBe('alert')
@@ -388,7 +388,7 @@ describe('Aside after its customer has gone', () => {
 
     await leave(store)
     await flushPromises()
-    fail({ success: false })
+    fail(refusal())
     await flushPromises()
     expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['', '', ''])
     expect(['phone', 'salon_id', 'password', 'birthday'].map(hasCheck)).toEqual([false, false, false, false])

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { profileChangeBirthday, profileChangePassword, profileChangePhone } from '@/api/account'
-import { freshStore } from '@/test'
+import { freshStore, refusal } from '@/test'
 import { useProfileForm } from './useProfileForm'
 
 vi.mock('@/api/account', () => ({
@@ -53,7 +53,7 @@ describe('useProfileForm', () => {
     const f = form()
     f.onInput('phone', '+7 (900) 000-00-00')
     f.onChange('phone')
-    vi.mocked(profileChangePhone).mockRejectedValueOnce({ success: false, error: 'Нет' })
+    vi.mocked(profileChangePhone).mockRejectedValueOnce(refusal('Нет'))
     const first = f.saveField('phone')
     void f.saveField('phone')
     expect(f.saving.phone).toBe(true)

@@ -4,16 +4,7 @@ import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import { MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 import type { AppStore } from '@/core/store'
-import {
-  answerSignInLoads,
-  deferred,
-  fieldByLabel as field,
-  freshStore,
-  isBusy,
-  loadScreens,
-  mountScreen,
-  submitForm as submit,
-} from '@/test'
+import { answerSignInLoads, deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, refusal, submitForm as submit } from '@/test'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),
@@ -83,7 +74,7 @@ describe('LoginPage', () => {
     expect(api.getUnreadCount).toHaveBeenCalledTimes(2)
   })
 
-  const refused = { success: false, error: 'Неверный телефон или пароль' }
+  const refused = refusal('Неверный телефон или пароль')
   it.each([
     ['/login refuses', () => api.login.mockRejectedValue(refused), refused, false],
     ['the reply has no token', () => api.login.mockResolvedValue({ user: { id: 1 } }), { user: { id: 1 } }, false],
@@ -130,7 +121,7 @@ describe('LoginPage', () => {
   })
 
   it('ignores a second submit while busy; the earlier error goes as the new attempt starts', async () => {
-    api.login.mockRejectedValueOnce({ success: false, error: 'Первая ошибка' })
+    api.login.mockRejectedValueOnce(refusal('Первая ошибка'))
     const { wrapper } = await filled()
     await submit(wrapper)
     const pending = deferred()
@@ -142,7 +133,7 @@ describe('LoginPage', () => {
     expect(busy(wrapper)).toBe(true)
     expect(wrapper.find('[data-test="error-banner"]').exists()).toBe(false)
 
-    pending.reject({ success: false, error: 'Вторая ошибка' })
+    pending.reject(refusal('Вторая ошибка'))
     await flushPromises()
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe('Вторая ошибка')
   })

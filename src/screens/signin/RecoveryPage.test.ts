@@ -4,7 +4,7 @@ import { restorePassword } from '@/api/account'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import type { AppStore } from '@/core/store'
-import { deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, submitForm as submit } from '@/test'
+import { deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, refusal, submitForm as submit } from '@/test'
 
 vi.mock('@/api/account', () => ({ restorePassword: vi.fn() }))
 
@@ -54,7 +54,7 @@ describe('RecoveryPage', () => {
     await submit(wrapper)
     await submit(wrapper)
     expect(restorePassword).toHaveBeenCalledTimes(1)
-    const refused = { success: false, error: 'Клиент не найден' }
+    const refused = refusal('Клиент не найден')
     pending.reject(refused)
     await flushPromises()
     expect(wrapper.find('[data-test="error-banner"]').text()).toBe(failureText(refused))

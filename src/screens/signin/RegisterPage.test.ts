@@ -4,19 +4,7 @@ import { SalonName } from '@/core/enums'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import type { AppStore } from '@/core/store'
-import {
-  answerSignInLoads,
-  chooseOption,
-  deferred,
-  fieldByLabel as field,
-  freshStore,
-  isBusy,
-  loadScreens,
-  mountScreen,
-  optionsOf,
-  PROFILE,
-  submitForm as submit,
-} from '@/test'
+import { answerSignInLoads, chooseOption, deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, optionsOf, PROFILE, refusal, submitForm as submit } from '@/test'
 
 const api = vi.hoisted(() => ({
   registration: vi.fn(),
@@ -108,7 +96,7 @@ describe('RegisterPage', () => {
     expect(api.registration.mock.calls[0][0].salon_id).toBe('2')
   })
 
-  const refused = { success: false, error: 'Такой телефон уже зарегистрирован' }
+  const refused = refusal('Такой телефон уже зарегистрирован')
   it.each([
     ['/registration refuses', () => api.registration.mockRejectedValue(refused), { opened: false, lists: 0, profile: 0 }],
     [

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { buttonByText, deferred, loadScreens, mountScreen, overlayText, settle } from '@/test'
+import { buttonByText, deferred, loadScreens, mountScreen, overlayText, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
@@ -118,7 +118,7 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
   it.each([
     { name: 'an empty array (no upcoming visit)', reply: () => Promise.resolve([]), kept: false },
     { name: 'null', reply: () => Promise.resolve(null), kept: false },
-    { name: 'a failure', reply: () => Promise.reject({ success: false }), kept: true },
+    { name: 'a failure', reply: () => Promise.reject(refusal()), kept: true },
     { name: 'an unreadable text', reply: () => Promise.resolve('ok'), kept: true },
     { name: 'a record without an id', reply: () => Promise.resolve({ date: '2030-03-15' }), kept: true },
   ])('a reload answered with $name: card kept = $kept', async ({ reply, kept }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Visit } from '@/api/loyalty'
-import { deferred, freshStore, mountPiece, settle } from '@/test'
+import { deferred, freshStore, mountPiece, refusal, settle } from '@/test'
 
 const booking = vi.hoisted(() => ({ getMaster: vi.fn() }))
 vi.mock('@/api/booking', () => booking)
@@ -106,7 +106,7 @@ describe('HistoryRecord actions', () => {
   })
 
   it.each([
-    ['fails', () => Promise.reject({ success: false, error: 'Ошибка' })],
+    ['fails', () => Promise.reject(refusal('Ошибка'))],
     ['finds nobody', () => Promise.resolve(undefined)],
   ])('"Записаться" does nothing when the fetch %s', async (_name, reply) => {
     booking.getMaster.mockImplementation(reply)

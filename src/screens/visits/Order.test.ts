@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { UpcomingVisit } from '@/api/loyalty'
-import { NETWORK_TEXT, SESSION_ENDED_CODE } from '@/api/transport'
+import { NETWORK_TEXT } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import type { Salon } from '@/api/booking'
 import type { AppStore } from '@/core/store'
-import { deferred, dismissDialog, mountPiece, overlayText, SALOONS, settle, stubVisualViewport } from '@/test'
+import { deferred, dismissDialog, failed, mountPiece, overlayText, refusal, SALOONS, sessionEnded, settle, stubVisualViewport } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -171,9 +171,9 @@ describe('a move or a cancel that fails', () => {
     await tap('Отменить запись')
   }
   it.each([
-    { name: 'a refused move', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: { success: false, error: 'Перенос возможен не позднее чем за сутки' }, text: 'Перенос возможен не позднее чем за сутки' },
-    { name: 'a move without an answer', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: { success: false, code: 'ERR_NETWORK', data: {} }, text: NETWORK_TEXT },
-    { name: 'a refused cancel', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: { success: false, error: 'Визит уже начался' }, text: 'Визит уже начался' },
+    { name: 'a refused move', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: refusal('Перенос возможен не позднее чем за сутки'), text: 'Перенос возможен не позднее чем за сутки' },
+    { name: 'a move without an answer', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: failed('ERR_NETWORK'), text: NETWORK_TEXT },
+    { name: 'a refused cancel', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: refusal('Визит уже начался'), text: 'Визит уже начался' },
     { name: 'a cancel that throws nothing readable', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: undefined, text: GENERIC_FAILURE_TEXT },
   ] as const)('$name: says why with "Хорошо", reloads nothing and leaves the card as it was', async ({ call, act, title, failure, text }) => {
     loyalty[call].mockRejectedValue(failure)
@@ -195,7 +195,7 @@ describe('a move or a cancel that fails', () => {
   })
 
   it('says nothing on the card for a session that ended: the sign-in screen does', async () => {
-    loyalty.moveVisit.mockRejectedValue({ success: false, code: SESSION_ENDED_CODE, status: 401, data: {} })
+    loyalty.moveVisit.mockRejectedValue(sessionEnded(401))
     await open()
     await tap('Перенести')
     expect(shownDialog()).toBeNull()

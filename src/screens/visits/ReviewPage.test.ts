@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, dismissDialog, loadScreens, mountPiece, mountScreen, overlayText, settle } from '@/test'
+import { deferred, dismissDialog, loadScreens, mountPiece, mountScreen, overlayText, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ addResponse: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -109,7 +109,7 @@ describe('ReviewPage sending', () => {
   })
 
   it('a refusal shows its text and keeps the answers; the next attempt takes the notice away and its success thanks', async () => {
-    loyalty.addResponse.mockRejectedValueOnce({ success: false, error: 'Отзыв уже оставлен' }).mockResolvedValueOnce({})
+    loyalty.addResponse.mockRejectedValueOnce(refusal('Отзыв уже оставлен')).mockResolvedValueOnce({})
     const { wrapper, wentBack } = await open()
     await star(wrapper, 0, 5).trigger('click')
     await send(wrapper)

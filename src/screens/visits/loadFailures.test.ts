@@ -6,7 +6,7 @@ import type { Component } from 'vue'
 import { NETWORK_TEXT, TIMEOUT_TEXT, httpStatusText } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import { whenSanitiserReady } from '@/core/sanitiser'
-import { createTestApp, settle } from '@/test'
+import { createTestApp, failed, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
@@ -42,10 +42,10 @@ afterEach(() => {
 })
 
 const failures = {
-  'no answer': { value: { success: false, code: 'ERR_NETWORK', data: {} }, text: NETWORK_TEXT },
-  'a time-out': { value: { success: false, code: 'ECONNABORTED', data: {} }, text: TIMEOUT_TEXT },
-  'an HTTP error': { value: { success: false, code: 'ERR_BAD_RESPONSE', status: 502, data: {} }, text: httpStatusText(502) },
-  'a refused envelope': { value: { success: false, error: 'Сервис временно недоступен' }, text: 'Сервис временно недоступен' },
+  'no answer': { value: failed('ERR_NETWORK'), text: NETWORK_TEXT },
+  'a time-out': { value: failed('ECONNABORTED'), text: TIMEOUT_TEXT },
+  'an HTTP error': { value: failed('ERR_BAD_RESPONSE', '', 502), text: httpStatusText(502) },
+  'a refused envelope': { value: refusal('Сервис временно недоступен'), text: 'Сервис временно недоступен' },
 }
 type Kind = keyof typeof failures | 'an unusable reply'
 
