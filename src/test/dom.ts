@@ -63,7 +63,7 @@ export async function dismissDialog(how: 'escape' | 'outside'): Promise<void> {
  * Chooses `option` in a toolkit select as the customer does: a tap opens its list, a tap on the
  * option chooses it. `select` is the select's root element (`.v-select`).
  */
-export async function chooseOption(select: DOMWrapper<Element>, option: string): Promise<void> {
+export async function chooseOption(select: Pick<DOMWrapper<Element>, 'find'>, option: string): Promise<void> {
   await select.find('.v-field').trigger('mousedown')
   await settle()
   const items = Array.from(document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item'))
@@ -74,7 +74,7 @@ export async function chooseOption(select: DOMWrapper<Element>, option: string):
 }
 
 /** The options a toolkit select lists, opening and closing its list. */
-export async function optionsOf(select: DOMWrapper<Element>): Promise<string[]> {
+export async function optionsOf(select: Pick<DOMWrapper<Element>, 'find'>): Promise<string[]> {
   await select.find('.v-field').trigger('mousedown')
   await settle()
   const items = Array.from(document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item .v-list-item-title'))

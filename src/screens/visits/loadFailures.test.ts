@@ -15,7 +15,7 @@ const loyalty = vi.hoisted(() => ({
   getActions: vi.fn(),
   getActionSlon: vi.fn(),
   // An accepted move is what asks the card's screen to load again.
-  moveVisit: vi.fn(async () => ({})),
+  moveVisit: vi.fn(),
 }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
@@ -29,6 +29,7 @@ beforeAll(whenSanitiserReady)
 
 /** Taps "Перенести" on the upcoming-visit card and lets the reload it asks for run. */
 async function moveVisit(w: VueWrapper): Promise<void> {
+  loyalty.moveVisit.mockResolvedValue({})
   await w.get('[data-test="move"]').trigger('click')
   await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
   await settle()
