@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('./transport', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 
-import { apiPost } from './transport'
-import { getMaster, getSalonWorkingDays, getWorkingMasters } from './booking'
+import { apiGet, apiPost } from './transport'
+import { getMaster, getSalons, getSalonWorkingDays, getWorkingMasters } from './booking'
+import { UnreadableReply } from './errors'
 import { failed } from '@/test'
 
+const get = vi.mocked(apiGet)
 const post = vi.mocked(apiPost)
 const anna = { id: 7, name: 'Анна' }
 const olga = { id: 8, name: 'Ольга' }
@@ -19,7 +21,22 @@ async function outcome(call: Promise<unknown>) {
   }
 }
 
-beforeEach(() => post.mockReset())
+beforeEach(() => {
+  get.mockReset()
+  post.mockReset()
+})
+
+describe('getSalons', () => {
+  it('hands on the salons as they come', async () => {
+    get.mockResolvedValue({ items: [{ id: 1 }, { id: 2, name: 'x' }] })
+    expect(await getSalons()).toEqual({ items: [{ id: 1 }, { id: 2, name: 'x' }] })
+  })
+
+  it.each([[null], [[]], [{ items: null }], [{ items: {} }], ['<html>']])('fails on the reply %j', async (reply) => {
+    get.mockResolvedValue(reply)
+    await expect(getSalons()).rejects.toBeInstanceOf(UnreadableReply)
+  })
+})
 
 describe('getWorkingMasters', () => {
   it('sends the salon and day and hands back the masters list', async () => {

@@ -1,3 +1,4 @@
+import { list, record } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -47,7 +48,11 @@ export interface MonthRange {
   date_to: string
 }
 
-export const getSalons = (options?: RequestOptions) => apiGet<{ items: Salon[] }>('/salons', options)
+/** The salons as they come; a reply without the `items` list fails. */
+export const getSalons = async (options?: RequestOptions): Promise<{ items: Salon[] }> => {
+  const reply = await apiGet('/salons', options)
+  return { items: list(record(reply).items, reply) as Salon[] }
+}
 
 export const getMasters = (salon_id: Id, options?: RequestOptions) => apiPost<Stylist[]>('/getmasters', { salon_id }, options)
 

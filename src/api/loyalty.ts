@@ -1,3 +1,5 @@
+import { UnreadableReply } from './errors'
+import { record } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -74,7 +76,25 @@ export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
     },
     options,
   )
-export const getActions = (options?: RequestOptions) => apiGet<ActionsReply>('/getactions', options)
+/**
+ * The lists the reply carries, each as it comes; a list it leaves out is absent. A reply with none
+ * of them, or with one of another kind, fails: then no list changes.
+ */
+export const getActions = async (options?: RequestOptions): Promise<Partial<ActionsReply>> => {
+  const reply = await apiGet('/getactions', options)
+  const fields = record(reply)
+  const found: Partial<ActionsReply> = {}
+  let any = false
+  for (const name of ['actions', 'promocodes', 'personal_actions'] as const) {
+    const value = fields[name]
+    if (value === undefined) continue
+    if (!Array.isArray(value)) throw new UnreadableReply(reply)
+    found[name] = value
+    any = true
+  }
+  if (!any) throw new UnreadableReply(reply)
+  return found
+}
 export const getAction = (id: Id, options?: RequestOptions) => apiPost<Action>('/getaction', { id }, options)
 export const getActionSlon = (options?: RequestOptions) => apiPost<Action>('/getactionslon', undefined, options)
 export const applyPromocode = (code: string, options?: RequestOptions) => apiPost<unknown>('/promocode', { code }, options)

@@ -234,14 +234,9 @@ describe('profile', () => {
     expect(emit).toHaveBeenCalledWith('userloaded', undefined)
   })
 
-  it.each([
-    ['a failed call', () => api.getProfile.mockRejectedValueOnce(refusal('Нет доступа'))],
-    ['a null reply', () => api.getProfile.mockResolvedValueOnce(null as never)],
-    ['an array reply', () => api.getProfile.mockResolvedValueOnce([{ phone: 'x' }] as never)],
-    ['a text reply', () => api.getProfile.mockResolvedValueOnce('<html>' as never)],
-  ])('on %s fails with nothing merged and no event', async (_name, arrange) => {
+  it('on a failed call fails with nothing merged and no event', async () => {
     const { store, emit } = makeStore()
-    arrange()
+    api.getProfile.mockRejectedValueOnce(refusal('Нет доступа'))
     await expect(store.getAuthUser()).rejects.toBeDefined()
     expect(store.user).toEqual({ id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' })
     expect(emit).not.toHaveBeenCalled()
@@ -541,15 +536,10 @@ describe('lists and the unread count', () => {
   })
 
   it.each([
-    ['unread count', (s: ReturnType<typeof useAppStore>) => s.updateUnreadMessagesCount(), () => api.getUnreadCount, [null, [], { count: null }, { count: {} }, 'x']],
-    ['salons', (s: ReturnType<typeof useAppStore>) => s.updateSaloons(), () => api.getSalons, [null, [], { items: null }, { items: {} }, '<html>']],
-    [
-      'actions',
-      (s: ReturnType<typeof useAppStore>) => s.updateActions(),
-      () => api.getActions,
-      [null, [], {}, { actions: null, promocodes: [], personal_actions: [] }, { actions: [], promocodes: 'x', personal_actions: [] }],
-    ],
-  ])('a wrong-shaped %s reply fails and keeps what was shown', async (_name, call, endpoint, replies) => {
+    ['unread count', (s: ReturnType<typeof useAppStore>) => s.updateUnreadMessagesCount(), () => api.getUnreadCount],
+    ['salons', (s: ReturnType<typeof useAppStore>) => s.updateSaloons(), () => api.getSalons],
+    ['actions', (s: ReturnType<typeof useAppStore>) => s.updateActions(), () => api.getActions],
+  ])('a failed or unreadable %s reply keeps what was shown', async (_name, call, endpoint) => {
     const { store } = makeStore()
     store.unreadMessagesCount = 2
     store.saloons = [{ id: 1 } as never]
@@ -557,10 +547,9 @@ describe('lists and the unread count', () => {
     store.promocodes = [{ code: 'P' }]
     store.personal_actions = [{ id: 'p' }]
     const before = JSON.stringify(store.$state)
-    for (const reply of replies) {
-      ;(endpoint() as any).mockResolvedValueOnce(reply)
-      await expect(call(store)).rejects.toBe(reply)
-    }
+    const failure = refusal()
+    ;(endpoint() as any).mockRejectedValueOnce(failure)
+    await expect(call(store)).rejects.toBe(failure)
     expect(JSON.stringify(store.$state)).toBe(before)
   })
 

@@ -247,11 +247,10 @@ export const useAppStore = defineStore('app', {
     },
 
     async getAuthUser(): Promise<User> {
-      const reply: unknown = await getProfile()
-      if (!isObject(reply)) throw reply
-      fillUser(this.user, reply)
+      const profile = await getProfile()
+      fillUser(this.user, profile)
       emit(this, 'userloaded', undefined)
-      return reply as User
+      return profile as User
     },
 
     goHome(): void {
@@ -373,9 +372,7 @@ export const useAppStore = defineStore('app', {
     },
 
     async updateUnreadMessagesCount(): Promise<void> {
-      const reply: unknown = await getUnreadCount()
-      const count = isObject(reply) ? reply.count : undefined
-      if (typeof count !== 'number' && typeof count !== 'string') throw reply
+      const { count } = await getUnreadCount()
       this.unreadMessagesCount = count
       // Only while the session that asked is still here: a late reply must not put a badge back.
       const shown = badgeCount(count)
@@ -383,23 +380,15 @@ export const useAppStore = defineStore('app', {
     },
 
     async updateSaloons(): Promise<void> {
-      const reply: unknown = await getSalons()
-      const items = isObject(reply) ? reply.items : undefined
-      if (!Array.isArray(items)) throw reply
-      this.saloons = items as Salon[]
+      this.saloons = (await getSalons()).items
     },
 
-    /** Each list is replaced only by a list; a reply with a member of another kind changes none. */
+    /** Each list is replaced only by a list the reply carries (getActions reads which). */
     async updateActions(): Promise<void> {
-      const reply: unknown = await getActions()
-      if (!isObject(reply)) throw reply
-      const { actions, promocodes, personal_actions } = reply
-      const lists = [actions, promocodes, personal_actions]
-      if (lists.every((list) => list === undefined)) throw reply
-      if (lists.some((list) => list !== undefined && !Array.isArray(list))) throw reply
-      if (Array.isArray(actions)) this.actions = actions as Action[]
-      if (Array.isArray(promocodes)) this.promocodes = promocodes as PromocodeItem[]
-      if (Array.isArray(personal_actions)) this.personal_actions = personal_actions as Action[]
+      const { actions, promocodes, personal_actions } = await getActions()
+      if (actions) this.actions = actions
+      if (promocodes) this.promocodes = promocodes
+      if (personal_actions) this.personal_actions = personal_actions
     },
 
     onSelectSaloon(id: Id): void {

@@ -1,3 +1,4 @@
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Message } from '@/api/account'
@@ -103,7 +104,7 @@ describe('opening the chat', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['fails', () => Promise.reject(failed(0, 'Нет связи')), 'Нет связи'],
-    ['has an unusable reply', () => Promise.resolve('<html>oops</html>'), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
+    ['has an unusable reply', () => Promise.reject(new UnreadableReply('<html>oops</html>')), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
   ])('when the first fetch %s it says so with "Повторить", marks nothing as read, and a retry brings the conversation', async (_name, failing, text) => {
     api.getMessages.mockImplementationOnce(failing)
     const w = open()
@@ -288,7 +289,7 @@ describe('the reload loop', () => {
   it('keeps the list when a reload fails or replies with something else', async () => {
     const w = open()
     await flushPromises()
-    api.getMessages.mockRejectedValueOnce(refusal()).mockResolvedValueOnce({ messages: 'oops' })
+    api.getMessages.mockRejectedValueOnce(refusal()).mockRejectedValueOnce(new UnreadableReply({ messages: 'oops' }))
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS * 2)
     await flushPromises()
     expect(api.getMessages).toHaveBeenCalledTimes(3)

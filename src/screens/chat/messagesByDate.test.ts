@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Message } from '@/api/account'
-import { countEntries, entryKind, messagesByDate, readMessages, sameMessages, shownGroups } from './messagesByDate'
+import { countEntries, entryKind, messagesByDate, sameMessages, shownGroups } from './messagesByDate'
 
 // Each message is named by its text (or marker id) so a case reads as the groups it makes.
 const marker = (date_id: string | number, date = `day ${date_id}`): Message => ({ date_id, date })
@@ -70,20 +70,6 @@ describe('entryKind: the first rule that fits', () => {
     ['any other item', { text: 'hi' }, 1, 'text'],
   ])('%s', (_name, message, index, kind) => {
     expect(entryKind(message, index)).toBe(kind)
-  })
-})
-
-describe('readMessages', () => {
-  it.each<[string, unknown, Message[] | null]>([
-    ['no data', null, []],
-    ['a reply without the list', { success: true }, []],
-    ['a null list', { messages: null }, []],
-    ['a list of another type', { messages: 'oops' }, null],
-    ['a reply that is not a record', 'oops', null],
-    ['a list as the reply itself', [{ text: 'a' }], null],
-    ['entries that are not records are dropped', { messages: [null, 1, 'x', [], { text: 'a' }] }, [{ text: 'a' }]],
-  ])('%s', (_name, reply, expected) => {
-    expect(readMessages(reply)).toEqual(expected)
   })
 })
 

@@ -73,19 +73,6 @@ export function sameMessages(a: readonly Message[], b: readonly Message[]): bool
   return true
 }
 
-/**
- * The list out of a /getmessages reply. A missing list is an empty conversation; a reply
- * of another shape is refused (null), so the list on screen stays as it was.
- */
-export function readMessages(reply: unknown): Message[] | null {
-  if (reply === null || reply === undefined) return []
-  if (typeof reply !== 'object' || Array.isArray(reply)) return null
-  const list = (reply as { messages?: unknown }).messages
-  if (list === undefined || list === null) return []
-  if (!Array.isArray(list)) return null
-  return list.filter((item): item is Message => item !== null && typeof item === 'object' && !Array.isArray(item))
-}
-
 /** A shown item with the way it is shown. */
 export interface ShownEntry extends ChatEntry {
   kind: EntryKind

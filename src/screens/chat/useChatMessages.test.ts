@@ -1,3 +1,4 @@
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
@@ -157,7 +158,7 @@ describe('useChatMessages: the list follows the newest reply', () => {
     [
       'when the later reply is unusable, the earlier reply still counts',
       ({ reload, afterSend }) => {
-        afterSend.resolve('<html>oops</html>')
+        afterSend.reject(new UnreadableReply('<html>oops</html>'))
         reload.resolve(reply('a', 'x'))
       },
       ['a', 'x'],

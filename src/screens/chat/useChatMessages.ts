@@ -6,7 +6,7 @@ import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { useAppStore } from '@/core/store'
 import { showAlert } from '@/core/platform/alert'
 import { NO_IMAGE_SELECTED, failureMessage, getPicture, readPicture } from '@/core/platform/photoPicker'
-import { readMessages, sameMessages } from './messagesByDate'
+import { sameMessages } from './messagesByDate'
 
 /** How the conversation's list is kept at its end when the conversation changes under it. */
 export interface ListScrolling {
@@ -58,15 +58,13 @@ export function useChatMessages(scrolling: ListScrolling) {
   async function getMessages(): Promise<void> {
     const asked = ++fetchesAsked
     fetchesOnTheirWay++
-    let reply: unknown
+    let list: Message[]
     try {
-      reply = await api.getMessages({ signal: ended })
+      list = (await api.getMessages({ signal: ended })).messages
     } finally {
       fetchesOnTheirWay--
     }
     if (ended.aborted) return
-    const list = readMessages(reply)
-    if (list === null) throw new Error('unexpected /getmessages reply')
     if (asked < shownFetch) return
     shownFetch = asked
     everShown = true

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { UnreadableReply } from '@/api/errors'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import { MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
@@ -25,6 +26,7 @@ await loadScreens('login')
 
 const reply = {
   token: 'tok-1',
+  id: 42,
   user: { id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01', extra: 'kept' },
 }
 
@@ -75,10 +77,10 @@ describe('LoginPage', () => {
   })
 
   const refused = refusal('Неверный телефон или пароль')
+  const unreadable = new UnreadableReply({ user: { id: 1 } })
   it.each([
     ['/login refuses', () => api.login.mockRejectedValue(refused), refused, false],
-    ['the reply has no token', () => api.login.mockResolvedValue({ user: { id: 1 } }), { user: { id: 1 } }, false],
-    ['the reply is not a record', () => api.login.mockResolvedValue(null), null, false],
+    ['the reply cannot be read', () => api.login.mockRejectedValue(unreadable), unreadable, false],
     [
       'the lists fail',
       () => {

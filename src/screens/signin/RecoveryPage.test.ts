@@ -34,9 +34,8 @@ async function filled(phone = '+79991112233') {
 describe('RecoveryPage', () => {
   it.each([
     [{ message: 'Пароль отправлен на +7 999 ***-**-33' }, 'Пароль отправлен на +7 999 ***-**-33'],
-    [{ message: '  ' }, 'Новый пароль отправлен по SMS'],
-    [null, 'Новый пароль отправлен по SMS'],
-    [[], 'Новый пароль отправлен по SMS'],
+    // No words of the server's own (restorePassword reads the reply): our sentence.
+    [{ message: '' }, 'Новый пароль отправлен по SMS'],
   ])('sends the phone and on reply %j shows %j, keeping the phone', async (answer, shown) => {
     vi.mocked(restorePassword).mockResolvedValue(answer as never)
     const { wrapper } = await filled(' +79991112233 ')

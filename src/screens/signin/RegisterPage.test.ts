@@ -23,7 +23,7 @@ vi.mock('@/core/platform/push', () => ({ registerPush: api.registerPush }))
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('register')
 
-const reply = { token: 'tok-9', user: { id: '901', phone: 'ignored' } }
+const reply = { token: 'tok-9', id: '901', user: { id: '901', phone: 'ignored' } }
 let store: AppStore
 let userloaded = 0
 

@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { UnreadableReply } from '@/api/errors'
 import { NETWORK_TEXT, TIMEOUT_TEXT, httpStatusText } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import { whenSanitiserReady } from '@/core/sanitiser'
@@ -60,7 +61,7 @@ interface LoadCase {
   address: string
   call: keyof typeof loyalty
   good: unknown
-  /** The reply of a call that cannot be read. */
+  /** The reply of a call that cannot be read: its endpoint function fails with it (src/api reads it). */
   unusable: unknown
   /** A text the content shows once loaded. */
   content: string
@@ -94,7 +95,7 @@ const failureBlock = (w: VueWrapper) => w.find('[data-test="load-failure"]')
 describe('a failed load is said, and "Повторить" loads again', () => {
   it.each(CASES)('$name, failing with $kind', async (c) => {
     const mock = loyalty[c.call]
-    if (c.kind === 'an unusable reply') mock.mockResolvedValueOnce(c.unusable)
+    if (c.kind === 'an unusable reply') mock.mockRejectedValueOnce(new UnreadableReply(c.unusable))
     else mock.mockRejectedValueOnce(failures[c.kind].value)
     mock.mockResolvedValue(c.good)
     const w = await open(c)
@@ -113,7 +114,7 @@ describe('a failed load is said, and "Повторить" loads again', () => {
   })
 
   it.each(CASES.filter((c) => c.kind !== 'an unusable reply'))('$name: an unusable reply is a failure too', async (c) => {
-    loyalty[c.call].mockResolvedValue(c.unusable)
+    loyalty[c.call].mockRejectedValue(new UnreadableReply(c.unusable))
     const w = await open(c)
     expect(w.find('[data-test="load-failure-text"]').text()).toBe(GENERIC_FAILURE_TEXT)
   })

@@ -1,0 +1,29 @@
+// Small readers for the endpoint functions: each takes a part of a reply and gives it typed, or
+// fails the call with UnreadableReply carrying the whole reply (so the server's own words in it,
+// if any, are what the customer reads). Kept by hand rather than through a schema library: the
+// rules are few, lenient by design (a list member of another kind is dropped, not fatal), and
+// the first screens' bytes are budgeted.
+import { UnreadableReply } from './errors'
+
+export type Fields = Record<string, unknown>
+
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** `value` as a record; otherwise the call fails with `reply`. */
+export function record(value: unknown, reply: unknown = value): Fields {
+  if (!isRecord(value)) throw new UnreadableReply(reply)
+  return value
+}
+
+/** `value` as a list; otherwise the call fails with `reply`. */
+export function list(value: unknown, reply: unknown = value): unknown[] {
+  if (!Array.isArray(value)) throw new UnreadableReply(reply)
+  return value
+}
+
+/** The records of a list; members of another kind are left out. */
+export function records(value: unknown[]): Fields[] {
+  return value.filter(isRecord)
+}
