@@ -10,6 +10,9 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       server: { deps: { inline: ['vuetify'] } },
       css: false,
+      // A screen's first import transforms the toolkit's modules; beside the type check and the
+      // linter on a busy machine that alone can pass the default 5 s.
+      testTimeout: 20_000,
     },
   }),
 )

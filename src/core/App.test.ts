@@ -331,7 +331,7 @@ describe('frame', () => {
     const { wrapper } = await showing('/main')
     expect(find(wrapper, 'aside')).toBe(false)
     await wrapper.find('[data-test="header-menu"]').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.aside').classes()).toContain('aside--open'), { timeout: 5000 })
+    await vi.waitFor(() => expect(wrapper.find('.aside').classes()).toContain('aside--open'), { timeout: 15_000 })
     vi.unstubAllGlobals()
   })
 
