@@ -1,4 +1,5 @@
-import { list, record } from './read'
+import { UnreadableReply } from './errors'
+import { isRecord, list, record, records } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -36,8 +37,9 @@ export interface StylistReview {
   [key: string]: unknown
 }
 
+/** The working days of a month; null when the reply carries no list (then every coming day is open). */
 export interface WorkingDays {
-  dates?: string[]
+  dates: string[] | null
 }
 
 /** [from, to], each HH:mm; equal texts mean a single start time. */
@@ -48,56 +50,77 @@ export interface MonthRange {
   date_to: string
 }
 
-/** The salons as they come; a reply without the `items` list fails. */
+/** The salons' records as they come; a reply without the `items` list fails. */
 export const getSalons = async (options?: RequestOptions): Promise<{ items: Salon[] }> => {
   const reply = await apiGet('/salons', options)
-  return { items: list(record(reply).items, reply) as Salon[] }
+  return { items: records(list(record(reply).items, reply)) as unknown as Salon[] }
 }
 
-export const getMasters = (salon_id: Id, options?: RequestOptions) => apiPost<Stylist[]>('/getmasters', { salon_id }, options)
+/** The stylists' records, in the reply's order; a reply that is no list fails. */
+export const getMasters = async (salon_id: Id, options?: RequestOptions): Promise<Stylist[]> =>
+  records(list(await apiPost('/getmasters', { salon_id }, options))) as unknown as Stylist[]
 
-/** The reply's `masters`; a reply without that list fails with the reply itself. */
+/** The records of the reply's `masters`; a reply without that list fails. */
 export const getWorkingMasters = async (salon_id: Id, date: string, options?: RequestOptions): Promise<Stylist[]> => {
-  const reply = await apiPost<{ masters?: unknown }>('/getworkingmasters', { salon_id, date }, options)
-  const masters = reply && typeof reply === 'object' ? reply.masters : undefined
-  if (Array.isArray(masters)) return masters as Stylist[]
-  throw reply
+  const reply = await apiPost('/getworkingmasters', { salon_id, date }, options)
+  return records(list(isRecord(reply) ? reply.masters : undefined, reply)) as unknown as Stylist[]
 }
 
-/** The first stylist of the reply, or nothing when the list is empty. */
+/**
+ * The first stylist of the reply; nothing when the server found none (no list, an empty one, a
+ * null first member). A first member of another kind fails.
+ */
 export const getMaster = async (id: Id, options?: RequestOptions): Promise<Stylist | undefined> => {
-  const list = await apiPost<Stylist[]>('/getmaster', { id }, options)
-  return Array.isArray(list) && list.length > 0 ? list[0] : undefined
+  const reply = await apiPost('/getmaster', { id }, options)
+  const found: unknown = Array.isArray(reply) && reply.length > 0 ? reply[0] : undefined
+  if (found === undefined || found === null) return undefined
+  if (typeof found !== 'object') throw new UnreadableReply(reply)
+  return found as Stylist
 }
 
-export const getResponses = (master_id: Id, options?: RequestOptions) =>
-  apiPost<StylistReview[]>('/getresponses', { master_id }, options)
+/** The reviews' records; a reply that is no list fails. */
+export const getResponses = async (master_id: Id, options?: RequestOptions): Promise<StylistReview[]> =>
+  records(list(await apiPost('/getresponses', { master_id }, options)))
 
-export const getMasterWorkingDays = (salon_id: Id, master_id: Id, range: MonthRange, options?: RequestOptions) =>
-  apiPost<WorkingDays>(
-    '/getmasterworkingdays',
-    { salon_id, master_id, date_from: range.date_from, date_to: range.date_to },
-    options,
+/** A reply's `dates`: absent or null is no list; a list gives its texts; anything else fails. */
+function workingDays(reply: unknown): WorkingDays {
+  // A list for a reply carries no `dates`: every coming day is open.
+  if (!reply || typeof reply !== 'object') throw new UnreadableReply(reply)
+  const dates = (reply as { dates?: unknown }).dates
+  if (dates === undefined || dates === null) return { dates: null }
+  return { dates: list(dates, reply).filter((d): d is string => typeof d === 'string') }
+}
+
+export const getMasterWorkingDays = async (salon_id: Id, master_id: Id, range: MonthRange, options?: RequestOptions): Promise<WorkingDays> =>
+  workingDays(
+    await apiPost(
+      '/getmasterworkingdays',
+      { salon_id, master_id, date_from: range.date_from, date_to: range.date_to },
+      options,
+    ),
   )
 
 /** `dates` may come as a list or as an object whose values are the days; a reply without it fails. */
 export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange, options?: RequestOptions): Promise<WorkingDays> => {
-  const reply = await apiPost<{ dates?: unknown }>(
-    '/getsalonworkingdays',
-    { salon_id, date_from: range.date_from, date_to: range.date_to },
-    options,
-  )
-  const dates = reply && typeof reply === 'object' ? reply.dates : undefined
-  if (Array.isArray(dates)) return { dates: dates as string[] }
-  if (dates && typeof dates === 'object') return { dates: Object.values(dates as Record<string, string>) }
-  throw reply
+  const reply = await apiPost('/getsalonworkingdays', { salon_id, date_from: range.date_from, date_to: range.date_to }, options)
+  const dates = isRecord(reply) ? reply.dates : undefined
+  const days = Array.isArray(dates) ? dates : dates && typeof dates === 'object' ? Object.values(dates) : list(undefined, reply)
+  return { dates: days.filter((d): d is string => typeof d === 'string') }
+}
+
+/** Each member as the two texts of a slot, or null for one that names none (the count stays the reply's). */
+function slotTexts(value: unknown): [string, string] | null {
+  return Array.isArray(value) && value.length >= 2 && typeof value[0] === 'string' && typeof value[1] === 'string' ? [value[0], value[1]] : null
 }
 
 /** `master_id` only for a real stylist; absent otherwise. */
-export const getAvailablePeriodSlots = (query: { date: string; salon_id: Id; master_id?: Id }, options?: RequestOptions) => {
+export const getAvailablePeriodSlots = async (
+  query: { date: string; salon_id: Id; master_id?: Id },
+  options?: RequestOptions,
+): Promise<Array<[string, string] | null>> => {
   const body: Record<string, Id> = { date: query.date, salon_id: query.salon_id }
   if (query.master_id !== undefined) body.master_id = query.master_id
-  return apiPost<TimeSlot[]>('/getavailableperiodslots', body, options)
+  return list(await apiPost('/getavailableperiodslots', body, options)).map(slotTexts)
 }
 
 export const addVisit = (body: { master_id: Id; date: string; time: string }, options?: RequestOptions) =>

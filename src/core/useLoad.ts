@@ -28,14 +28,17 @@ export interface Load<T> {
 }
 
 /**
- * `fetch` makes the call with the signal it is given; `read` turns its reply into the screen's
- * data, or returns UNREADABLE. A newer call aborts the one before it, and the end of the owner's
- * scope aborts the one on its way: only the newest call's outcome is applied, and nothing once
- * the screen is gone.
+ * `fetch` makes the call with the signal it is given and gives the screen's data: its endpoint
+ * function has read the reply already. (`read`, while some screens still pass one, turns the reply
+ * into the data or returns UNREADABLE.) A newer call aborts the one before it, and the end of the
+ * owner's scope aborts the one on its way: only the newest call's outcome is applied, and nothing
+ * once the screen is gone.
  */
+export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>): Load<T>
+export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<unknown>, read: (reply: unknown) => T | typeof UNREADABLE): Load<T>
 export function useLoad<T>(
   fetch: (signal: AbortSignal) => Promise<unknown>,
-  read: (reply: unknown) => T | typeof UNREADABLE,
+  read: (reply: unknown) => T | typeof UNREADABLE = (reply) => reply as T,
 ): Load<T> {
   const data = shallowRef<T | undefined>()
   const loading = ref(false)

@@ -106,7 +106,7 @@ describe('DayPage', () => {
   })
 
   it('a stylist reply without a list opens every coming day', async () => {
-    masterDays.mockResolvedValue({})
+    masterDays.mockResolvedValue({ dates: null })
     await mountScreen('/order/day', { wizard: realStylist })
     expect(enabledDays()).toHaveLength(22)
     expect(enabledDays()[0]).toBe('2024-05-10')

@@ -1,3 +1,4 @@
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getMasters, getWorkingMasters } from '@/api/booking'
@@ -37,7 +38,7 @@ describe('StylistsPage', () => {
 
   it.each([
     ['a failed call', () => masters.mockRejectedValue(refusal())],
-    ['a reply that is not a list', () => masters.mockResolvedValue('<html>' as never)],
+    ['a reply that is not a list', () => masters.mockRejectedValue(new UnreadableReply('<html>'))],
   ])('%s leaves an empty list without a spinner', async (_name, arrange) => {
     arrange()
     const { wrapper } = await mountScreen('/order/stylists', { wizard: { saloon: 1 } })

@@ -1,3 +1,4 @@
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
@@ -181,7 +182,7 @@ describe('TimePage: the strip', () => {
 describe('TimePage: a failed load', () => {
   it.each([
     ['a failed call', () => slotsCall.mockRejectedValueOnce(refusal())],
-    ['a reply of another shape', () => slotsCall.mockResolvedValueOnce({ items: [] } as never)],
+    ['a reply of another shape', () => slotsCall.mockRejectedValueOnce(new UnreadableReply({ items: [] }))],
   ])('%s after a step is said and offers none of the day left behind; "Повторить" asks for the new day', async (_name, arrange) => {
     const { wrapper } = await open({ date: '2024-05-11' })
     expect(lines(wrapper)).toHaveLength(4)

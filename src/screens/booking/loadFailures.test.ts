@@ -1,5 +1,6 @@
 // Every load of the booking screens, failed: its place says why and offers "Повторить", which
 // asks again; the answer then replaces the notice with the content.
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as booking from '@/api/booking'
@@ -99,7 +100,7 @@ const CASES: Record<string, Case> = {
     path: '/order/day',
     wizard: realStylist,
     call: () => api.getMasterWorkingDays,
-    fail: (call) => call.mockResolvedValueOnce({ dates: today }),
+    fail: (call) => call.mockRejectedValueOnce(new UnreadableReply({ dates: today })),
     text: GENERIC_FAILURE_TEXT,
     content: '[data-test="month-grid"] button[data-date]:not([disabled])',
   },
@@ -107,7 +108,7 @@ const CASES: Record<string, Case> = {
     path: '/order/time',
     wizard: { saloon: 1, date: soon },
     call: () => api.getAvailablePeriodSlots,
-    fail: (call) => call.mockResolvedValueOnce(null),
+    fail: (call) => call.mockRejectedValueOnce(new UnreadableReply(null)),
     text: GENERIC_FAILURE_TEXT,
     content: '.time-page__slot',
   },

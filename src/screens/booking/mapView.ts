@@ -18,7 +18,7 @@ export function markerPosition(salon: Salon): LatLon | null {
 
 /** One marker per salon with usable coordinates, in the given order. */
 export function markersOf(points: readonly Salon[] | null | undefined): Marker[] {
-  if (!Array.isArray(points)) return []
+  if (!points) return []
   const out: Marker[] = []
   for (const salon of points) {
     const coords = markerPosition(salon)

@@ -14,10 +14,9 @@ function timeOf(review: StylistReview): number {
  * Reviews with a comment, newest first; equal dates keep the reply's order.
  * A review whose date cannot be read goes after the dated ones.
  */
-export function visibleReviews(reply: unknown): StylistReview[] {
-  if (!Array.isArray(reply)) return []
-  return reply
-    .filter((r): r is StylistReview => !!r && typeof r === 'object' && hasComment(r as StylistReview))
+export function visibleReviews(reviews: readonly StylistReview[]): StylistReview[] {
+  return reviews
+    .filter(hasComment)
     .map((review, index) => ({ review, index, time: timeOf(review) }))
     .sort((a, b) => {
       const an = Number.isNaN(a.time)

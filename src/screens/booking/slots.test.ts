@@ -33,13 +33,13 @@ describe('slotPasses on the salon’s clock', () => {
 
 describe('freeSlots', () => {
   it('keeps the reply’s order, leaves out what is not a slot and what has run out', () => {
-    const reply = [['15:00', '15:00'], 'x', ['9:00', '10:00'], WHOLE_DAY, ['12:00', '13:00', 'extra'], ['10:00', '11:00']]
+    const reply: Array<TimeSlot | null> = [['15:00', '15:00'], null, ['9:00', '10:00'], WHOLE_DAY, ['12:00', '13:00'], ['10:00', '11:00']]
     expect(freeSlots(reply, TODAY, at(11, 0))).toEqual([['15:00', '15:00'], WHOLE_DAY, ['12:00', '13:00']])
     expect(freeSlots(reply, TODAY, at(21, 30))).toEqual([])
   })
 
   it('reads times wrapped in direction marks or white space as the times they name', () => {
-    const reply = [
+    const reply: TimeSlot[] = [
       ['\u200E12:00', '13:00\u200F'],
       ['\u202B15:00\u202C', '\u202E15:00\u202C'],
       ['\u2066 11:00 \u2069', '\u206821:00\u2069'],

@@ -6,8 +6,8 @@ import { DAY_END, DAY_START } from '@/core/settings'
 const TIME_RE = /^\d{2}:\d{2}$/
 
 /** A slot of a reply as the times it names: direction marks and white space around them do not count. */
-export function readSlot(value: unknown): TimeSlot | null {
-  if (!Array.isArray(value) || value.length < 2 || typeof value[0] !== 'string' || typeof value[1] !== 'string') return null
+export function readSlot(value: TimeSlot | null): TimeSlot | null {
+  if (!value) return null
   const slot: TimeSlot = [unmarked(value[0]), unmarked(value[1])]
   return TIME_RE.test(slot[0]) && TIME_RE.test(slot[1]) ? slot : null
 }
@@ -31,7 +31,7 @@ export function slotPasses(slot: TimeSlot, day: string, now: number | Date): boo
 }
 
 /** The slots of a reply that the customer may still take, in the reply's order. */
-export function freeSlots(reply: readonly unknown[], day: string, now: number | Date = Date.now()): TimeSlot[] {
+export function freeSlots(reply: ReadonlyArray<TimeSlot | null>, day: string, now: number | Date = Date.now()): TimeSlot[] {
   const out: TimeSlot[] = []
   for (const value of reply) {
     const slot = readSlot(value)

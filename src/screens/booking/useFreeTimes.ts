@@ -6,7 +6,7 @@ import { getAvailablePeriodSlots, type TimeSlot } from '@/api/booking'
 import { addLocalDays, weekDay } from '@/core/format'
 import { salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
-import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { useLoad } from '@/core/useLoad'
 import { freeSlots } from './slots'
 import { hasValue, isRealStylist } from './wizard'
 
@@ -39,15 +39,9 @@ export interface FreeTimes {
   notifyText: string
 }
 
-export function readFreeTimes(reply: unknown, day: string): FreeTimes | typeof UNREADABLE {
-  if (!Array.isArray(reply)) return UNREADABLE
-  return reply.length > 0 ? { times: freeSlots(reply, day), notifyText: '' } : { times: [], notifyText: 'Нет свободных мест' }
-}
-
-/** A reply with the day it was asked for: times are only ever offered for that day. */
-interface DayReply {
-  day: string
-  reply: unknown
+/** What a reply's slots give the screen: the times to offer, or the notice when there are none. */
+export function readFreeTimes(slots: ReadonlyArray<TimeSlot | null>, day: string): FreeTimes {
+  return slots.length > 0 ? { times: freeSlots(slots, day), notifyText: '' } : { times: [], notifyText: 'Нет свободных мест' }
 }
 
 export function useFreeTimes() {
@@ -55,26 +49,20 @@ export function useFreeTimes() {
   const calendarStartDate = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
   const days = computed(() => renderShortCalendar(calendarStartDate.value))
 
-  const load = useLoad(
-    async (signal): Promise<DayReply> => {
-      const w = app.wizard
-      const day = calendarStartDate.value
-      const reply = await getAvailablePeriodSlots(
-        {
-          date: day,
-          salon_id: w.saloon!,
-          ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id! } : {}),
-        },
-        { signal },
-      )
-      return { day, reply }
-    },
-    (answer) => {
-      const { day, reply } = answer as DayReply
-      const read = readFreeTimes(reply, day)
-      return read === UNREADABLE ? UNREADABLE : { day, ...read }
-    },
-  )
+  // A reply keeps the day it was asked for: times are only ever offered for that day.
+  const load = useLoad(async (signal) => {
+    const w = app.wizard
+    const day = calendarStartDate.value
+    const slots = await getAvailablePeriodSlots(
+      {
+        date: day,
+        salon_id: w.saloon!,
+        ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id! } : {}),
+      },
+      { signal },
+    )
+    return { day, ...readFreeTimes(slots, day) }
+  })
   // What the last good reply said, while it is for the middle day; a step leaves it behind at once.
   const shown = computed(() => (load.data.value?.day === calendarStartDate.value ? load.data.value : undefined))
 

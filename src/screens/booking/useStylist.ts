@@ -1,25 +1,16 @@
 // The stylist page's two loads: the stylist, then (on the reviews tab) the reviews, which are
 // fetched again on every return to their tab.
 import { ref, watch } from 'vue'
-import { getMaster, getResponses, type Stylist, type StylistReview } from '@/api/booking'
+import { getMaster, getResponses } from '@/api/booking'
 import { StylistTab, type StylistTabValue } from '@/core/enums'
-import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { useLoad } from '@/core/useLoad'
 import { visibleReviews } from './reviews'
-
-/** The record found, or null when the server found no such stylist (not a failure). */
-function readStylist(found: unknown): Stylist | null | typeof UNREADABLE {
-  if (found === undefined || found === null) return null
-  return typeof found === 'object' ? (found as Stylist) : UNREADABLE
-}
-
-function readReviews(reply: unknown): StylistReview[] | typeof UNREADABLE {
-  return Array.isArray(reply) ? visibleReviews(reply) : UNREADABLE
-}
 
 export function useStylist(id: string) {
   const tab = ref<StylistTabValue>(StylistTab.REVIEWS)
-  const stylist = useLoad((signal) => getMaster(id, { signal }), readStylist)
-  const reviews = useLoad((signal) => getResponses(stylist.data.value!.id, { signal }), readReviews)
+  // No such stylist (null) is no failure: the page says so.
+  const stylist = useLoad(async (signal) => (await getMaster(id, { signal })) ?? null)
+  const reviews = useLoad(async (signal) => visibleReviews(await getResponses(stylist.data.value!.id, { signal })))
 
   /** Only once a stylist is shown: the reviews are that stylist's. */
   async function loadReviews(): Promise<void> {

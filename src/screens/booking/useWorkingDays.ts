@@ -5,16 +5,8 @@ import { getMasterWorkingDays, getSalonWorkingDays } from '@/api/booking'
 import { isPastDay, monthOf, monthRange, toLocalDay } from '@/core/format'
 import { salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
-import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { useLoad } from '@/core/useLoad'
 import { hasValue, isRealStylist } from './wizard'
-
-/** The working days of a reply; null when it carries no list (then every coming day is open). */
-export function readWorkingDays(reply: unknown): string[] | null | typeof UNREADABLE {
-  if (!reply || typeof reply !== 'object') return UNREADABLE
-  const dates = (reply as { dates?: unknown }).dates
-  if (dates === undefined || dates === null) return null
-  return Array.isArray(dates) ? dates.filter((d): d is string => typeof d === 'string') : UNREADABLE
-}
 
 function dayText(value: unknown): string {
   if (value instanceof Date) return toLocalDay(value)
@@ -26,13 +18,15 @@ export function useWorkingDays() {
   /** The day shown as chosen; its month is the month shown. */
   const date = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
 
-  const load = useLoad((signal) => {
+  // null: the reply carried no list, and every coming day is open.
+  const load = useLoad(async (signal) => {
     const w = app.wizard
     const range = monthRange(date.value)
-    return isRealStylist(w.stylist_id)
-      ? getMasterWorkingDays(w.saloon!, w.stylist_id!, range, { signal })
-      : getSalonWorkingDays(w.saloon!, range, { signal })
-  }, readWorkingDays)
+    const days = isRealStylist(w.stylist_id)
+      ? await getMasterWorkingDays(w.saloon!, w.stylist_id!, range, { signal })
+      : await getSalonWorkingDays(w.saloon!, range, { signal })
+    return days.dates
+  })
 
   /** A failed load keeps the days known before; before the first reply none can be tapped. */
   function checkDate(value: unknown): boolean {

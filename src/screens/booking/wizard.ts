@@ -22,9 +22,8 @@ export function isRealStylist(stylistId: MaybeId): boolean {
 }
 
 /** The salon of the store's list that the wizard holds, or undefined. */
-export function findSalon(saloons: unknown, id: MaybeId): Salon | undefined {
-  if (!Array.isArray(saloons)) return undefined
-  return saloons.find((s): s is Salon => !!s && typeof s === 'object' && sameId((s as Salon).id, id))
+export function findSalon(saloons: readonly Salon[], id: MaybeId): Salon | undefined {
+  return saloons.find((s) => sameId(s.id, id))
 }
 
 export function useWizardSalon() {
