@@ -298,7 +298,15 @@ test('visits: the history and the upcoming-visit card', async ({ page, control }
   const upcoming = await normalReply(ctx.session, 'GET', '/getuservisit')
   const visit = history.data.find((v: Record<string, unknown>) => v.master_deleted === '0')
   const visits = PAYLOADS.map((p) => ({ ...visit, id: 80000 + p.id, master_name: marked(p, 'M'), uslugi: [marked(p, 'U'), 'Укладка'] }))
-  const card = { ...upcoming.data, master_name: allInOne('W'), salon_name: allInOne('X'), salon_address: allInOne('Y'), uslugi: [allInOne('Z')] }
+  // A salon the list does not hold, so that the card shows the visit's own salon name and address.
+  const card = {
+    ...upcoming.data,
+    salon_id: '990',
+    master_name: allInOne('W'),
+    salon_name: allInOne('X'),
+    salon_address: allInOne('Y'),
+    uslugi: [allInOne('Z')],
+  }
   await control.fault({ path: '/getuserhistory', body: withData(history, visits) })
   await control.fault({ path: '/getuservisit', body: withData(upcoming, card) })
 
