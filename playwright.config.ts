@@ -30,6 +30,9 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
+/** Files whose journeys take a minute or more each. */
+const LONG_FILES = ['reliability/hostile-replies.spec.ts', 'security/markup.spec.ts', 'a11y/axe.spec.ts'].map((f) => `**/e2e/${f}`)
+
 const appEnv: Record<string, string> = {
   VITE_SERVER_URL: `http://127.0.0.1:${serverPort}`,
   BUILD_OUT_DIR: outDir,
@@ -67,6 +70,11 @@ export default defineConfig({
       ],
     },
   },
+  // The longest files first, so that they do not start last and hold the run up alone.
+  projects: [
+    { name: 'long', testMatch: LONG_FILES },
+    { name: 'journeys', testIgnore: LONG_FILES },
+  ],
   webServer: [
     {
       command: 'npx tsx server/main.ts',
