@@ -1,5 +1,5 @@
 import { UnreadableReply } from './errors'
-import { record } from './read'
+import { isId, isRecord, list, record, records } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -57,9 +57,20 @@ export interface ReviewSubmission {
 
 export type ReferralRequest = { phone: string } | { email: string }
 
-/** An array reply means there is no upcoming visit. */
-export const getUserVisit = (options?: RequestOptions) => apiGet<UpcomingVisit | unknown[] | null>('/getuservisit', options)
-export const getUserHistory = (options?: RequestOptions) => apiPost<Visit[]>('/getuserhistory', undefined, options)
+/**
+ * The upcoming visit: a record with an id. An array (the server's "no visit") or null is none;
+ * anything else fails, and what is shown stays.
+ */
+export const getUserVisit = async (options?: RequestOptions): Promise<UpcomingVisit | null> => {
+  const reply = await apiGet('/getuservisit', options)
+  if (reply === null || Array.isArray(reply)) return null
+  if (isRecord(reply) && isId(reply.id)) return reply as UpcomingVisit
+  throw new UnreadableReply(reply)
+}
+
+/** The past visits' records, in the reply's order; a reply that is no list fails. */
+export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]> =>
+  records(list(await apiPost('/getuserhistory', undefined, options))) as unknown as Visit[]
 export const moveVisit = (id: Id, options?: RequestOptions) => apiPost<unknown>('/movevisit', { id }, options)
 export const cancelVisit = (id: Id, options?: RequestOptions) => apiPost<unknown>('/cancelvisit', { id }, options)
 export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
@@ -95,7 +106,9 @@ export const getActions = async (options?: RequestOptions): Promise<Partial<Acti
   if (!any) throw new UnreadableReply(reply)
   return found
 }
-export const getAction = (id: Id, options?: RequestOptions) => apiPost<Action>('/getaction', { id }, options)
+/** The action's record; null, a list or a text fails. */
+export const getAction = async (id: Id, options?: RequestOptions): Promise<Action> =>
+  record(await apiPost('/getaction', { id }, options)) as Action
 export const getActionSlon = (options?: RequestOptions) => apiPost<Action>('/getactionslon', undefined, options)
 export const applyPromocode = (code: string, options?: RequestOptions) => apiPost<unknown>('/promocode', { code }, options)
 export const friendSend = (body: ReferralRequest, options?: RequestOptions) => apiPost<unknown>('/friendsend', { ...body }, options)

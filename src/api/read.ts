@@ -23,6 +23,11 @@ export function list(value: unknown, reply: unknown = value): unknown[] {
   return value
 }
 
+/** An identifier the server can be given back: a non-empty text or a finite number. */
+export function isId(value: unknown): value is string | number {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+}
+
 /** The records of a list; members of another kind are left out. */
 export function records(value: unknown[]): Fields[] {
   return value.filter(isRecord)

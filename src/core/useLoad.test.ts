@@ -4,19 +4,19 @@ import { mount } from '@vue/test-utils'
 import { NETWORK_TEXT, RequestAborted } from '@/api/transport'
 import { createTestVuetify, deferred, failed, refusal, sessionEnded } from '@/test'
 import LoadFailure from './LoadFailure.vue'
-import { UNREADABLE, useLoad } from './useLoad'
+import { UnreadableReply } from '@/api/errors'
+import { useLoad } from './useLoad'
 
-const readList = (reply: unknown) => (Array.isArray(reply) ? (reply as number[]) : UNREADABLE)
 const networkFailure = failed('ERR_NETWORK')
 
 describe('useLoad', () => {
   it.each([
     ['no answer', () => Promise.reject(networkFailure), NETWORK_TEXT],
-    ['an unreadable reply', () => Promise.resolve('<html>'), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
+    ['an unreadable reply', () => Promise.reject(new UnreadableReply('<html>')), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
     ['a refused envelope', () => Promise.reject(refusal('Нет такого салона')), 'Нет такого салона'],
   ])('a first load that ends in %s is said, and a retry that succeeds replaces it', async (_name, call, text) => {
     let fail = true
-    const load = useLoad(() => (fail ? call() : Promise.resolve([1, 2])), readList)
+    const load = useLoad(() => (fail ? call() : Promise.resolve([1, 2])))
     await load.run()
     expect(load.errorText.value).toBe(text)
     expect(load.data.value).toBeUndefined()
@@ -28,7 +28,7 @@ describe('useLoad', () => {
 
   it('a quiet reload that fails keeps what is shown and says nothing; a loud one says it', async () => {
     let reply: () => Promise<unknown> = () => Promise.resolve([1])
-    const load = useLoad(() => reply(), readList)
+    const load = useLoad(() => reply())
     await load.run()
     reply = () => Promise.reject(networkFailure)
     await load.run({ quiet: true })
@@ -40,7 +40,7 @@ describe('useLoad', () => {
   })
 
   it('a call whose session ended is no failure of the screen: nothing is said', async () => {
-    const load = useLoad(() => Promise.reject(sessionEnded(401)), readList)
+    const load = useLoad(() => Promise.reject(sessionEnded(401)))
     await load.run()
     expect([load.failure.value, load.errorText.value, load.loading.value]).toEqual([null, '', false])
   })
@@ -48,7 +48,7 @@ describe('useLoad', () => {
   it('a newer call aborts the earlier one, whose late reply is dropped', async () => {
     const calls = [deferred<unknown>(), deferred<unknown>()]
     const signals: AbortSignal[] = []
-    const load = useLoad((signal) => (signals.push(signal), calls[signals.length - 1].promise), readList)
+    const load = useLoad((signal) => (signals.push(signal), calls[signals.length - 1].promise))
     const first = load.run()
     const second = load.run()
     expect(signals.map((s) => s.aborted)).toEqual([true, false])
@@ -72,7 +72,7 @@ describe('useLoad', () => {
       useLoad((signal) => {
         asked = signal
         return call.promise
-      }, readList),
+      }),
     )!
     const running = load.run()
     expect(asked?.aborted).toBe(false)
@@ -84,7 +84,7 @@ describe('useLoad', () => {
   })
 
   it('a call aborted from elsewhere is no failure either', async () => {
-    const load = useLoad(() => Promise.reject(new RequestAborted()), readList)
+    const load = useLoad(() => Promise.reject(new RequestAborted()))
     await load.run()
     expect([load.failure.value, load.errorText.value, load.loading.value]).toEqual([null, '', false])
   })

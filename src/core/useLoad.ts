@@ -4,9 +4,6 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Comput
 import { isAborted, isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
 
-/** A reply that the screen cannot read: counted as a failed load, like no answer at all. */
-export const UNREADABLE = Symbol('unreadable reply')
-
 export interface LoadOptions {
   /**
    * A periodic reload: when it fails, what is shown stays and nothing is said. A first load (no
@@ -29,17 +26,11 @@ export interface Load<T> {
 
 /**
  * `fetch` makes the call with the signal it is given and gives the screen's data: its endpoint
- * function has read the reply already. (`read`, while some screens still pass one, turns the reply
- * into the data or returns UNREADABLE.) A newer call aborts the one before it, and the end of the
+ * function has read the reply already. A newer call aborts the one before it, and the end of the
  * owner's scope aborts the one on its way: only the newest call's outcome is applied, and nothing
  * once the screen is gone.
  */
-export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>): Load<T>
-export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<unknown>, read: (reply: unknown) => T | typeof UNREADABLE): Load<T>
-export function useLoad<T>(
-  fetch: (signal: AbortSignal) => Promise<unknown>,
-  read: (reply: unknown) => T | typeof UNREADABLE = (reply) => reply as T,
-): Load<T> {
+export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>): Load<T> {
   const data = shallowRef<T | undefined>()
   const loading = ref(false)
   const failure = shallowRef<unknown>(null)
@@ -59,9 +50,7 @@ export function useLoad<T>(
     }
     let outcome: { ok: true; value: T } | { ok: false; error: unknown }
     try {
-      const reply = await fetch(controller.signal)
-      const value = read(reply)
-      outcome = value === UNREADABLE ? { ok: false, error: reply } : { ok: true, value }
+      outcome = { ok: true, value: await fetch(controller.signal) }
     } catch (error) {
       outcome = { ok: false, error }
     }

@@ -1,3 +1,4 @@
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance } from 'vue'
@@ -72,7 +73,7 @@ describe('MainPage', () => {
     // Who asks: the screen as it is set up, or a piece drawn inside it.
     const calls: string[] = []
     const asker = () => getCurrentInstance()?.type.__name
-    loyalty.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), []))
+    loyalty.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), null))
     loyalty.getActionSlon.mockImplementation(() => (calls.push(`banner by ${asker()}`), banner.promise))
     wrapper = (await mountScreen('/main', { store: freshStore() })).wrapper
     banner.reject(refusal())
@@ -83,7 +84,7 @@ describe('MainPage', () => {
 
   it.each([
     { name: 'a visit', end: (a: Answer) => a.resolve(visit(7)), card: true },
-    { name: 'no visit', end: (a: Answer) => a.resolve([]), card: false },
+    { name: 'no visit', end: (a: Answer) => a.resolve(null), card: false },
     { name: 'a failure', end: (a: Answer) => a.reject(refusal()), card: false },
   ])('shows the offers before the visit has loaded, its place held until $name comes; the banner stands last', async ({ end, card }) => {
     const answer = deferred<unknown>()
@@ -106,11 +107,10 @@ describe('MainPage', () => {
   })
 
   it.each([
-    { name: 'an array', reply: () => Promise.resolve([]), book: true },
-    { name: 'null', reply: () => Promise.resolve(null), book: true },
+    { name: 'no visit', reply: () => Promise.resolve(null), book: true },
     { name: 'a visit', reply: () => Promise.resolve(visit(7)), book: false },
     { name: 'a failure', reply: () => Promise.reject(refusal()), book: false },
-    { name: 'an HTML page', reply: () => Promise.resolve('<html></html>'), book: false },
+    { name: 'an HTML page', reply: () => Promise.reject(new UnreadableReply('<html></html>')), book: false },
   ])('the way to book shows only once the server has said there is no visit: $name', async ({ reply, book }) => {
     loyalty.getUserVisit.mockImplementation(reply)
     const { wrapper } = await open()
@@ -125,7 +125,7 @@ describe('MainPage', () => {
   })
 
   it('a first load that failed is said in the held place; its retry answered with no visit brings the way to book', async () => {
-    loyalty.getUserVisit.mockRejectedValueOnce(refusal()).mockResolvedValueOnce([])
+    loyalty.getUserVisit.mockRejectedValueOnce(refusal()).mockResolvedValueOnce(null)
     const { wrapper } = await open()
     const failed = wrapper.get('[data-test="order-failed"]')
     expect(failed.classes()).toContain('main-page__order-box')
@@ -138,9 +138,9 @@ describe('MainPage', () => {
   })
 
   it.each([
-    { name: 'an array', reply: () => Promise.resolve([]), kept: false },
+    { name: 'no visit', reply: () => Promise.resolve(null), kept: false },
     { name: 'a failure', reply: () => Promise.reject(refusal()), kept: true },
-    { name: 'an HTML page', reply: () => Promise.resolve('<html></html>'), kept: true },
+    { name: 'an HTML page', reply: () => Promise.reject(new UnreadableReply('<html></html>')), kept: true },
   ])('the card\'s reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
     const { wrapper } = await open()
@@ -151,7 +151,7 @@ describe('MainPage', () => {
   })
 
   it('keeps each visit the screen takes for an offline start, for the signed-in customer; "no visit" deletes it', async () => {
-    loyalty.getUserVisit.mockResolvedValueOnce({ ...visit(7), master_name: 'Ольга', salon_id: 1 }).mockResolvedValueOnce([])
+    loyalty.getUserVisit.mockResolvedValueOnce({ ...visit(7), master_name: 'Ольга', salon_id: 1 }).mockResolvedValueOnce(null)
     loyalty.getActionSlon.mockResolvedValue(null)
     const store = freshStore()
     store.auth = { id: 42, token: 't' }
@@ -183,7 +183,7 @@ describe('MainPage', () => {
   })
 
   it('shows the store\'s current promo codes and follows a reload of that list', async () => {
-    loyalty.getUserVisit.mockResolvedValue([])
+    loyalty.getUserVisit.mockResolvedValue(null)
     const { wrapper, app } = await open([{ code: 'A', days_left: 2 }, { code: 'GONE', days_left: 0 }])
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A'])
     app.promocodes = [{ code: 'A', days_left: 2 }, { code: 'WINTER2027', days_left: 30 }] as any

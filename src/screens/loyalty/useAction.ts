@@ -1,7 +1,7 @@
 // One action, fetched by the id in the screen's address; a failure is said with "Повторить".
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { getAction, type Action } from '@/api/loyalty'
-import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { useLoad } from '@/core/useLoad'
 
 export interface ActionLoad {
   action: ComputedRef<Action | null>
@@ -10,14 +10,9 @@ export interface ActionLoad {
   reload(): Promise<void>
 }
 
-/** A record is an action; null, a list or a text is not. */
-export function readAction(reply: unknown): Action | typeof UNREADABLE {
-  return reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Action) : UNREADABLE
-}
-
 /** Starts the load at once when `id` names an action; an address without one loads nothing. */
 export function useAction(id: unknown): ActionLoad {
-  const load = useLoad((signal) => getAction(id as string, { signal }), readAction)
+  const load = useLoad((signal) => getAction(id as string, { signal }))
   const reload = () => load.run()
   if (typeof id === 'string' && id !== '') void reload()
   return { action: computed(() => load.data.value ?? null), loading: load.loading, errorText: load.errorText, reload }

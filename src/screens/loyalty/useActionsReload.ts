@@ -12,7 +12,10 @@ export interface ActionsReload {
 
 export function useActionsReload(): ActionsReload {
   const app = useAppStore()
-  // The store refuses (throws) a reply it cannot read; what it keeps is the screen's data.
-  const load = useLoad(() => app.updateActions(), () => true)
+  // A reply that cannot be read fails the store's load; what the store keeps is the screen's data.
+  const load = useLoad(async () => {
+    await app.updateActions()
+    return true
+  })
   return { loading: load.loading, errorText: load.errorText, reload: () => load.run() }
 }

@@ -1,3 +1,4 @@
+import { UnreadableReply } from '@/api/errors'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { buttonByText, deferred, loadScreens, mountScreen, overlayText, refusal, settle } from '@/test'
@@ -71,7 +72,7 @@ describe('HistoryPage loading', () => {
 
   it('with no visits at all the screen is empty, without any text', async () => {
     loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValue([])
+    loyalty.getUserVisit.mockResolvedValue(null)
     const w = await open()
     expect(w.text()).toBe('')
   })
@@ -81,7 +82,7 @@ describe('HistoryPage loading', () => {
     ['null', null],
     ['an object', { items: [] }],
   ])('a history reply that is %s keeps the list shown', async (_name, bad) => {
-    loyalty.getUserHistory.mockResolvedValueOnce([past(1)]).mockResolvedValueOnce(bad)
+    loyalty.getUserHistory.mockResolvedValueOnce([past(1)]).mockRejectedValueOnce(new UnreadableReply(bad))
     loyalty.getUserVisit.mockResolvedValue(visit(7))
     const w = await open()
     await reload(w)
@@ -116,11 +117,10 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
   })
 
   it.each([
-    { name: 'an empty array (no upcoming visit)', reply: () => Promise.resolve([]), kept: false },
-    { name: 'null', reply: () => Promise.resolve(null), kept: false },
+    { name: 'no upcoming visit', reply: () => Promise.resolve(null), kept: false },
     { name: 'a failure', reply: () => Promise.reject(refusal()), kept: true },
-    { name: 'an unreadable text', reply: () => Promise.resolve('ok'), kept: true },
-    { name: 'a record without an id', reply: () => Promise.resolve({ date: '2030-03-15' }), kept: true },
+    { name: 'an unreadable text', reply: () => Promise.reject(new UnreadableReply('ok')), kept: true },
+    { name: 'a record without an id', reply: () => Promise.reject(new UnreadableReply({ date: '2030-03-15' })), kept: true },
   ])('a reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
     loyalty.getUserHistory.mockResolvedValue([])
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
@@ -132,7 +132,7 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
 
   it('an acknowledged cancellation takes the card away when the server has no visit left', async () => {
     loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce([])
+    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(null)
     loyalty.cancelVisit.mockResolvedValue({})
     const w = await open()
     await tap(w, 'cancel')

@@ -78,7 +78,7 @@ const CASES: LoadCase[] = [
 
 const GOOD_REPLIES: Partial<Record<keyof typeof loyalty, unknown>> = {
   getUserHistory: [],
-  getUserVisit: [],
+  getUserVisit: null,
   getActionSlon: null,
 }
 
@@ -149,7 +149,7 @@ describe('a failed reload keeps what is shown and says so above it', () => {
   })
 
   it('the past visits', async () => {
-    loyalty.getUserHistory.mockResolvedValueOnce([pastVisit]).mockResolvedValueOnce('<html>')
+    loyalty.getUserHistory.mockResolvedValueOnce([pastVisit]).mockRejectedValueOnce(new UnreadableReply('<html>'))
     loyalty.getUserVisit.mockResolvedValue(visit)
     const ctx = await createTestApp('/history')
     wrapper = mount(HistoryPage, { global: ctx.global, attachTo: document.body })

@@ -3,7 +3,7 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { getUserHistory, type Visit } from '@/api/loyalty'
 import { useIncrementalList } from '@/core/useIncrementalList'
-import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { useLoad } from '@/core/useLoad'
 import { useShownFailure, type ShownFailure } from './useShownFailure'
 
 const NONE: readonly Visit[] = []
@@ -12,12 +12,6 @@ const NONE: readonly Visit[] = []
  * rest follow a dozen at a time, each step a short task, so scrolling does not stall on one.
  */
 const DRAWN = { first: 6, step: 12 }
-
-/** The records of a "/getuserhistory" reply, in its order; anything but a list cannot be read. */
-export function readHistory(reply: unknown): readonly Visit[] | typeof UNREADABLE {
-  if (!Array.isArray(reply)) return UNREADABLE
-  return reply.filter((v): v is Visit => v !== null && typeof v === 'object')
-}
 
 export interface HistoryLoad extends ShownFailure {
   history: ComputedRef<readonly Visit[]>
@@ -30,7 +24,7 @@ export interface HistoryLoad extends ShownFailure {
 }
 
 export function useHistory(): HistoryLoad {
-  const load = useLoad((signal) => getUserHistory({ signal }), readHistory)
+  const load = useLoad<readonly Visit[]>((signal) => getUserHistory({ signal }))
   const history = computed(() => load.data.value ?? NONE)
   const { shown, hasMore, sentinel } = useIncrementalList(history, DRAWN)
   return { history, shown, hasMore, sentinel, ...useShownFailure(load), reload: () => load.run() }

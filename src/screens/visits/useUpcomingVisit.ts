@@ -4,9 +4,9 @@ import { computed, watch, type ComputedRef, type Ref } from 'vue'
 import { getUserVisit, type UpcomingVisit } from '@/api/loyalty'
 import { forgetKeptVisit, keepVisit, keptCopy } from '@/core/keptVisit'
 import { useAppStore } from '@/core/store'
-import { UNREADABLE, useLoad } from '@/core/useLoad'
+import { useLoad } from '@/core/useLoad'
 import { useShownFailure, type ShownFailure } from './useShownFailure'
-import { readUpcomingVisit, visitSalon } from './visitFields'
+import { visitSalon } from './visitFields'
 
 export interface UpcomingVisitLoad extends ShownFailure {
   /** The visit shown; null when there is none, undefined until the first reply. */
@@ -17,11 +17,8 @@ export interface UpcomingVisitLoad extends ShownFailure {
 }
 
 export function useUpcomingVisit(): UpcomingVisitLoad {
-  // No upcoming visit (an array or null) takes the card away; a reply that cannot be read is a failure.
-  const load = useLoad((signal) => getUserVisit({ signal }), (reply) => {
-    const visit = readUpcomingVisit(reply)
-    return visit === undefined ? UNREADABLE : visit
-  })
+  // No upcoming visit (null) takes the card away; a reply that cannot be read is a failure.
+  const load = useLoad((signal) => getUserVisit({ signal }))
   // Each reply the screen takes is also kept for a start without a network; "no visit" deletes the
   // copy. A reply that comes after the session has ended is not kept.
   const app = useAppStore()

@@ -24,18 +24,6 @@ export function servicesOf(value: unknown): string {
     .join(', ')
 }
 
-/**
- * What a "/getuservisit" reply means for the screen:
- * - a visit record with an id: that is the upcoming visit;
- * - an array (the server's "no visit") or null: there is no upcoming visit;
- * - anything else is a reply we cannot read: `undefined`, keep what is shown.
- */
-export function readUpcomingVisit(reply: unknown): UpcomingVisit | null | undefined {
-  if (reply === null || Array.isArray(reply)) return null
-  if (typeof reply === 'object' && idOf((reply as { id?: unknown }).id) !== null) return reply as UpcomingVisit
-  return undefined
-}
-
 /** The salon of a visit as the card shows it. */
 export interface VisitSalon {
   name: string
