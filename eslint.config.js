@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier/flat'
 
 const MDI_IMPORT = { name: '@mdi/js', message: 'Take icons from @/fonts/icons.' }
 
@@ -52,7 +53,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[property.name=/^(cordova|fetch|localStorage|sessionStorage|indexedDB)$/]",
+          selector: 'MemberExpression[property.name=/^(cordova|fetch|localStorage|sessionStorage|indexedDB)$/]',
           message: 'Screens reach the server through src/api and the phone through src/core/platform.',
         },
       ],
@@ -87,7 +88,7 @@ export default tseslint.config(
         'error',
         {
           paths: [MDI_IMPORT],
-          patterns: [{ regex: '^@/core/Plain', message: 'Other screens use the toolkit\'s own components.' }],
+          patterns: [{ regex: '^@/core/Plain', message: "Other screens use the toolkit's own components." }],
         },
       ],
     },
@@ -102,4 +103,6 @@ export default tseslint.config(
     files: ['src/core/Markup.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // Layout is the formatter's (npm run format); the linter keeps to what code means.
+  prettier,
 )

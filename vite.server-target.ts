@@ -25,7 +25,7 @@ export function checkServerTarget(value: string | undefined): ServerTargetCheck 
     return {
       warning:
         `VITE_SERVER_URL is not set: this build talks to the DEMO booking server at ${DEMO_SERVER_URL}, ` +
-        'not to the chain\'s. Set VITE_SERVER_URL=https://… to build for the chain\'s server.',
+        "not to the chain's. Set VITE_SERVER_URL=https://… to build for the chain's server.",
     }
   }
   let url: URL

@@ -119,7 +119,7 @@ test.describe('the visit in the calendar', () => {
   test.describe('on a phone set to another zone', () => {
     test.use({ timezoneId: 'America/New_York' })
 
-    test('the event keeps the salon\'s Moscow time', async ({ page }) => {
+    test("the event keeps the salon's Moscow time", async ({ page }) => {
       await signIn(page)
       expect(await downloadedEvent(page)).toMatchObject(SEEDED_EVENT)
     })
@@ -189,7 +189,11 @@ test.describe('smaller faults', () => {
         .filter((el) => el.checkVisibility() && !el.closest('p'))
         .map((el) => {
           const box = el.getBoundingClientRect()
-          return { control: (el.textContent ?? '').trim() || el.getAttribute('aria-label') || el.tagName, width: box.width, height: box.height }
+          return {
+            control: (el.textContent ?? '').trim() || el.getAttribute('aria-label') || el.tagName,
+            width: box.width,
+            height: box.height,
+          }
         })
         .filter((c) => c.width > 0 && c.height > 0 && (c.width < 24 || c.height < 24)),
     )
@@ -213,7 +217,7 @@ test.describe('smaller faults', () => {
     test.describe(`on a screen ${width} px wide`, () => {
       test.use({ viewport: { width, height: 780 } })
 
-      test("the birthday calendar stays inside the side menu, in each of its views", async ({ page }) => {
+      test('the birthday calendar stays inside the side menu, in each of its views', async ({ page }) => {
         await signIn(page)
         await page.getByRole('button', { name: 'Меню' }).click()
         const panel = page.locator('[data-test="aside"]')
@@ -222,13 +226,19 @@ test.describe('smaller faults', () => {
         const picker = page.locator('[data-test="aside-picker"]')
         await expect(picker).toBeVisible()
         // Years, then months, then days: each view fits, and nothing in it is cut off.
-        for (const next of [() => picker.getByText('1995', { exact: true }).click(), () => picker.getByText('май', { exact: true }).click(), null]) {
+        for (const next of [
+          () => picker.getByText('1995', { exact: true }).click(),
+          () => picker.getByText('май', { exact: true }).click(),
+          null,
+        ]) {
           await page.waitForTimeout(300)
           const [p, a] = [await picker.boundingBox(), await panel.boundingBox()]
           expect(p!.x + p!.width).toBeLessThanOrEqual(a!.x + a!.width)
           const clipped = await picker.evaluate((el) => {
             const right = el.getBoundingClientRect().right
-            return Array.from(el.querySelectorAll('button')).filter((b) => b.getBoundingClientRect().right > right + 0.5).map((b) => b.textContent)
+            return Array.from(el.querySelectorAll('button'))
+              .filter((b) => b.getBoundingClientRect().right > right + 0.5)
+              .map((b) => b.textContent)
           })
           expect(clipped).toEqual([])
           await next?.()

@@ -15,8 +15,14 @@ const middleDay = (page: Page) => page.locator('.time-page__day[aria-current="da
 test.beforeEach(async ({ page }) => {
   await page.route('https://api-maps.yandex.ru/**', (route) => route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }))
   await signIn(page)
-  await page.getByRole('link', { name: /Запись/ }).first().click()
-  await page.locator('.salon-card', { hasText: /Бауманская/ }).getByRole('button', { name: 'Записаться' }).click()
+  await page
+    .getByRole('link', { name: /Запись/ })
+    .first()
+    .click()
+  await page
+    .locator('.salon-card', { hasText: /Бауманская/ })
+    .getByRole('button', { name: 'Записаться' })
+    .click()
   await expect(page).toHaveURL(/#\/order\/saloon$/)
 })
 
@@ -56,7 +62,7 @@ test('a refused time list shows the server\'s words; "Повторить" shows 
   expect(asked[1]).toBe(asked[0])
 })
 
-test('after a failed step the strip offers none of the previous day\'s times', async ({ page, control }) => {
+test("after a failed step the strip offers none of the previous day's times", async ({ page, control }) => {
   await openTimes(page)
   // Walk forward to a day with times to offer.
   for (let i = 0; i < 14 && !(await slots(page).count()); i++) {

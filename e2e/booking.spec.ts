@@ -14,7 +14,10 @@ async function serveMaps(page: Page, blocked = false): Promise<void> {
 }
 
 async function openSalons(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /Запись/ }).first().click()
+  await page
+    .getByRole('link', { name: /Запись/ })
+    .first()
+    .click()
   await expect(page).toHaveURL(/#\/order$/)
 }
 
@@ -129,7 +132,8 @@ test('chooses a salon on the map tab', async ({ page }) => {
   const map = page.locator('.salons-page__map')
   await expect(map.locator('[data-placemark]')).toHaveCount(2)
   const asked = await page.evaluate(() => {
-    const maps = (window as unknown as { __fakeYmaps: { maps: { state: { zoom: number; controls: unknown[] }; center: number[] }[] } }).__fakeYmaps.maps
+    const maps = (window as unknown as { __fakeYmaps: { maps: { state: { zoom: number; controls: unknown[] }; center: number[] }[] } })
+      .__fakeYmaps.maps
     const last = maps[maps.length - 1]
     return { zoom: last.state.zoom, controls: last.state.controls, center: last.center }
   })
@@ -139,7 +143,7 @@ test('chooses a salon on the map tab', async ({ page }) => {
   await expect(page.locator('.salon-header')).toContainText('Москва, м. Алексеевская')
 })
 
-test('a refused /addvisit shows the server\'s words; they go as the retry starts, and the retry succeeds', async ({ page, control }) => {
+test("a refused /addvisit shows the server's words; they go as the retry starts, and the retry succeeds", async ({ page, control }) => {
   await signIn(page)
   await openSalons(page)
   await chooseSalonCard(page, /Бауманская/)
@@ -209,7 +213,7 @@ for (const c of [
   })
 }
 
-test('a stylist count carrying a right-to-left override leaves the app\'s word in its own order', async ({ page, control }) => {
+test("a stylist count carrying a right-to-left override leaves the app's word in its own order", async ({ page, control }) => {
   const salonsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/salons')
   await signIn(page)
   const body = await (await salonsReply).json()

@@ -156,7 +156,13 @@ test('markup in messages shows formatted and runs nothing', async ({ page, contr
 })
 
 test('a conversation that cannot be loaded says why, and "Повторить" brings it', async ({ page, control }) => {
-  await control.fault({ path: '/getmessages', status: 500, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html', times: 1 })
+  await control.fault({
+    path: '/getmessages',
+    status: 500,
+    body: '<html><body>Bad Gateway</body></html>',
+    contentType: 'text/html',
+    times: 1,
+  })
   await page.locator('[data-test="nav-chat"]').click()
   await expect(page.locator('[data-test="load-failure-text"]')).toHaveText('Ошибка сервера (500). Попробуйте ещё раз')
   await expect(list(page)).not.toContainText('Нет сообщений')

@@ -56,7 +56,9 @@ for (const zone of PHONE_ZONES) {
       test.use({ instant: row.at, timezoneId: zone })
 
       test(`${row.at}: dates and times are the salon's`, async ({ page, control }) => {
-        await page.route('https://api-maps.yandex.ru/**', (route) => route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }))
+        await page.route('https://api-maps.yandex.ru/**', (route) =>
+          route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }),
+        )
         await signIn(page)
 
         await test.step('the history: the upcoming visit and the past visits', async () => {
@@ -67,14 +69,14 @@ for (const zone of PHONE_ZONES) {
           await expect(page.locator('.history-record__date')).toHaveText(row.history)
         })
 
-        await test.step('the home screen: the upcoming visit and the banner\'s days left', async () => {
+        await test.step("the home screen: the upcoming visit and the banner's days left", async () => {
           await standAt(page, control, row.at)
           await page.goto('#/main')
           await expect(page.locator('.order [data-test="date"]')).toHaveText(row.upcoming.date)
           await expect(page.locator('[data-test="slon-banner"] [data-test="left"]')).toHaveText(row.banner)
         })
 
-        await test.step('the chat: its day headings, today\'s among them', async () => {
+        await test.step("the chat: its day headings, today's among them", async () => {
           await standAt(page, control, row.at)
           await control.adminMessage('Ждём вас!')
           await page.goto('#/chat')
@@ -103,7 +105,7 @@ for (const zone of PHONE_ZONES) {
           await expect(page.locator('[data-test="aside"]')).toBeHidden()
         })
 
-        await test.step('a request with no day chosen goes for the salon\'s today', async () => {
+        await test.step("a request with no day chosen goes for the salon's today", async () => {
           await standAt(page, control, row.at)
           await page.goto('#/order')
           await page.locator('.salon-card', { hasText: /Мира/ }).getByRole('button', { name: 'Записаться' }).click()
@@ -116,7 +118,7 @@ for (const zone of PHONE_ZONES) {
           await expect(openDialog(page)).toHaveCount(0)
         })
 
-        await test.step('the day chooser: today\'s month, today marked, and the month beside it', async () => {
+        await test.step("the day chooser: today's month, today marked, and the month beside it", async () => {
           await standAt(page, control, row.at)
           await page.goto('#/order/day')
           await expectMonth(page, row.month, row.today)
@@ -130,7 +132,7 @@ for (const zone of PHONE_ZONES) {
           )
         })
 
-        await test.step('the time chooser: today, the day before, and the fixed reply\'s times', async () => {
+        await test.step("the time chooser: today, the day before, and the fixed reply's times", async () => {
           await standAt(page, control, row.at)
           await page.getByRole('button', { name: 'Выбрать время' }).click()
           await expect(page).toHaveURL(/#\/order\/time$/)

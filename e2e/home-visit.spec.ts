@@ -19,9 +19,18 @@ async function recordBadge(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { badgeCalls: string[] }).badgeCalls)
 }
 
-test('no upcoming visit: the main screen offers "Записаться", which opens the salon chooser; nothing of it while the visit loads', async ({ page, control }) => {
+test('no upcoming visit: the main screen offers "Записаться", which opens the salon chooser; nothing of it while the visit loads', async ({
+  page,
+  control,
+}) => {
   // The first answer comes late, so the held place can be seen; it says there is no visit.
-  await control.fault({ path: '/getuservisit', status: 200, body: '{"success":true,"data":[]}', contentType: 'application/json', delay: 1500 })
+  await control.fault({
+    path: '/getuservisit',
+    status: 200,
+    body: '{"success":true,"data":[]}',
+    contentType: 'application/json',
+    delay: 1500,
+  })
   await signIn(page)
   await expect(page.locator('[data-test="order-box"]')).toBeVisible()
   await expect(page.locator(bookCard)).toHaveCount(0)
@@ -37,7 +46,12 @@ test('no upcoming visit: the main screen offers "Записаться", which op
   expect(shown?.height).toBe(held?.height)
 
   // Pictures for a look by eye, when asked for: SHOTS_DIR=/some/dir.
-  for (const viewport of process.env.SHOTS_DIR ? [{ width: 360, height: 640 }, { width: 390, height: 844 }] : []) {
+  for (const viewport of process.env.SHOTS_DIR
+    ? [
+        { width: 360, height: 640 },
+        { width: 390, height: 844 },
+      ]
+    : []) {
     await page.setViewportSize(viewport)
     await page.screenshot({ path: `${process.env.SHOTS_DIR}/book-card-${viewport.width}x${viewport.height}.png` })
   }
@@ -58,7 +72,10 @@ test('an upcoming visit, or a failed load, shows no way to book', async ({ page,
   await expect(page.locator('.order')).toBeVisible()
 })
 
-test('the app icon shows the unread count where the phone has the Badging API, and loses it when the session ends', async ({ page, control }) => {
+test('the app icon shows the unread count where the phone has the Badging API, and loses it when the session ends', async ({
+  page,
+  control,
+}) => {
   const badgeCalls = await recordBadge(page)
 
   await signIn(page)

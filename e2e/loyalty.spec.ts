@@ -30,7 +30,10 @@ test('the home screen stays usable when the visit and banner calls answer with e
   await expect(page.getByLabel('Применить промокод')).toBeEditable()
 })
 
-test('the home screen with 20,000 promo codes draws a screenful, more as the customer scrolls, and again a screenful back home', async ({ page, control }) => {
+test('the home screen with 20,000 promo codes draws a screenful, more as the customer scrolls, and again a screenful back home', async ({
+  page,
+  control,
+}) => {
   const actionsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/getactions')
   await signIn(page)
   const body = await (await actionsReply).json()

@@ -21,10 +21,15 @@ test('the favourite salon changes through the check mark, and the menu closes on
   await expect(menu).toBeHidden()
 })
 
-test('a failed change says the server\'s words under the field and can be sent again', async ({ page, control }) => {
+test("a failed change says the server's words under the field and can be sent again", async ({ page, control }) => {
   await signIn(page)
   await page.getByRole('button', { name: 'Меню' }).click()
-  await control.fault({ path: '/profilechangepassword', status: 200, body: '{"success":false,"error":"Пароль слишком короткий"}', times: 1 })
+  await control.fault({
+    path: '/profilechangepassword',
+    status: 200,
+    body: '{"success":false,"error":"Пароль слишком короткий"}',
+    times: 1,
+  })
   const password = page.getByLabel('Изменить пароль')
   await password.pressSequentially('new-pass')
   await page.getByRole('button', { name: 'Сохранить пароль' }).click()
@@ -64,10 +69,14 @@ test('the open menu holds the focus and gives it back to the menu icon when clos
   await expect(icon).toBeFocused()
 })
 
-test('a session refused in a 200 reply: loads say so, and «Выйти на этом телефоне» leaves without the server', async ({ page, control }) => {
+test('a session refused in a 200 reply: loads say so, and «Выйти на этом телефоне» leaves without the server', async ({
+  page,
+  control,
+}) => {
   await signIn(page)
   const refusal = JSON.stringify({ success: false, error: 'Требуется вход в систему' })
-  for (const path of ['/getuserhistory', '/getuservisit', '/logout']) await control.fault({ path, status: 200, body: refusal, contentType: 'application/json' })
+  for (const path of ['/getuserhistory', '/getuservisit', '/logout'])
+    await control.fault({ path, status: 200, body: refusal, contentType: 'application/json' })
 
   // A refusal in a 200 reply is a failed load like any other, said with «Повторить».
   await page.locator('[data-test="nav-history"]').click()

@@ -45,7 +45,7 @@ test('the demo customer signs in with no /profile call, and the token stays out 
   expect((await plainStoredValues(page)).filter((v) => v.includes(token))).toEqual([])
 })
 
-test('a refused login shows the server\'s words and keeps the form', async ({ page }) => {
+test("a refused login shows the server's words and keeps the form", async ({ page }) => {
   await page.goto('#/login')
   await page.getByLabel('Ваш телефон', { exact: true }).click()
   await page.getByLabel('Ваш телефон', { exact: true }).fill(DEMO_PHONE)
@@ -56,7 +56,7 @@ test('a refused login shows the server\'s words and keeps the form', async ({ pa
   await expect(page.getByLabel('Пароль', { exact: true })).toHaveValue('wrong')
 })
 
-test('recovery sends the phone and shows the server\'s notice', async ({ page, control }) => {
+test("recovery sends the phone and shows the server's notice", async ({ page, control }) => {
   await page.goto('#/login')
   await page.getByRole('link', { name: 'Забыли пароль ?' }).click()
   await expect(page.getByRole('heading', { name: 'Восстановить пароль' })).toBeVisible()

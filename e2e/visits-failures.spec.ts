@@ -25,7 +25,7 @@ test('a history that fails to load says why, and "Повторить" brings the
   expect(await control.log('/getuserhistory')).toHaveLength(2)
 })
 
-test('a refused move is said in the server\'s words and the card stays as it was', async ({ page, control }) => {
+test("a refused move is said in the server's words and the card stays as it was", async ({ page, control }) => {
   await signIn(page)
   await nav(page, 'История').click()
   await expect(upcomingCard(page)).toContainText('Подтвержден')
@@ -64,7 +64,7 @@ test('a history of several thousand visits paints at once and draws more as it i
   expect(await pastVisits(page).count()).toBeLessThan(100)
 
   // Scrolled down, the visits keep coming, in order.
-  for (let drawn = await pastVisits(page).count(); drawn < 150; ) {
+  for (let drawn = await pastVisits(page).count(); drawn < 150;) {
     await pastVisits(page).last().scrollIntoViewIfNeeded()
     const before = drawn
     await expect.poll(async () => (drawn = await pastVisits(page).count())).toBeGreaterThan(before)

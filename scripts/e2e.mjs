@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process'
 
 const extra = process.argv.slice(2)
-const run = (env, args) => spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
+const run = (env, args) =>
+  spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
 
 const main = run({}, extra)
 const late = run({ E2E_REQUEST_TIMEOUT_MS: '1500' }, ['e2e/reliability/hostile-replies.spec.ts'])

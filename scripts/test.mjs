@@ -9,7 +9,9 @@ function run(script) {
     const out = []
     child.stdout.on('data', (chunk) => out.push(chunk))
     child.stderr.on('data', (chunk) => out.push(chunk))
-    child.on('close', (code) => resolve({ script, code: code ?? 1, output: Buffer.concat(out).toString(), seconds: (Date.now() - started) / 1000 }))
+    child.on('close', (code) =>
+      resolve({ script, code: code ?? 1, output: Buffer.concat(out).toString(), seconds: (Date.now() - started) / 1000 }),
+    )
   })
 }
 

@@ -45,20 +45,46 @@ const range = { date_from: '2025-05-01T00:00:00.000+03:00', date_to: '2025-05-31
 describe('reply envelopes', () => {
   // [method, path, fields, what the reply must look like]
   const cases: [string, 'GET' | 'POST', string, Record<string, string> | undefined, (b: any) => void][] = [
-    ['login', 'POST', '/login', { phone: '+79991112233', password: 'demo' }, (b) => {
-      expect(typeof b.token).toBe('string')
-      expect(b.user).toMatchObject({ id: 1001, city_id: '1', phone: '+7 (999) 111-22-33', salon_id: '1', birthday: '1990-05-17', referal_code: 'LUMI-7Q2K', bonus_balance: 350 })
-      expect(b.data).toBeUndefined()
-    }],
-    ['restorepassword', 'POST', '/restorepassword', { phone: '8 999 111 22 33' }, (b) => expect(b.message).toBe('Новый пароль отправлен по SMS')],
+    [
+      'login',
+      'POST',
+      '/login',
+      { phone: '+79991112233', password: 'demo' },
+      (b) => {
+        expect(typeof b.token).toBe('string')
+        expect(b.user).toMatchObject({
+          id: 1001,
+          city_id: '1',
+          phone: '+7 (999) 111-22-33',
+          salon_id: '1',
+          birthday: '1990-05-17',
+          referal_code: 'LUMI-7Q2K',
+          bonus_balance: 350,
+        })
+        expect(b.data).toBeUndefined()
+      },
+    ],
+    [
+      'restorepassword',
+      'POST',
+      '/restorepassword',
+      { phone: '8 999 111 22 33' },
+      (b) => expect(b.message).toBe('Новый пароль отправлен по SMS'),
+    ],
     ['profile', 'POST', '/profile', undefined, (b) => expect(b.data).toMatchObject({ id: 1001, name: expect.any(String) })],
-    ['getmessages', 'POST', '/getmessages', undefined, (b) => {
-      const messages = b.data.messages
-      expect(messages.length).toBeGreaterThanOrEqual(15)
-      expect(messages[0]).toMatchObject({ date_id: expect.any(Number), date: expect.stringMatching(/^\d{1,2} [а-я]+$/) })
-      expect(messages.some((m: any) => m.manager === 'Анна' && /<img src="http:\/\/localhost(:80)?\/pictures\//.test(m.text))).toBe(true)
-      expect(messages.some((m: any) => /^http:\/\/localhost(:80)?\/pictures\//.test(m.image))).toBe(true)
-    }],
+    [
+      'getmessages',
+      'POST',
+      '/getmessages',
+      undefined,
+      (b) => {
+        const messages = b.data.messages
+        expect(messages.length).toBeGreaterThanOrEqual(15)
+        expect(messages[0]).toMatchObject({ date_id: expect.any(Number), date: expect.stringMatching(/^\d{1,2} [а-я]+$/) })
+        expect(messages.some((m: any) => m.manager === 'Анна' && /<img src="http:\/\/localhost(:80)?\/pictures\//.test(m.text))).toBe(true)
+        expect(messages.some((m: any) => /^http:\/\/localhost(:80)?\/pictures\//.test(m.image))).toBe(true)
+      },
+    ],
     ['getunreadcount', 'GET', '/getunreadcount', undefined, (b) => expect(b).toEqual({ success: true, count: 2 })],
     ['readallclient', 'GET', '/readallclient', undefined, (b) => expect(b).toEqual({ success: true })],
     ['updatepushtoken', 'POST', '/updatepushtoken', { push_token: 'abc' }, (b) => expect(b).toEqual({ success: true })],
@@ -67,79 +93,195 @@ describe('reply envelopes', () => {
     ['profilechangebirthday', 'POST', '/profilechangebirthday', { birthday: '1991-02-03' }, (b) => expect(b).toEqual({ success: true })],
     ['profilechangepassword', 'POST', '/profilechangepassword', { password: 'new' }, (b) => expect(b).toEqual({ success: true })],
     ['addmessage', 'POST', '/addmessage', { message: 'Привет' }, (b) => expect(b).toEqual({ success: true })],
-    ['salons', 'GET', '/salons', undefined, (b) => {
-      expect(b.data.items.map((s: any) => [s.id, s.name, s.city_id])).toEqual([
-        ['1', 'Москва, м. Бауманская', '1'], ['2', 'Санкт-Петербург', '2'], ['3', 'Москва, м. Алексеевская', '1'],
-      ])
-      // lat holds the longitude, lon the latitude.
-      expect(b.data.items[0]).toMatchObject({ lon: '55.7720', lat: '37.6790', stylist_count: 4, address: expect.any(String), phone: expect.any(String) })
-    }],
-    ['getmasters', 'POST', '/getmasters', { salon_id: '1' }, (b) => {
-      expect(b.data.map((s: any) => s.id)).toEqual(['11', '12', '13', '14'])
-      expect(b.data[0]).toMatchObject({
-        name: expect.any(String), level: expect.any(String), rating: expect.anything(), reviews: 11, photo: '/photos/masters/11.svg',
-        nearest_visit: { date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), time: expect.stringMatching(/^\d{2}:\d{2}$/) },
-        description: expect.stringContaining('<li>'), salon_id: '1',
-      })
-    }],
-    ['getworkingmasters', 'POST', '/getworkingmasters', { salon_id: '1', date: TODAY }, (b) => {
-      expect(Array.isArray(b.masters)).toBe(true)
-      expect(b.masters.length).toBeGreaterThan(0)
-      expect(b.masters.length).toBeLessThan(4)
-    }],
-    ['getmaster', 'POST', '/getmaster', { id: '12' }, (b) => expect(b.data).toEqual([expect.objectContaining({ id: '12', salon_id: '1' })])],
-    ['getresponses', 'POST', '/getresponses', { master_id: '12' }, (b) => {
-      expect(b.data).toHaveLength(3)
-      expect(b.data[0]).toMatchObject({ comment: expect.any(String), date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
-    }],
-    ['getmasterworkingdays', 'POST', '/getmasterworkingdays', { salon_id: '1', master_id: '11', ...range }, (b) => {
-      expect(Array.isArray(b.data.dates)).toBe(true)
-      expect(b.data.dates.length).toBeGreaterThan(15)
-      expect(b.data.dates.length).toBeLessThan(31)
-    }],
-    ['getsalonworkingdays', 'POST', '/getsalonworkingdays', { salon_id: '2', ...range }, (b) => {
-      expect(isObject(b.data.dates)).toBe(true)
-      const days = Object.values(b.data.dates) as string[]
-      expect(Object.keys(b.data.dates).slice(0, 2)).toEqual(['0', '1'])
-      // Closed on Mondays: 5, 12, 19 and 26 May 2025.
-      expect(days).toHaveLength(27)
-      expect(days).not.toContain('2025-05-05')
-    }],
-    ['getavailableperiodslots', 'POST', '/getavailableperiodslots', { date: '2025-05-14', salon_id: '1' }, (b) => {
-      expect(b.data.length).toBeGreaterThan(0)
-      for (const slot of b.data) expect(slot).toEqual([expect.stringMatching(/^\d{2}:\d{2}$/), expect.stringMatching(/^\d{2}:\d{2}$/)])
-    }],
+    [
+      'salons',
+      'GET',
+      '/salons',
+      undefined,
+      (b) => {
+        expect(b.data.items.map((s: any) => [s.id, s.name, s.city_id])).toEqual([
+          ['1', 'Москва, м. Бауманская', '1'],
+          ['2', 'Санкт-Петербург', '2'],
+          ['3', 'Москва, м. Алексеевская', '1'],
+        ])
+        // lat holds the longitude, lon the latitude.
+        expect(b.data.items[0]).toMatchObject({
+          lon: '55.7720',
+          lat: '37.6790',
+          stylist_count: 4,
+          address: expect.any(String),
+          phone: expect.any(String),
+        })
+      },
+    ],
+    [
+      'getmasters',
+      'POST',
+      '/getmasters',
+      { salon_id: '1' },
+      (b) => {
+        expect(b.data.map((s: any) => s.id)).toEqual(['11', '12', '13', '14'])
+        expect(b.data[0]).toMatchObject({
+          name: expect.any(String),
+          level: expect.any(String),
+          rating: expect.anything(),
+          reviews: 11,
+          photo: '/photos/masters/11.svg',
+          nearest_visit: { date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), time: expect.stringMatching(/^\d{2}:\d{2}$/) },
+          description: expect.stringContaining('<li>'),
+          salon_id: '1',
+        })
+      },
+    ],
+    [
+      'getworkingmasters',
+      'POST',
+      '/getworkingmasters',
+      { salon_id: '1', date: TODAY },
+      (b) => {
+        expect(Array.isArray(b.masters)).toBe(true)
+        expect(b.masters.length).toBeGreaterThan(0)
+        expect(b.masters.length).toBeLessThan(4)
+      },
+    ],
+    [
+      'getmaster',
+      'POST',
+      '/getmaster',
+      { id: '12' },
+      (b) => expect(b.data).toEqual([expect.objectContaining({ id: '12', salon_id: '1' })]),
+    ],
+    [
+      'getresponses',
+      'POST',
+      '/getresponses',
+      { master_id: '12' },
+      (b) => {
+        expect(b.data).toHaveLength(3)
+        expect(b.data[0]).toMatchObject({
+          comment: expect.any(String),
+          date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        })
+      },
+    ],
+    [
+      'getmasterworkingdays',
+      'POST',
+      '/getmasterworkingdays',
+      { salon_id: '1', master_id: '11', ...range },
+      (b) => {
+        expect(Array.isArray(b.data.dates)).toBe(true)
+        expect(b.data.dates.length).toBeGreaterThan(15)
+        expect(b.data.dates.length).toBeLessThan(31)
+      },
+    ],
+    [
+      'getsalonworkingdays',
+      'POST',
+      '/getsalonworkingdays',
+      { salon_id: '2', ...range },
+      (b) => {
+        expect(isObject(b.data.dates)).toBe(true)
+        const days = Object.values(b.data.dates) as string[]
+        expect(Object.keys(b.data.dates).slice(0, 2)).toEqual(['0', '1'])
+        // Closed on Mondays: 5, 12, 19 and 26 May 2025.
+        expect(days).toHaveLength(27)
+        expect(days).not.toContain('2025-05-05')
+      },
+    ],
+    [
+      'getavailableperiodslots',
+      'POST',
+      '/getavailableperiodslots',
+      { date: '2025-05-14', salon_id: '1' },
+      (b) => {
+        expect(b.data.length).toBeGreaterThan(0)
+        for (const slot of b.data) expect(slot).toEqual([expect.stringMatching(/^\d{2}:\d{2}$/), expect.stringMatching(/^\d{2}:\d{2}$/)])
+      },
+    ],
     ['addvisit', 'POST', '/addvisit', { master_id: '9999', date: TODAY, time: '11:00' }, (b) => expect(b.success).toBe(true)],
-    ['getuservisit', 'GET', '/getuservisit', undefined, (b) => expect(b.data).toMatchObject({
-      id: expect.any(Number), date: '2025-05-17', time: '14:00', salon_id: '1', salon_name: 'Москва, м. Бауманская',
-      salon_address: expect.any(String), master_id: '12', master_name: 'Ольга Кузнецова', uslugi: ['Стрижка женская', 'Укладка'], status: 5,
-    })],
-    ['getuserhistory', 'POST', '/getuserhistory', undefined, (b) => {
-      expect(b.data.length).toBeGreaterThanOrEqual(5)
-      expect(b.data[0]).toMatchObject({ date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), master_photo: '/photos/masters/11.svg', uslugi: expect.any(Array) })
-      expect(b.data.map((v: any) => v.result_id)).toContain('2')
-      expect(b.data.filter((v: any) => v.master_deleted === '1')).toHaveLength(1)
-      expect(b.data.some((v: any) => v.response_id && typeof v.rating === 'number')).toBe(true)
-    }],
+    [
+      'getuservisit',
+      'GET',
+      '/getuservisit',
+      undefined,
+      (b) =>
+        expect(b.data).toMatchObject({
+          id: expect.any(Number),
+          date: '2025-05-17',
+          time: '14:00',
+          salon_id: '1',
+          salon_name: 'Москва, м. Бауманская',
+          salon_address: expect.any(String),
+          master_id: '12',
+          master_name: 'Ольга Кузнецова',
+          uslugi: ['Стрижка женская', 'Укладка'],
+          status: 5,
+        }),
+    ],
+    [
+      'getuserhistory',
+      'POST',
+      '/getuserhistory',
+      undefined,
+      (b) => {
+        expect(b.data.length).toBeGreaterThanOrEqual(5)
+        expect(b.data[0]).toMatchObject({
+          date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+          master_photo: '/photos/masters/11.svg',
+          uslugi: expect.any(Array),
+        })
+        expect(b.data.map((v: any) => v.result_id)).toContain('2')
+        expect(b.data.filter((v: any) => v.master_deleted === '1')).toHaveLength(1)
+        expect(b.data.some((v: any) => v.response_id && typeof v.rating === 'number')).toBe(true)
+      },
+    ],
     ['movevisit', 'POST', '/movevisit', { id: 'WILL_BE_SET' }, (b) => expect(b.success).toBe(true)],
     ['cancelvisit', 'POST', '/cancelvisit', { id: 'WILL_BE_SET' }, (b) => expect(b.success).toBe(true)],
-    ['getactions', 'GET', '/getactions', undefined, (b) => {
-      expect(b.data).toBeUndefined()
-      expect(b.actions.some((a: any) => a.name.includes('слон'))).toBe(true)
-      expect(b.actions.some((a: any) => a.id === undefined)).toBe(true)
-      expect(b.actions.some((a: any) => a.days_left === 0)).toBe(true)
-      expect(b.promocodes[0]).toMatchObject({ code: expect.any(String), short_text: expect.stringContaining('<b>'), days_left: expect.any(Number) })
-      expect(b.personal_actions.length).toBeGreaterThan(0)
-    }],
-    ['getaction', 'POST', '/getaction', { id: '301' }, (b) => expect(b.data).toMatchObject({ id: 301, name: expect.stringContaining('слон'), text: expect.any(String) })],
-    ['getactionslon', 'POST', '/getactionslon', undefined, (b) => expect(b.data).toMatchObject({ text: expect.stringContaining('20%'), days_left: 19 })],
+    [
+      'getactions',
+      'GET',
+      '/getactions',
+      undefined,
+      (b) => {
+        expect(b.data).toBeUndefined()
+        expect(b.actions.some((a: any) => a.name.includes('слон'))).toBe(true)
+        expect(b.actions.some((a: any) => a.id === undefined)).toBe(true)
+        expect(b.actions.some((a: any) => a.days_left === 0)).toBe(true)
+        expect(b.promocodes[0]).toMatchObject({
+          code: expect.any(String),
+          short_text: expect.stringContaining('<b>'),
+          days_left: expect.any(Number),
+        })
+        expect(b.personal_actions.length).toBeGreaterThan(0)
+      },
+    ],
+    [
+      'getaction',
+      'POST',
+      '/getaction',
+      { id: '301' },
+      (b) => expect(b.data).toMatchObject({ id: 301, name: expect.stringContaining('слон'), text: expect.any(String) }),
+    ],
+    [
+      'getactionslon',
+      'POST',
+      '/getactionslon',
+      undefined,
+      (b) => expect(b.data).toMatchObject({ text: expect.stringContaining('20%'), days_left: 19 }),
+    ],
     ['promocode', 'POST', '/promocode', { code: 'winter2027' }, (b) => expect(b.success).toBe(true)],
     ['friendsend', 'POST', '/friendsend', { phone: '+7 (916) 000-11-22' }, (b) => expect(b.success).toBe(true)],
   ]
 
   it('leaves out only the calls that have groups of their own below', () => {
     const covered = new Set(cases.map((c) => c[2]))
-    expect(routes.map((r) => r.path).filter((p) => !covered.has(p)).sort()).toEqual(['/addresponse', '/logout', '/registration'])
+    expect(
+      routes
+        .map((r) => r.path)
+        .filter((p) => !covered.has(p))
+        .sort(),
+    ).toEqual(['/addresponse', '/logout', '/registration'])
   })
 
   it.each(cases)('%s', async (_name, method, path, fields, check) => {
@@ -194,7 +336,9 @@ describe('session', () => {
   ])('login %s / %s → %s', async (phone, password, success) => {
     const res = await send('POST', '/login', { phone, password })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual(success ? expect.objectContaining({ success: true }) : { success: false, error: 'Неверный телефон или пароль' })
+    expect(res.json()).toEqual(
+      success ? expect.objectContaining({ success: true }) : { success: false, error: 'Неверный телефон или пароль' },
+    )
   })
 
   it('takes the demo password from the options', async () => {
@@ -206,7 +350,8 @@ describe('session', () => {
 
   it('refuses recovery for an unknown phone', async () => {
     expect((await send('POST', '/restorepassword', { phone: '+7 (900) 000-00-00' })).json()).toEqual({
-      success: false, error: 'Клиент с таким телефоном не найден',
+      success: false,
+      error: 'Клиент с таким телефоном не найден',
     })
   })
 })
@@ -270,8 +415,13 @@ describe('state changes', () => {
     const history = (await call('POST', '/getuserhistory')).data
     const open = history.find((v: any) => !v.response_id && v.result_id === '1' && v.master_deleted === '0')
     const review = {
-      data_id: String(open.id), response_result_value: '7', response_master_value: '9', response_service_value: '0',
-      response_comment_value: 'Спасибо!', response_from_value: 'Поиск <br>в интернете', response_recomend_value: 'Да',
+      data_id: String(open.id),
+      response_result_value: '7',
+      response_master_value: '9',
+      response_service_value: '0',
+      response_comment_value: 'Спасибо!',
+      response_from_value: 'Поиск <br>в интернете',
+      response_recomend_value: 'Да',
     }
     expect(await call('POST', '/addresponse', review)).toEqual({ success: true })
     const after = (await call('POST', '/getuserhistory')).data.find((v: any) => v.id === open.id)
@@ -294,7 +444,8 @@ describe('state changes', () => {
     expect(await call('POST', '/addvisit', { master_id: '13', date: '2025-05-20', time: '12:00-13:30' })).toMatchObject({ success: true })
     expect((await call('GET', '/getuservisit')).data).toMatchObject({ date: '2025-05-20', time: '12:00', master_id: '13', salon_id: '1' })
     expect(await call('POST', '/addvisit', { master_id: '9999', date: '2025-05-12', time: '11:00' })).toEqual({
-      success: false, error: 'Нельзя записаться на прошедший день',
+      success: false,
+      error: 'Нельзя записаться на прошедший день',
     })
   })
 
@@ -441,10 +592,20 @@ describe('malformed requests', () => {
     ['a plain-text body', '/getmasters', 'text/plain', 'salon_id=1'],
     ['a body of an unknown type', '/getmasters', 'application/xml', '<salon_id>1</salon_id>'],
     ['a form without its content type', '/getmasters', null, 'salon_id=1'],
-    ['a multipart form where a form is due', '/getmasters', MULTIPART, '--XB\r\nContent-Disposition: form-data; name="salon_id"\r\n\r\n1\r\n--XB--\r\n'],
+    [
+      'a multipart form where a form is due',
+      '/getmasters',
+      MULTIPART,
+      '--XB\r\nContent-Disposition: form-data; name="salon_id"\r\n\r\n1\r\n--XB--\r\n',
+    ],
     ['"9999" where the stylist field must be absent', '/getavailableperiodslots', FORM, 'date=2025-05-20&salon_id=1&master_id=9999'],
     ['an empty stylist where the field must be absent', '/getavailableperiodslots', FORM, 'date=2025-05-20&salon_id=1&master_id='],
-    ['"9999" for a stylist\'s working days', '/getmasterworkingdays', FORM, `master_id=9999&${month('2025-05-01T00:00:00.000+03:00', '2025-05-31T23:59:59.999+03:00')}`],
+    [
+      '"9999" for a stylist\'s working days',
+      '/getmasterworkingdays',
+      FORM,
+      `master_id=9999&${month('2025-05-01T00:00:00.000+03:00', '2025-05-31T23:59:59.999+03:00')}`,
+    ],
     ['an untrimmed id', '/getmasters', FORM, 'salon_id=1%20'],
     ['an untrimmed stylist', '/addvisit', FORM, 'master_id=%2013&date=2025-05-20&time=11:00'],
     ['an untrimmed day', '/addvisit', FORM, 'master_id=9999&date=2025-05-20%20&time=11:00'],
@@ -456,12 +617,36 @@ describe('malformed requests', () => {
     ['a bad month range', '/getsalonworkingdays', FORM, 'salon_id=1&date_from=x&date_to=y'],
     ['a month range of bare days', '/getsalonworkingdays', FORM, month('2025-05-01', '2025-05-31')],
     ['a month range without milliseconds and offset', '/getsalonworkingdays', FORM, month('2025-05-01T00:00:00', '2025-05-31T23:59:59')],
-    ['a range that is not one whole month', '/getsalonworkingdays', FORM, month('2025-05-01T00:00:00.000+03:00', '2025-06-30T23:59:59.999+03:00')],
-    ['a rating out of range', '/addresponse', FORM,
-      'data_id=1&response_result_value=11&response_master_value=0&response_service_value=0&response_comment_value=&response_from_value=x&response_recomend_value=x'],
-    ['a broken multipart form', '/addmessage', MULTIPART, '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc'],
-    ['a multipart form without the image', '/addmessage', MULTIPART, '--XB\r\nContent-Disposition: form-data; name="other"\r\n\r\nabc\r\n--XB--\r\n'],
-    ['a photo form with a second part', '/addmessage', MULTIPART, imagePart + '--XB\r\nContent-Disposition: form-data; name="message"\r\n\r\nhi\r\n--XB--\r\n'],
+    [
+      'a range that is not one whole month',
+      '/getsalonworkingdays',
+      FORM,
+      month('2025-05-01T00:00:00.000+03:00', '2025-06-30T23:59:59.999+03:00'),
+    ],
+    [
+      'a rating out of range',
+      '/addresponse',
+      FORM,
+      'data_id=1&response_result_value=11&response_master_value=0&response_service_value=0&response_comment_value=&response_from_value=x&response_recomend_value=x',
+    ],
+    [
+      'a broken multipart form',
+      '/addmessage',
+      MULTIPART,
+      '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc',
+    ],
+    [
+      'a multipart form without the image',
+      '/addmessage',
+      MULTIPART,
+      '--XB\r\nContent-Disposition: form-data; name="other"\r\n\r\nabc\r\n--XB--\r\n',
+    ],
+    [
+      'a photo form with a second part',
+      '/addmessage',
+      MULTIPART,
+      imagePart + '--XB\r\nContent-Disposition: form-data; name="message"\r\n\r\nhi\r\n--XB--\r\n',
+    ],
   ])('answers %s with 400 JSON', async (_what, path, type, payload) => {
     const headers: Record<string, string> = { ...me }
     if (type) headers['content-type'] = type
@@ -472,17 +657,26 @@ describe('malformed requests', () => {
 
   it('takes what the contract allows at its edges: a charset on the form type, a month range in UTC', async () => {
     const res = await app.inject({
-      method: 'POST', url: '/api/v2/getavailableperiodslots', payload: 'date=2025-05-20&salon_id=1&master_id=12',
+      method: 'POST',
+      url: '/api/v2/getavailableperiodslots',
+      payload: 'date=2025-05-20&salon_id=1&master_id=12',
       headers: { ...me, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
     })
     expect(res.json()).toMatchObject({ success: true, data: expect.any(Array) })
-    const utc = await send('POST', '/getsalonworkingdays', { salon_id: '1', date_from: '2025-05-01T00:00:00.000Z', date_to: '2025-05-31T23:59:59.999Z' }, me)
+    const utc = await send(
+      'POST',
+      '/getsalonworkingdays',
+      { salon_id: '1', date_from: '2025-05-01T00:00:00.000Z', date_to: '2025-05-31T23:59:59.999Z' },
+      me,
+    )
     expect(utc.json().success).toBe(true)
   })
 
   it('answers bodies over the limits with 413 JSON: forms over 1 MB, photos over 10 MB', async () => {
     const form = await app.inject({
-      method: 'POST', url: '/api/v2/addmessage', payload: 'message=' + 'a'.repeat(1_100_000),
+      method: 'POST',
+      url: '/api/v2/addmessage',
+      payload: 'message=' + 'a'.repeat(1_100_000),
       headers: { ...me, 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(form.statusCode).toBe(413)
@@ -509,8 +703,13 @@ describe('malformed requests', () => {
 describe('CORS', () => {
   it('answers a preflight with 204 and allows both session headers', async () => {
     const res = await app.inject({
-      method: 'OPTIONS', url: '/api/v2/login',
-      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'lumi-token,lumi-user-id,content-type' },
+      method: 'OPTIONS',
+      url: '/api/v2/login',
+      headers: {
+        origin: 'http://127.0.0.1:4173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'lumi-token,lumi-user-id,content-type',
+      },
     })
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
@@ -523,7 +722,12 @@ describe('CORS', () => {
     ['a 401', 'POST', '/profile', ''],
     ['a 400', 'POST', '/login', 'phone=1'],
   ])('lets the page read %s', async (_what, method, path, payload) => {
-    const res = await app.inject({ method: method as 'POST', url: '/api/v2' + path, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://x' } })
+    const res = await app.inject({
+      method: method as 'POST',
+      url: '/api/v2' + path,
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://x' },
+    })
     expect(res.headers['access-control-allow-origin']).toBe('*')
   })
 })

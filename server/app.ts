@@ -90,7 +90,10 @@ const CORS_HEADERS = {
 const fail = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ success: false, error })
 
 const mediaType = (request: FastifyRequest) =>
-  String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  String(request.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase()
 
 const isMultipartType = (request: FastifyRequest) => mediaType(request).startsWith('multipart/')
 

@@ -65,7 +65,12 @@ describe('control interface: log', () => {
       Buffer.alloc(2000, 7),
       Buffer.from('\r\n--XB--\r\n'),
     ])
-    await app.inject({ method: 'POST', url: '/api/v2/addmessage', payload, headers: { ...me, 'content-type': 'multipart/form-data; boundary=XB' } })
+    await app.inject({
+      method: 'POST',
+      url: '/api/v2/addmessage',
+      payload,
+      headers: { ...me, 'content-type': 'multipart/form-data; boundary=XB' },
+    })
     expect((await control('GET', '/log')).json().at(-1).body).toBe('[multipart] image: p.jpg (image/jpeg, 2000 bytes)')
   })
 })
@@ -86,7 +91,12 @@ describe('control interface: faults', () => {
   it('accepts the full path too, answers before the session check, and keeps the request in the log', async () => {
     app = buildApp({ control: true })
     await control('POST', '/fault', { path: '/api/v2/addvisit', body: '{"success": false, "error": "Нет мест"}' })
-    const res = await app.inject({ method: 'POST', url: '/api/v2/addvisit', payload: 'master_id=9999&date=2025-01-01&time=11:00', headers: FORM })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v2/addvisit',
+      payload: 'master_id=9999&date=2025-01-01&time=11:00',
+      headers: FORM,
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ success: false, error: 'Нет мест' })
     expect((await control('GET', '/log')).json().at(-1).body).toBe('master_id=9999&date=2025-01-01&time=11:00')
@@ -103,15 +113,13 @@ describe('control interface: faults', () => {
     expect((await app.inject({ method: 'POST', url: '/api/v2/profile', headers: { ...me, ...FORM } })).statusCode).toBe(200)
   })
 
-  it.each([
-    [{}],
-    [{ path: '/salons', status: 99 }],
-    [{ path: '/salons', body: 5 }],
-    [{ path: '/salons', delay: -1 }],
-  ])('refuses the fault %j', async (fault) => {
-    app = buildApp({ control: true })
-    expect((await control('POST', '/fault', fault)).statusCode).toBe(400)
-  })
+  it.each([[{}], [{ path: '/salons', status: 99 }], [{ path: '/salons', body: 5 }], [{ path: '/salons', delay: -1 }]])(
+    'refuses the fault %j',
+    async (fault) => {
+      app = buildApp({ control: true })
+      expect((await control('POST', '/fault', fault)).statusCode).toBe(400)
+    },
+  )
 })
 
 describe('control interface: reset and administrator messages', () => {
@@ -133,7 +141,9 @@ describe('control interface: reset and administrator messages', () => {
   it('writes to another customer when asked, with the given manager', async () => {
     app = buildApp({ control: true })
     const reg = await app.inject({
-      method: 'POST', url: '/api/v2/registration', headers: FORM,
+      method: 'POST',
+      url: '/api/v2/registration',
+      headers: FORM,
       payload: 'name=%D0%98%D1%80%D0%B0&phone=%2B7%20(900)%20123-45-67&password=x&salon_id=3',
     })
     const { token, user } = reg.json()
@@ -157,7 +167,11 @@ describe('control interface: clock', () => {
       method: 'POST',
       url: '/api/v2/getsalonworkingdays',
       headers: { ...headers, ...FORM },
-      payload: new URLSearchParams({ salon_id: '1', date_from: '2027-12-01T00:00:00.000+03:00', date_to: '2027-12-31T23:59:59.999+03:00' }).toString(),
+      payload: new URLSearchParams({
+        salon_id: '1',
+        date_from: '2027-12-01T00:00:00.000+03:00',
+        date_to: '2027-12-31T23:59:59.999+03:00',
+      }).toString(),
     })
     expect(Object.values(days.json().data.dates)).toContain('2027-12-31')
 
@@ -168,12 +182,14 @@ describe('control interface: clock', () => {
     expect((await control('POST', '/reset')).json().now).toBe('2026-06-01T12:00:00.000Z')
   })
 
-  it.each([['no offset', '2027-03-17T10:00:00'], ['not a date', 'tomorrow'], ['a number', 1_800_000_000_000], ['an impossible day', '2027-02-30T10:00:00Z']])(
-    'refuses an instant with %s',
-    async (_what, now) => {
-      app = buildApp({ control: true })
-      expect((await control('POST', '/reset', { now })).statusCode).toBe(400)
-      expect((await control('POST', '/clock', { now })).statusCode).toBe(400)
-    },
-  )
+  it.each([
+    ['no offset', '2027-03-17T10:00:00'],
+    ['not a date', 'tomorrow'],
+    ['a number', 1_800_000_000_000],
+    ['an impossible day', '2027-02-30T10:00:00Z'],
+  ])('refuses an instant with %s', async (_what, now) => {
+    app = buildApp({ control: true })
+    expect((await control('POST', '/reset', { now })).statusCode).toBe(400)
+    expect((await control('POST', '/clock', { now })).statusCode).toBe(400)
+  })
 })

@@ -155,12 +155,7 @@ export function parseInstant(value: unknown): Date | null {
   return Number.isNaN(at.getTime()) ? null : at
 }
 
-export function registerControl(
-  app: FastifyInstance,
-  control: ControlState,
-  state: { world: World },
-  clock: ClockControl,
-): void {
+export function registerControl(app: FastifyInstance, control: ControlState, state: { world: World }, clock: ClockControl): void {
   app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {

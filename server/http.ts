@@ -82,9 +82,7 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   const [, saltHex, hashHex] = stored.split('$')
   const expected = Buffer.from(hashHex, 'hex')
   return new Promise((resolve) =>
-    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT, (err, hash) =>
-      resolve(!err && timingSafeEqual(hash, expected)),
-    ),
+    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT, (err, hash) => resolve(!err && timingSafeEqual(hash, expected))),
   )
 }
 

@@ -84,7 +84,10 @@ describe('time-outs', () => {
   it('waits on its own slow answer past the time-outs: a request that has arrived whole is neither cut off nor closed for room', async () => {
     const port = await listen({ requestTimeout: 300, headersTimeout: 200, checkInterval: 50, maxConnections: 2 }, { control: true })
     const spec = JSON.stringify({ path: '/login', delay: 800 })
-    const fault = exchange(port, `POST /__control/fault HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${spec.length}\r\nConnection: close\r\n\r\n${spec}`)
+    const fault = exchange(
+      port,
+      `POST /__control/fault HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${spec.length}\r\nConnection: close\r\n\r\n${spec}`,
+    )
     expect(answer(await fault.closed).status).toBe(200)
     await until(async () => (await openConnections()) === 0)
 
@@ -133,13 +136,17 @@ describe('photos', () => {
 
   async function signedIn(port: number) {
     const res = await fetch(`http://127.0.0.1:${port}/api/v2/login`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'phone=%2B79991112233&password=demo',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'phone=%2B79991112233&password=demo',
     })
     const { token, user } = (await res.json()) as { token: string; user: { id: number } }
     const headers = { 'Lumi-Token': token, 'Lumi-User-Id': String(user.id) }
     const messages = async () => {
       const list = await fetch(`http://127.0.0.1:${port}/api/v2/getmessages`, {
-        method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: '',
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
       })
       return ((await list.json()) as { data: { messages: { image?: string }[] } }).data.messages
     }
@@ -176,7 +183,8 @@ describe('photos', () => {
     const { send, messages } = await signedIn(port)
     const before = (await messages()).length
     expect(await send(bytes, declared, 'photo.png')).toEqual({
-      status: 200, body: { success: false, error: 'Можно отправить только фото (JPEG, PNG или WEBP)' },
+      status: 200,
+      body: { success: false, error: 'Можно отправить только фото (JPEG, PNG или WEBP)' },
     })
     expect(await messages()).toHaveLength(before)
   })
@@ -185,7 +193,9 @@ describe('photos', () => {
 /** The soft bound on open files of this process, when the system says. */
 function openFileLimit(): number {
   try {
-    const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'))
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'))
     const soft = Number(line?.split(/\s{2,}/)[1])
     return Number.isFinite(soft) ? soft : Infinity
   } catch {

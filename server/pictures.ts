@@ -11,9 +11,7 @@ export interface Look {
 
 export function portrait(look: Look): string {
   const { background, skin, hair, clothes, longHair } = look
-  const hairBack = longHair
-    ? `<path d="M30 52 C30 20 90 20 90 52 L94 96 C80 104 40 104 26 96 Z" fill="${hair}"/>`
-    : ''
+  const hairBack = longHair ? `<path d="M30 52 C30 20 90 20 90 52 L94 96 C80 104 40 104 26 96 Z" fill="${hair}"/>` : ''
   const hairTop = longHair
     ? `<path d="M37 54 C32 22 88 22 83 54 C80 42 70 36 62 34 C56 42 46 46 37 54 Z" fill="${hair}"/>`
     : `<path d="M37 46 C37 24 83 24 83 46 C78 36 46 34 37 46 Z" fill="${hair}"/>`
@@ -37,8 +35,10 @@ const palette = () => {
     .map((c, i) => {
       const x = 20 + (i % 4) * 95
       const y = 60 + Math.floor(i / 4) * 110
-      return `<rect x="${x}" y="${y}" width="80" height="80" rx="10" fill="${c}"/>` +
+      return (
+        `<rect x="${x}" y="${y}" width="80" height="80" rx="10" fill="${c}"/>` +
         `<text x="${x + 40}" y="${y + 100}" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#444">${i + 1}.1</text>`
+      )
     })
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">

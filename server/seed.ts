@@ -3,9 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { addDays, dayHeading, dayId, ymd } from './calendar'
 import type { Look } from './pictures'
-import type {
-  ActionRec, Customer, MessageRec, PromoRec, ReviewRec, SalonRec, StylistRec, UpcomingRec, VisitRec, World,
-} from './world'
+import type { ActionRec, Customer, MessageRec, PromoRec, ReviewRec, SalonRec, StylistRec, UpcomingRec, VisitRec, World } from './world'
 import { activeStylists, takeId } from './world'
 
 export const DEMO_CUSTOMER_ID = 1001
@@ -13,66 +11,164 @@ export const DEMO_PHONE = '+7 (999) 111-22-33'
 
 const SALONS: SalonRec[] = [
   {
-    id: '1', name: 'Москва, м. Бауманская', address: 'Москва, ул. Бауманская, д. 35/1', phone: '+7 (495) 120-45-67',
-    city_id: '1', lat: '37.6790', lon: '55.7720', closedOn: null,
+    id: '1',
+    name: 'Москва, м. Бауманская',
+    address: 'Москва, ул. Бауманская, д. 35/1',
+    phone: '+7 (495) 120-45-67',
+    city_id: '1',
+    lat: '37.6790',
+    lon: '55.7720',
+    closedOn: null,
   },
   {
-    id: '2', name: 'Санкт-Петербург', address: 'Санкт-Петербург, Невский пр., д. 112', phone: '+7 (812) 640-12-34',
-    city_id: '2', lat: '30.3590', lon: '59.9317', closedOn: 1,
+    id: '2',
+    name: 'Санкт-Петербург',
+    address: 'Санкт-Петербург, Невский пр., д. 112',
+    phone: '+7 (812) 640-12-34',
+    city_id: '2',
+    lat: '30.3590',
+    lon: '59.9317',
+    closedOn: 1,
   },
   {
-    id: '3', name: 'Москва, м. Алексеевская', address: 'Москва, пр. Мира, д. 114', phone: '+7 (495) 120-89-10',
-    city_id: '1', lat: '37.6385', lon: '55.8078', closedOn: 0,
+    id: '3',
+    name: 'Москва, м. Алексеевская',
+    address: 'Москва, пр. Мира, д. 114',
+    phone: '+7 (495) 120-89-10',
+    city_id: '1',
+    lat: '37.6385',
+    lon: '55.8078',
+    closedOn: 0,
   },
 ]
 
-const woman = (background: string, hair: string, clothes: string): Look =>
-  ({ background, skin: '#f3cfb3', hair, clothes, longHair: true })
-const man = (background: string, hair: string, clothes: string): Look =>
-  ({ background, skin: '#e9c0a0', hair, clothes, longHair: false })
+const woman = (background: string, hair: string, clothes: string): Look => ({ background, skin: '#f3cfb3', hair, clothes, longHair: true })
+const man = (background: string, hair: string, clothes: string): Look => ({ background, skin: '#e9c0a0', hair, clothes, longHair: false })
 
 const description = (years: number, speciality: string, skills: string[]) =>
-  `<b>Опыт работы — ${years} лет.</b><br>${speciality}<br>Владеет техниками:<ul>${skills
-    .map((s) => `<li>${s}</li>`)
-    .join('')}</ul>`
+  `<b>Опыт работы — ${years} лет.</b><br>${speciality}<br>Владеет техниками:<ul>${skills.map((s) => `<li>${s}</li>`).join('')}</ul>`
 
 const STYLISTS: Omit<StylistRec, 'index'>[] = [
-  { id: '11', name: 'Екатерина Смирнова', level: 'Топ-стилист', rating: 9.8, salon_id: '1', departed: false,
+  {
+    id: '11',
+    name: 'Екатерина Смирнова',
+    level: 'Топ-стилист',
+    rating: 9.8,
+    salon_id: '1',
+    departed: false,
     look: woman('#f6e1e8', '#5a3825', '#8e3b5b'),
-    description: description(12, 'Сложное окрашивание и женские стрижки.', ['Air Touch', 'Шатуш', 'Балаяж']) },
-  { id: '12', name: 'Ольга Кузнецова', level: 'Стилист-колорист', rating: 9.5, salon_id: '1', departed: false,
+    description: description(12, 'Сложное окрашивание и женские стрижки.', ['Air Touch', 'Шатуш', 'Балаяж']),
+  },
+  {
+    id: '12',
+    name: 'Ольга Кузнецова',
+    level: 'Стилист-колорист',
+    rating: 9.5,
+    salon_id: '1',
+    departed: false,
     look: woman('#e6eef7', '#2f2320', '#3f6e9a'),
-    description: description(8, 'Окрашивание в один тон, тонирование, уходы.', ['Тонирование', 'Уход Olaplex']) },
-  { id: '13', name: 'Марина Волкова', level: 'Колорист', rating: 9.1, salon_id: '1', departed: false,
+    description: description(8, 'Окрашивание в один тон, тонирование, уходы.', ['Тонирование', 'Уход Olaplex']),
+  },
+  {
+    id: '13',
+    name: 'Марина Волкова',
+    level: 'Колорист',
+    rating: 9.1,
+    salon_id: '1',
+    departed: false,
     look: woman('#eef5e6', '#b0643a', '#5b8a3c'),
-    description: description(5, 'Яркие и пастельные оттенки.', ['Омбре', 'Растяжка цвета']) },
-  { id: '14', name: 'Дмитрий Орлов', level: 'Барбер', rating: 8.9, salon_id: '1', departed: false,
+    description: description(5, 'Яркие и пастельные оттенки.', ['Омбре', 'Растяжка цвета']),
+  },
+  {
+    id: '14',
+    name: 'Дмитрий Орлов',
+    level: 'Барбер',
+    rating: 8.9,
+    salon_id: '1',
+    departed: false,
     look: man('#ece9f5', '#2b2b2b', '#444466'),
-    description: description(6, 'Мужские стрижки и оформление бороды.', ['Фейд', 'Королевское бритьё']) },
-  { id: '19', name: 'Вера Белова', level: 'Стилист', rating: 9.0, salon_id: '1', departed: true,
+    description: description(6, 'Мужские стрижки и оформление бороды.', ['Фейд', 'Королевское бритьё']),
+  },
+  {
+    id: '19',
+    name: 'Вера Белова',
+    level: 'Стилист',
+    rating: 9.0,
+    salon_id: '1',
+    departed: true,
     look: woman('#f0f0f0', '#d8b26a', '#777777'),
-    description: description(4, 'Стрижки и укладки.', ['Укладка']) },
-  { id: '21', name: 'Алина Соколова', level: 'Арт-директор', rating: 9.9, salon_id: '2', departed: false,
+    description: description(4, 'Стрижки и укладки.', ['Укладка']),
+  },
+  {
+    id: '21',
+    name: 'Алина Соколова',
+    level: 'Арт-директор',
+    rating: 9.9,
+    salon_id: '2',
+    departed: false,
     look: woman('#f7efe1', '#3a2418', '#a0522d'),
-    description: description(15, 'Авторские стрижки и вечерние образы.', ['Стрижка горячими ножницами', 'Вечерние укладки', 'Плетения']) },
-  { id: '22', name: 'Ирина Павлова', level: 'Стилист', rating: 9.3, salon_id: '2', departed: false,
+    description: description(15, 'Авторские стрижки и вечерние образы.', ['Стрижка горячими ножницами', 'Вечерние укладки', 'Плетения']),
+  },
+  {
+    id: '22',
+    name: 'Ирина Павлова',
+    level: 'Стилист',
+    rating: 9.3,
+    salon_id: '2',
+    departed: false,
     look: woman('#e1f3f2', '#6e4b2a', '#2e8b87'),
-    description: description(7, 'Стрижки, укладки, окрашивание.', ['Мелирование', 'Кератин']) },
-  { id: '23', name: 'Максим Егоров', level: 'Барбер', rating: '9.0', salon_id: '2', departed: false,
+    description: description(7, 'Стрижки, укладки, окрашивание.', ['Мелирование', 'Кератин']),
+  },
+  {
+    id: '23',
+    name: 'Максим Егоров',
+    level: 'Барбер',
+    rating: '9.0',
+    salon_id: '2',
+    departed: false,
     look: man('#e9edf0', '#5b3a1e', '#2f4f4f'),
-    description: description(5, 'Мужские и детские стрижки.', ['Кроп', 'Андеркат']) },
-  { id: '31', name: 'Светлана Лебедева', level: 'Топ-стилист', rating: 9.7, salon_id: '3', departed: false,
+    description: description(5, 'Мужские и детские стрижки.', ['Кроп', 'Андеркат']),
+  },
+  {
+    id: '31',
+    name: 'Светлана Лебедева',
+    level: 'Топ-стилист',
+    rating: 9.7,
+    salon_id: '3',
+    departed: false,
     look: woman('#f5e6f0', '#1f1a17', '#7a2e5f'),
-    description: description(11, 'Стрижки любой сложности и окрашивание.', ['Каскад', 'Пикси', 'Балаяж']) },
-  { id: '32', name: 'Юлия Новикова', level: 'Мастер маникюра', rating: 9.4, salon_id: '3', departed: false,
+    description: description(11, 'Стрижки любой сложности и окрашивание.', ['Каскад', 'Пикси', 'Балаяж']),
+  },
+  {
+    id: '32',
+    name: 'Юлия Новикова',
+    level: 'Мастер маникюра',
+    rating: 9.4,
+    salon_id: '3',
+    departed: false,
     look: woman('#fdf0e6', '#c98b4f', '#d2691e'),
-    description: description(6, 'Маникюр, педикюр, дизайн ногтей.', ['Аппаратный маникюр', 'Френч']) },
-  { id: '33', name: 'Татьяна Козлова', level: 'Визажист', rating: 8.7, salon_id: '3', departed: false,
+    description: description(6, 'Маникюр, педикюр, дизайн ногтей.', ['Аппаратный маникюр', 'Френч']),
+  },
+  {
+    id: '33',
+    name: 'Татьяна Козлова',
+    level: 'Визажист',
+    rating: 8.7,
+    salon_id: '3',
+    departed: false,
     look: woman('#eaf0fb', '#402a1c', '#4a5fa8'),
-    description: description(9, 'Дневной, вечерний и свадебный макияж.', ['Смоки', 'Нюд']) },
-  { id: '34', name: 'Артём Никитин', level: 'Стилист', rating: 9.2, salon_id: '3', departed: false,
+    description: description(9, 'Дневной, вечерний и свадебный макияж.', ['Смоки', 'Нюд']),
+  },
+  {
+    id: '34',
+    name: 'Артём Никитин',
+    level: 'Стилист',
+    rating: 9.2,
+    salon_id: '3',
+    departed: false,
     look: man('#eef3e8', '#7a5230', '#556b2f'),
-    description: description(4, 'Мужские и женские стрижки.', ['Текстурирование', 'Укладка']) },
+    description: description(4, 'Мужские и женские стрижки.', ['Текстурирование', 'Укладка']),
+  },
 ]
 
 const COMMENTS = [
@@ -93,7 +189,18 @@ const AUTHORS = ['Мария', 'Елена', 'Анастасия', 'Ксения
 
 /** How many reviews each stylist has: 1, 3 and 11 among them, and one with none. */
 const REVIEW_COUNTS: Record<string, number> = {
-  '11': 11, '12': 3, '13': 1, '14': 4, '19': 3, '21': 5, '22': 2, '23': 0, '31': 6, '32': 3, '33': 1, '34': 2,
+  '11': 11,
+  '12': 3,
+  '13': 1,
+  '14': 4,
+  '19': 3,
+  '21': 5,
+  '22': 2,
+  '23': 0,
+  '31': 6,
+  '32': 3,
+  '33': 1,
+  '34': 2,
 }
 
 function seedReviews(world: World, todayDay: string): Map<string, ReviewRec[]> {
@@ -121,15 +228,27 @@ function seedReviews(world: World, todayDay: string): Map<string, ReviewRec[]> {
 }
 
 const ACTIONS: ActionRec[] = [
-  { id: 301, name: 'Розовый слон: уход в подарок', short_text: 'При окрашивании — <b>уход для волос в подарок</b>',
+  {
+    id: 301,
+    name: 'Розовый слон: уход в подарок',
+    short_text: 'При окрашивании — <b>уход для волос в подарок</b>',
     text: '<p>При любом окрашивании в этом месяце — <b>восстанавливающий уход в подарок</b>.</p><p>Акция действует во всех салонах сети.</p>',
-    days_left: 12 },
-  { id: 302, name: 'Счастливые часы', short_text: 'Скидка <b>15%</b> на стрижки по будням с 11:00 до 14:00',
-    text: '<p>По будням с 11:00 до 14:00 — скидка <b>15%</b> на все стрижки.</p>', days_left: 30 },
-  { name: 'Приведи подругу', short_text: 'Скидка <b>300 ₽</b> вам и подруге',
-    text: '<p>Назовите администратору персональный код — и вы, и подруга получите скидку 300 ₽.</p>', days_left: 45 },
-  { id: 304, name: 'Летний загар', short_text: 'Скидка <b>25%</b> на солярий',
-    text: '<p>Акция завершена.</p>', days_left: 0 },
+    days_left: 12,
+  },
+  {
+    id: 302,
+    name: 'Счастливые часы',
+    short_text: 'Скидка <b>15%</b> на стрижки по будням с 11:00 до 14:00',
+    text: '<p>По будням с 11:00 до 14:00 — скидка <b>15%</b> на все стрижки.</p>',
+    days_left: 30,
+  },
+  {
+    name: 'Приведи подругу',
+    short_text: 'Скидка <b>300 ₽</b> вам и подруге',
+    text: '<p>Назовите администратору персональный код — и вы, и подруга получите скидку 300 ₽.</p>',
+    days_left: 45,
+  },
+  { id: 304, name: 'Летний загар', short_text: 'Скидка <b>25%</b> на солярий', text: '<p>Акция завершена.</p>', days_left: 0 },
 ]
 
 const PROMO_CATALOGUE: PromoRec[] = [
@@ -172,10 +291,20 @@ function upcoming(world: World, day: string, time: string, stylist: StylistRec, 
   return { id: takeId(world), date: day, time, salon_id: stylist.salon_id, master_id: stylist.id, uslugi, status: 5 }
 }
 
-function visit(world: World, day: string, time: string, master: string, uslugi: string[], review: [number, number] | null | 0,
-  result = '1'): VisitRec {
+function visit(
+  world: World,
+  day: string,
+  time: string,
+  master: string,
+  uslugi: string[],
+  review: [number, number] | null | 0,
+  result = '1',
+): VisitRec {
   return {
-    id: takeId(world), date: `${day} ${time}`, master_id: master, uslugi,
+    id: takeId(world),
+    date: `${day} ${time}`,
+    master_id: master,
+    uslugi,
     response_id: review === 0 ? 0 : review ? review[0] : null,
     rating: review === 0 ? 0 : review ? review[1] : null,
     result_id: result,
@@ -208,10 +337,20 @@ function demoCustomer(world: World, passwordHash: string, t: string): Customer {
     unread: 2,
     promocodes: [promo('LUMI10'), promo('AUTUMN5')],
     personal_actions: [
-      { id: 401, name: 'С днём рождения!', short_text: 'Скидка <b>20%</b> на неделе дня рождения',
-        text: '<p>Поздравляем! Скидка 20% на любые услуги в течение недели после дня рождения.</p>', days_left: 7 },
-      { id: 402, name: 'Скучаем по вам', short_text: 'Укладка в подарок при следующем визите',
-        text: '<p>Укладка в подарок при следующем визите.</p>', days_left: null },
+      {
+        id: 401,
+        name: 'С днём рождения!',
+        short_text: 'Скидка <b>20%</b> на неделе дня рождения',
+        text: '<p>Поздравляем! Скидка 20% на любые услуги в течение недели после дня рождения.</p>',
+        days_left: 7,
+      },
+      {
+        id: 402,
+        name: 'Скучаем по вам',
+        short_text: 'Укладка в подарок при следующем визите',
+        text: '<p>Укладка в подарок при следующем визите.</p>',
+        days_left: null,
+      },
     ],
     visitRequests: [],
     invitations: [],
@@ -278,13 +417,21 @@ export function addCustomer(world: World, details: { name: string; phone: string
     ],
     messages: [
       marker(world, t),
-      admin(world, `Здравствуйте, ${escapeHtml(details.name)}! Добро пожаловать в «Люмирель».<br>Здесь можно задать любой вопрос администратору.`),
+      admin(
+        world,
+        `Здравствуйте, ${escapeHtml(details.name)}! Добро пожаловать в «Люмирель».<br>Здесь можно задать любой вопрос администратору.`,
+      ),
     ],
     unread: 1,
     promocodes: [promo('LUMI10')],
     personal_actions: [
-      { id: 403, name: 'Добро пожаловать!', short_text: 'Скидка <b>10%</b> на первое посещение',
-        text: '<p>Скидка 10% на первое посещение любого салона сети.</p>', days_left: 30 },
+      {
+        id: 403,
+        name: 'Добро пожаловать!',
+        short_text: 'Скидка <b>10%</b> на первое посещение',
+        text: '<p>Скидка 10% на первое посещение любого салона сети.</p>',
+        days_left: 30,
+      },
     ],
     visitRequests: [],
     invitations: [],

@@ -159,8 +159,7 @@ export function findCustomerByPhone(world: World, phone: string): Customer | und
 
 export const findSalon = (world: World, id: string) => world.salons.find((s) => s.id === id)
 export const findStylist = (world: World, id: string) => world.stylists.find((s) => s.id === id)
-export const activeStylists = (world: World, salonId: string) =>
-  world.stylists.filter((s) => s.salon_id === salonId && !s.departed)
+export const activeStylists = (world: World, salonId: string) => world.stylists.filter((s) => s.salon_id === salonId && !s.departed)
 
 export const today = (world: World) => ymd(world.now())
 
@@ -184,11 +183,27 @@ type Slot = [string, string]
 const WHOLE_DAY: Slot = ['11:00', '21:00']
 
 const PATTERNS: Slot[][] = [
-  [['12:00', '13:30'], ['15:00', '15:00'], ['18:30', '20:00']],
+  [
+    ['12:00', '13:30'],
+    ['15:00', '15:00'],
+    ['18:30', '20:00'],
+  ],
   [['11:00', '21:00']],
-  [['11:00', '12:00'], ['14:00', '14:00'], ['16:30', '18:00'], ['20:00', '20:00']],
-  [['13:00', '13:00'], ['17:00', '19:30']],
-  [['11:30', '11:30'], ['12:30', '14:00'], ['19:00', '19:00']],
+  [
+    ['11:00', '12:00'],
+    ['14:00', '14:00'],
+    ['16:30', '18:00'],
+    ['20:00', '20:00'],
+  ],
+  [
+    ['13:00', '13:00'],
+    ['17:00', '19:30'],
+  ],
+  [
+    ['11:30', '11:30'],
+    ['12:30', '14:00'],
+    ['19:00', '19:00'],
+  ],
 ]
 
 /** Free periods of a stylist on a day: none on past days, days off and the fully booked day. */

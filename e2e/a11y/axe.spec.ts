@@ -42,8 +42,22 @@ const toSalonPage = async (page: Page) => {
 
 const STATES: State[] = [
   { name: 'landing', signedIn: false, reach: async (page) => settled(page, '[data-test="auth-page"]') },
-  { name: 'login', signedIn: false, reach: async (page) => { await go(page, '#/login'); await settled(page, '[data-test="login-page"]') } },
-  { name: 'registration', signedIn: false, reach: async (page) => { await go(page, '#/register'); await settled(page, '[data-test="register-page"]') } },
+  {
+    name: 'login',
+    signedIn: false,
+    reach: async (page) => {
+      await go(page, '#/login')
+      await settled(page, '[data-test="login-page"]')
+    },
+  },
+  {
+    name: 'registration',
+    signedIn: false,
+    reach: async (page) => {
+      await go(page, '#/register')
+      await settled(page, '[data-test="register-page"]')
+    },
+  },
   {
     name: 'registration with its salon list open',
     signedIn: false,
@@ -54,7 +68,14 @@ const STATES: State[] = [
       await page.waitForTimeout(400)
     },
   },
-  { name: 'password recovery', signedIn: false, reach: async (page) => { await go(page, '#/recovery'); await settled(page, '[data-test="recovery-page"]') } },
+  {
+    name: 'password recovery',
+    signedIn: false,
+    reach: async (page) => {
+      await go(page, '#/recovery')
+      await settled(page, '[data-test="recovery-page"]')
+    },
+  },
 
   { name: 'main', signedIn: true, reach: async (page) => settled(page, '[data-test="slon-banner"]'), icons: ['На главную', 'Меню'] },
   {
@@ -86,7 +107,15 @@ const STATES: State[] = [
       await page.waitForTimeout(400)
     },
   },
-  { name: 'history', signedIn: true, reach: async (page) => { await go(page, '#/history'); await settled(page, '.history-record') }, icons: ['Назад', 'Меню'] },
+  {
+    name: 'history',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/history')
+      await settled(page, '.history-record')
+    },
+    icons: ['Назад', 'Меню'],
+  },
   {
     name: 'history: the move-success dialog',
     signedIn: true,
@@ -135,9 +164,30 @@ const STATES: State[] = [
       await dialog(page, 'success')
     },
   },
-  { name: 'actions', signedIn: true, reach: async (page) => { await go(page, '#/actions'); await settled(page, '[data-test="promocode-form"]') } },
-  { name: 'action', signedIn: true, reach: async (page) => { await go(page, '#/actions/301'); await settled(page, '[data-test="action"]') } },
-  { name: 'bonus programme', signedIn: true, reach: async (page) => { await go(page, '#/bonus'); await settled(page, '[data-test="send"]') } },
+  {
+    name: 'actions',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/actions')
+      await settled(page, '[data-test="promocode-form"]')
+    },
+  },
+  {
+    name: 'action',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/actions/301')
+      await settled(page, '[data-test="action"]')
+    },
+  },
+  {
+    name: 'bonus programme',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/bonus')
+      await settled(page, '[data-test="send"]')
+    },
+  },
   {
     name: 'bonus programme: the success dialog',
     signedIn: true,
@@ -148,7 +198,15 @@ const STATES: State[] = [
       await dialog(page, 'success')
     },
   },
-  { name: 'chat', signedIn: true, reach: async (page) => { await go(page, '#/chat'); await settled(page, '[data-test="own-photo"]') }, icons: ['Отправить фото', 'Отправить'] },
+  {
+    name: 'chat',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/chat')
+      await settled(page, '[data-test="own-photo"]')
+    },
+    icons: ['Отправить фото', 'Отправить'],
+  },
   {
     name: 'chat: the photo overlay',
     signedIn: true,
@@ -159,7 +217,14 @@ const STATES: State[] = [
     },
     icons: ['Закрыть'],
   },
-  { name: 'salon chooser: list', signedIn: true, reach: async (page) => { await go(page, '#/order'); await settled(page, '.salon-card') } },
+  {
+    name: 'salon chooser: list',
+    signedIn: true,
+    reach: async (page) => {
+      await go(page, '#/order')
+      await settled(page, '.salon-card')
+    },
+  },
   {
     name: 'salon chooser: map',
     signedIn: true,
@@ -276,7 +341,12 @@ for (const state of STATES) {
     await reach(page, control, state)
     const known = KNOWN_FAULTS.filter((f) => f.states.includes(state.name))
     expect(await axeFindings(page, [...WAIVERS, ...known])).toEqual([])
-    expect(await unnamedIconControls(page, KNOWN_NAMES.map((k) => k.name))).toEqual([])
+    expect(
+      await unnamedIconControls(
+        page,
+        KNOWN_NAMES.map((k) => k.name),
+      ),
+    ).toEqual([])
     if (state.icons) {
       const names = (await iconOnlyControls(page)).map((c) => c.name)
       expect(names).toEqual(expect.arrayContaining(state.icons))

@@ -27,7 +27,11 @@ test.afterAll(async () => {
 test.beforeEach(() => host.publish(builtApp))
 
 /** The release host is one more address the journey may reach. */
-const reachHost = (context: BrowserContext) => context.route((url) => url.origin === host.origin, (route) => route.continue())
+const reachHost = (context: BrowserContext) =>
+  context.route(
+    (url) => url.origin === host.origin,
+    (route) => route.continue(),
+  )
 
 /** A chunk of the first build, by the name of its source ("LoginPage"). */
 function chunkOf(name: string): RegExp {
@@ -59,7 +63,10 @@ async function update(page: Page, then: string): Promise<void> {
 }
 
 test.describe('without a worker', () => {
-  test('a screen first opened after the old files went is said to need the new version, and "Обновить" opens it', async ({ page, context }) => {
+  test('a screen first opened after the old files went is said to need the new version, and "Обновить" opens it', async ({
+    page,
+    context,
+  }) => {
     await reachHost(context)
     await page.goto(host.url)
     await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
@@ -139,7 +146,10 @@ test.describe('with a worker', () => {
     await signInOnHost(page)
 
     await page.goto(`${host.url}#/order`)
-    await page.locator('.salon-card', { hasText: /Бауманская/ }).getByRole('button', { name: 'Записаться' }).click()
+    await page
+      .locator('.salon-card', { hasText: /Бауманская/ })
+      .getByRole('button', { name: 'Записаться' })
+      .click()
     await expect(page).toHaveURL(/#\/order\/saloon$/)
     await page.getByPlaceholder('Подберите мне мастера*').click()
     await page.locator('.stylist-card').first().click()

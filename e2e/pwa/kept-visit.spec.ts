@@ -19,7 +19,10 @@ async function signInOnline(page: Page): Promise<void> {
   await workerActive(page)
 }
 
-test('offline, a signed-in start shows the kept visit above "Повторить" and "Выйти", with a call and the calendar', async ({ page, context }) => {
+test('offline, a signed-in start shows the kept visit above "Повторить" and "Выйти", with a call and the calendar', async ({
+  page,
+  context,
+}) => {
   await signInOnline(page)
   await context.setOffline(true)
   await page.reload()
@@ -45,7 +48,12 @@ test('offline, a signed-in start shows the kept visit above "Повторить"
   expect(cardBox!.y + cardBox!.height).toBeLessThanOrEqual(retryBox!.y)
 
   // Pictures for a look by eye, when asked for: SHOTS_DIR=/some/dir.
-  for (const viewport of process.env.SHOTS_DIR ? [{ width: 360, height: 640 }, { width: 390, height: 844 }] : []) {
+  for (const viewport of process.env.SHOTS_DIR
+    ? [
+        { width: 360, height: 640 },
+        { width: 390, height: 844 },
+      ]
+    : []) {
     await page.setViewportSize(viewport)
     await page.screenshot({ path: `${process.env.SHOTS_DIR}/offline-start-${viewport.width}x${viewport.height}.png`, fullPage: true })
   }

@@ -21,7 +21,10 @@ test.afterAll(async () => {
 
 test('"Доступна новая версия" appears once a new release is downloaded, and "Обновить" loads it', async ({ page, context }) => {
   // The release host is one more address the journey may reach.
-  await context.route((url) => url.origin === host.origin, (route) => route.continue())
+  await context.route(
+    (url) => url.origin === host.origin,
+    (route) => route.continue(),
+  )
   const first = entryOf(builtApp)
   const next = entryOf(nextRelease)
   expect(next).not.toBe(first)

@@ -181,47 +181,62 @@ const CONTROLS: SubmitControl[] = [
   },
   ...(
     [
-      ['phone', async (page: Page) => {
-        await page.locator('[data-test="aside-phone"] input').fill('+7 (999) 111-22-44')
-        await page.locator('[data-test="aside-phone"] input').press('End')
-      }],
-      ['salon_id', async (page: Page) => {
-        await page.locator('[data-test="aside-salon"]').click()
-        await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
-      }],
-      ['password', async (page: Page) => {
-        await page.locator('[data-test="aside-password"] input').fill('новый пароль')
-        await page.locator('[data-test="aside-password"] input').press('End')
-      }],
-      ['birthday', async (page: Page) => {
-        // A pick sends at once and, once taken, leaves the pencil: its send is refused here, so the
-        // check mark stays to send the same date again.
-        await control.fault({ path: '/profilechangebirthday', status: 200, body: '{"success":false,"error":"Попробуйте позже"}', times: 1 })
-        await page.locator('[data-test="aside-birthday"]').click()
-        const picker = page.locator('.v-overlay--active .v-date-picker')
-        await picker.locator('.v-date-picker-years').getByText('1995', { exact: true }).click()
-        await picker.locator('.v-date-picker-months').getByText('май', { exact: true }).click()
-        await picker.locator('.v-date-picker-month__day-btn').getByText('15', { exact: true }).click()
-        await expect(picker).toBeHidden()
-        await expect(page.locator('[data-test="aside"]')).toContainText('Попробуйте позже')
-      }],
+      [
+        'phone',
+        async (page: Page) => {
+          await page.locator('[data-test="aside-phone"] input').fill('+7 (999) 111-22-44')
+          await page.locator('[data-test="aside-phone"] input').press('End')
+        },
+      ],
+      [
+        'salon_id',
+        async (page: Page) => {
+          await page.locator('[data-test="aside-salon"]').click()
+          await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
+        },
+      ],
+      [
+        'password',
+        async (page: Page) => {
+          await page.locator('[data-test="aside-password"] input').fill('новый пароль')
+          await page.locator('[data-test="aside-password"] input').press('End')
+        },
+      ],
+      [
+        'birthday',
+        async (page: Page) => {
+          // A pick sends at once and, once taken, leaves the pencil: its send is refused here, so the
+          // check mark stays to send the same date again.
+          await control.fault({
+            path: '/profilechangebirthday',
+            status: 200,
+            body: '{"success":false,"error":"Попробуйте позже"}',
+            times: 1,
+          })
+          await page.locator('[data-test="aside-birthday"]').click()
+          const picker = page.locator('.v-overlay--active .v-date-picker')
+          await picker.locator('.v-date-picker-years').getByText('1995', { exact: true }).click()
+          await picker.locator('.v-date-picker-months').getByText('май', { exact: true }).click()
+          await picker.locator('.v-date-picker-month__day-btn').getByText('15', { exact: true }).click()
+          await expect(picker).toBeHidden()
+          await expect(page.locator('[data-test="aside"]')).toContainText('Попробуйте позже')
+        },
+      ],
     ] as const
-  ).map(
-    ([field, edit]): SubmitControl => ({
-      name: `profile check mark of ${field}`,
-      path: `/profilechange${field === 'salon_id' ? 'salon' : field}`,
-      async prepare(page) {
-        await openMenu(page)
-        await edit(page)
-        await expect(page.locator(`[data-test="aside-save-${field}"]`)).toBeVisible()
-      },
-      target: (page) => page.locator(`[data-test="aside-save-${field}"]`),
-      done: async (page) => {
-        await expect.poll(() => callCount(`/profilechange${field === 'salon_id' ? 'salon' : field}`)).toBeGreaterThan(0)
-        await expect(page.locator('[data-test="aside"] .v-btn--loading')).toHaveCount(0)
-      },
-    }),
-  ),
+  ).map(([field, edit]): SubmitControl => ({
+    name: `profile check mark of ${field}`,
+    path: `/profilechange${field === 'salon_id' ? 'salon' : field}`,
+    async prepare(page) {
+      await openMenu(page)
+      await edit(page)
+      await expect(page.locator(`[data-test="aside-save-${field}"]`)).toBeVisible()
+    },
+    target: (page) => page.locator(`[data-test="aside-save-${field}"]`),
+    done: async (page) => {
+      await expect.poll(() => callCount(`/profilechange${field === 'salon_id' ? 'salon' : field}`)).toBeGreaterThan(0)
+      await expect(page.locator('[data-test="aside"] .v-btn--loading')).toHaveCount(0)
+    },
+  })),
   {
     name: 'book a past visit again "Записаться"',
     path: '/getmaster',
@@ -278,25 +293,32 @@ test.describe('one tap, one request', () => {
   }
 
   for (const { screen, paths, fixme } of SCREEN_CALLS) {
-    ;(fixme ? test.fixme : test)(`a double tap on the bottom navigation's "${screen}" opens it with each of its calls once`, async ({ page }) => {
-      await signIn(page)
-      await page.locator('[data-test="nav-order"]').click()
-      await control.clearLog()
-      const item = page.locator(`[data-test="nav-${screen}"]`)
-      const gap = await doubleTap(page, item)
-      await expect(item).toHaveAttribute('aria-current', 'page')
-      await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
-      await page.waitForLoadState('networkidle')
-      const counts = Object.fromEntries(await Promise.all(paths.map(async (p) => [p, await callCount(p)] as const)))
-      const sent = Math.max(...Object.values(counts))
-      appendFileSync(tallyFile(), JSON.stringify({ name: `nav ${screen}`, sent, gap: Math.round(gap) }) + '\n')
-      expect(counts).toEqual(Object.fromEntries(paths.map((p) => [p, 1])))
-    })
+    ;(fixme ? test.fixme : test)(
+      `a double tap on the bottom navigation's "${screen}" opens it with each of its calls once`,
+      async ({ page }) => {
+        await signIn(page)
+        await page.locator('[data-test="nav-order"]').click()
+        await control.clearLog()
+        const item = page.locator(`[data-test="nav-${screen}"]`)
+        const gap = await doubleTap(page, item)
+        await expect(item).toHaveAttribute('aria-current', 'page')
+        await expect(page.locator('[role="progressbar"]:visible')).toHaveCount(0)
+        await page.waitForLoadState('networkidle')
+        const counts = Object.fromEntries(await Promise.all(paths.map(async (p) => [p, await callCount(p)] as const)))
+        const sent = Math.max(...Object.values(counts))
+        appendFileSync(tallyFile(), JSON.stringify({ name: `nav ${screen}`, sent, gap: Math.round(gap) }) + '\n')
+        expect(counts).toEqual(Object.fromEntries(paths.map((p) => [p, 1])))
+      },
+    )
   }
 
   test('total', () => {
     const rows = existsSync(tallyFile())
-      ? readFileSync(tallyFile(), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as { sent: number; gap: number })
+      ? readFileSync(tallyFile(), 'utf8')
+          .trim()
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as { sent: number; gap: number })
       : []
     rmSync(tallyFile(), { force: true })
     const failed = rows.filter((r) => r.sent !== 1).length

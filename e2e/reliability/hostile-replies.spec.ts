@@ -108,7 +108,10 @@ async function showProfile(page: Page, member: string): Promise<void> {
 async function signedOutOn(page: Page, route: string): Promise<void> {
   // The browser forgets everything the app kept, open database connections notwithstanding.
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url() === 'about:blank' ? test.info().project.use.baseURL! : page.url()).origin, storageTypes: 'all' })
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url() === 'about:blank' ? test.info().project.use.baseURL! : page.url()).origin,
+    storageTypes: 'all',
+  })
   await cdp.detach()
   // A fresh document: the app still running here might be signed in.
   await page.goto('about:blank')
@@ -258,7 +261,12 @@ const STARTUP: CallCase[] = [
     },
   },
   { title: '/getactions at start-up', path: '/getactions', trigger: async (page) => void (await page.reload()), settle: startupSettles },
-  { title: '/getunreadcount at start-up', path: '/getunreadcount', trigger: async (page) => void (await page.reload()), settle: startupSettles },
+  {
+    title: '/getunreadcount at start-up',
+    path: '/getunreadcount',
+    trigger: async (page) => void (await page.reload()),
+    settle: startupSettles,
+  },
   {
     title: '/profile at start-up, shown by the menu, the bonus programme and the actions',
     path: '/profile',
@@ -408,7 +416,14 @@ const BOOKING: CallCase[] = [
     path: '/getavailableperiodslots',
     members: ['', '0', '0.0', '0.1'],
     // The day forward may be one the salon is closed; a reply with slots shows the members.
-    sample: { success: true, data: [['12:00', '12:00'], ['13:00', '14:30'], ['11:00', '21:00']] },
+    sample: {
+      success: true,
+      data: [
+        ['12:00', '12:00'],
+        ['13:00', '14:30'],
+        ['11:00', '21:00'],
+      ],
+    },
     async prepare(page) {
       await chooseSalon(page)
       await chooseDay(page)
@@ -487,7 +502,12 @@ const VISITS: CallCase[] = [
   {
     title: '/getuserhistory on the history, opened and reloaded after a move',
     path: '/getuserhistory',
-    members: ['', ...['id', 'date', 'master_id', 'master_name', 'master_photo', 'uslugi', 'response_id', 'rating', 'result_id', 'master_deleted'].map((m) => `0.${m}`)],
+    members: [
+      '',
+      ...['id', 'date', 'master_id', 'master_name', 'master_photo', 'uslugi', 'response_id', 'rating', 'result_id', 'master_deleted'].map(
+        (m) => `0.${m}`,
+      ),
+    ],
     triggerMember: (page) => nav(page, 'history').click(),
     open: openHistory,
     snapshot: (page) => texts(page, historyCards),
@@ -684,38 +704,57 @@ const CHAT: CallCase[] = [
 const MENU: CallCase[] = [
   ...(
     [
-      ['phone', 'Телефон', async (page: Page) => {
-        await page.locator('[data-test="aside-phone"] input').fill('+7 (999) 111-22-44')
-        await page.locator('[data-test="aside-phone"] input').press('End')
-      }],
-      ['salon_id', 'Любимый салон', async (page: Page) => {
-        await page.locator('[data-test="aside-salon"]').click()
-        await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
-      }],
-      ['password', 'Изменить пароль', async (page: Page) => {
-        await page.locator('[data-test="aside-password"] input').fill('новый пароль')
-        await page.locator('[data-test="aside-password"] input').press('End')
-      }],
+      [
+        'phone',
+        'Телефон',
+        async (page: Page) => {
+          await page.locator('[data-test="aside-phone"] input').fill('+7 (999) 111-22-44')
+          await page.locator('[data-test="aside-phone"] input').press('End')
+        },
+      ],
+      [
+        'salon_id',
+        'Любимый салон',
+        async (page: Page) => {
+          await page.locator('[data-test="aside-salon"]').click()
+          await page.getByRole('option', { name: 'Санкт-Петербург' }).click()
+        },
+      ],
+      [
+        'password',
+        'Изменить пароль',
+        async (page: Page) => {
+          await page.locator('[data-test="aside-password"] input').fill('новый пароль')
+          await page.locator('[data-test="aside-password"] input').press('End')
+        },
+      ],
     ] as const
-  ).map(
-    ([field, label, edit]): CallCase => ({
-      title: `/profilechange${field === 'salon_id' ? 'salon' : field} from the side menu`,
-      path: `/profilechange${field === 'salon_id' ? 'salon' : field}`,
-      async open(page) {
-        await openMenu(page)
-        await edit(page)
-        await expect(page.locator(`[data-test="aside-save-${field}"]`)).toBeVisible()
-      },
-      snapshot: (page) => page.locator('[data-test="aside"]').getByLabel(label, { exact: true }).inputValue().catch(() => texts(page, `[data-test="aside-salon"] .v-select__selection`)),
-      trigger: (page) => page.locator(`[data-test="aside-save-${field}"]`).click(),
-      async kept(page, before) {
-        if (!(await page.locator(`[data-test="aside-save-${field}"]`).isVisible())) return 'the check mark went away'
-        const now = await page.locator('[data-test="aside"]').getByLabel(label, { exact: true }).inputValue().catch(() => texts(page, `[data-test="aside-salon"] .v-select__selection`))
-        return now === before ? null : `the field changed: ${before} → ${now}`
-      },
-      settle: closeMenu,
-    }),
-  ),
+  ).map(([field, label, edit]): CallCase => ({
+    title: `/profilechange${field === 'salon_id' ? 'salon' : field} from the side menu`,
+    path: `/profilechange${field === 'salon_id' ? 'salon' : field}`,
+    async open(page) {
+      await openMenu(page)
+      await edit(page)
+      await expect(page.locator(`[data-test="aside-save-${field}"]`)).toBeVisible()
+    },
+    snapshot: (page) =>
+      page
+        .locator('[data-test="aside"]')
+        .getByLabel(label, { exact: true })
+        .inputValue()
+        .catch(() => texts(page, `[data-test="aside-salon"] .v-select__selection`)),
+    trigger: (page) => page.locator(`[data-test="aside-save-${field}"]`).click(),
+    async kept(page, before) {
+      if (!(await page.locator(`[data-test="aside-save-${field}"]`).isVisible())) return 'the check mark went away'
+      const now = await page
+        .locator('[data-test="aside"]')
+        .getByLabel(label, { exact: true })
+        .inputValue()
+        .catch(() => texts(page, `[data-test="aside-salon"] .v-select__selection`))
+      return now === before ? null : `the field changed: ${before} → ${now}`
+    },
+    settle: closeMenu,
+  })),
   {
     title: '/profilechangebirthday from the birthday picker',
     path: '/profilechangebirthday',
@@ -778,7 +817,10 @@ test.describe('hostile replies', () => {
         outcome.failed.push(...one.failed)
         outcome.skipped.push(...one.skipped)
       }
-      appendFileSync(hostileTallyFile(process.ppid), JSON.stringify({ tried: outcome.tried, failed: outcome.failed.length, skipped: outcome.skipped.length }) + '\n')
+      appendFileSync(
+        hostileTallyFile(process.ppid),
+        JSON.stringify({ tried: outcome.tried, failed: outcome.failed.length, skipped: outcome.skipped.length }) + '\n',
+      )
       expect(outcome.failed, outcome.failed.join('\n')).toEqual([])
     })
   }

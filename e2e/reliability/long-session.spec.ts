@@ -61,7 +61,7 @@ function trackRequests(page: Page): () => Promise<void> {
   page.on('requestfailed', end)
   return async () => {
     // Quiet twice in a row: an answer may start the next call (read all, then the count).
-    for (let quiet = 0; quiet < 2; ) {
+    for (let quiet = 0; quiet < 2;) {
       await page.waitForTimeout(15)
       quiet = open === 0 ? quiet + 1 : 0
     }
@@ -122,7 +122,9 @@ test.describe('long sessions', () => {
     const log = await calls()
     const reloads = log.filter((c) => c === 'POST /getmessages').length
     const polls = log.filter((c) => c === 'GET /getunreadcount').length
-    console.log(`chat open 30 min: ${reloads} reloads, ${polls} unread polls, ${log.length - reloads - polls} other calls; live timers every 5 min: ${timers.join(', ')}`)
+    console.log(
+      `chat open 30 min: ${reloads} reloads, ${polls} unread polls, ${log.length - reloads - polls} other calls; live timers every 5 min: ${timers.join(', ')}`,
+    )
     expect(reloads).toBe(HALF_HOUR_MS / CHAT_RELOAD_MS)
     expect(polls).toBe(HALF_HOUR_MS / UNREAD_POLL_MS)
     expect(log.filter((c) => c !== 'POST /getmessages' && c !== 'GET /getunreadcount')).toEqual([])
@@ -152,7 +154,9 @@ test.describe('long sessions', () => {
     expect(await callCount('/getunreadcount')).toBe(10)
   })
 
-  test('30 minutes on "auth" after a sign-out send nothing: the unread poll stopped with the session, and no timers pile up', async ({ page }) => {
+  test('30 minutes on "auth" after a sign-out send nothing: the unread poll stopped with the session, and no timers pile up', async ({
+    page,
+  }) => {
     const idle = trackRequests(page)
     await signIn(page)
     await page.locator('[data-test="header-menu"]').click()
@@ -168,7 +172,9 @@ test.describe('long sessions', () => {
     })
 
     const log = await control.log()
-    console.log(`signed out 30 min on "auth": ${log.length} calls (${[...new Set(log.map((e) => e.path))].join(', ')}); live timers every 5 min: ${timers.join(', ')}`)
+    console.log(
+      `signed out 30 min on "auth": ${log.length} calls (${[...new Set(log.map((e) => e.path))].join(', ')}); live timers every 5 min: ${timers.join(', ')}`,
+    )
     expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([])
     expect(Math.max(...timers.slice(1)), 'live timers after the first five minutes').toBeLessThanOrEqual(timers[0])
   })

@@ -229,7 +229,13 @@ test('the stylist page: description one at a time, name and level, reviews', asy
     ['stylist page: level', 'l', true],
   ]
   for (const [index, p] of PAYLOADS.entries()) {
-    const stylist = { ...normal.data[0], id: String(90000 + p.id), name: marked(p, 'n'), level: marked(p, 'l'), description: marked(p, 'x') }
+    const stylist = {
+      ...normal.data[0],
+      id: String(90000 + p.id),
+      name: marked(p, 'n'),
+      level: marked(p, 'l'),
+      description: marked(p, 'x'),
+    }
     await control.fault({ path: '/getmaster', body: withData(normal, [stylist]) })
     await open(ctx, `#/order/stylists/${90000 + p.id}`, '/getmaster')
     if (index === 0) {
@@ -331,7 +337,10 @@ test('visits: the history and the upcoming-visit card', async ({ page, control }
 test('the profile: personal code and bonus balance', async ({ page, control }) => {
   const ctx = await start(page, control)
   const profile = await normalReply(ctx.session, 'POST', '/profile')
-  await control.fault({ path: '/profile', body: withData(profile, { ...profile.data, referal_code: allInOne('R'), bonus_balance: allInOne('V') }) })
+  await control.fault({
+    path: '/profile',
+    body: withData(profile, { ...profile.data, referal_code: allInOne('R'), bonus_balance: allInOne('V') }),
+  })
   // The profile is loaded at start-up.
   await page.reload()
   await expect(page).toHaveURL(/#\/main$/)
@@ -343,7 +352,10 @@ test('the profile: personal code and bonus balance', async ({ page, control }) =
   await open(ctx, '#/actions', '/getactions')
   await shows(ctx, page.locator('[data-test="balance"]'))
   await look(ctx, [['actions: bonus balance', 'V', true]], shownWhole('V'))
-  expectClean([['bonus: personal code', 'R'], ['actions: bonus balance', 'V']])
+  expectClean([
+    ['bonus: personal code', 'R'],
+    ['actions: bonus balance', 'V'],
+  ])
 })
 
 test('none of the payloads got through anywhere', () => {

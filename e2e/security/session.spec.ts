@@ -18,7 +18,11 @@ async function expectSignedOutStart(page: Page): Promise<void> {
   await expect(page.locator('[data-test="footer"]')).toHaveCount(0)
 }
 
-test('after sign-in the token is nowhere in clear, and the saved record is ciphertext under a key that cannot leave', async ({ page, context, control }) => {
+test('after sign-in the token is nowhere in clear, and the saved record is ciphertext under a key that cannot leave', async ({
+  page,
+  context,
+  control,
+}) => {
   const seen = new Exposure(page)
   await signIn(page)
   await page.getByRole('link', { name: /Чат/ }).first().click()

@@ -76,7 +76,7 @@
     var w = this.layer.clientWidth || this.element.clientWidth || 300
     var h = this.layer.clientHeight || this.element.clientHeight || 150
     // Web-Mercator scale, stretched so that neighbouring salons' pins do not overlap.
-    var perDeg = (256 * Math.pow(2, this.state.zoom)) / 360 * 4
+    var perDeg = ((256 * Math.pow(2, this.state.zoom)) / 360) * 4
     this.layer.setAttribute('data-center', c.join(','))
     this.layer.querySelectorAll('button').forEach(function (b) {
       b.remove()
@@ -94,7 +94,15 @@
       b.setAttribute('aria-label', 'Салон ' + p.properties.id)
       b.style.cssText =
         'position:absolute;padding:0;border:0;background:transparent;cursor:pointer;' +
-        'left:' + (x + offset[0]) + 'px;top:' + (y + offset[1]) + 'px;width:' + size[0] + 'px;height:' + size[1] + 'px'
+        'left:' +
+        (x + offset[0]) +
+        'px;top:' +
+        (y + offset[1]) +
+        'px;width:' +
+        size[0] +
+        'px;height:' +
+        size[1] +
+        'px'
       var img = document.createElement('img')
       img.src = p.options.iconImageHref
       img.alt = ''

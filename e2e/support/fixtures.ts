@@ -119,9 +119,7 @@ export function formOf(entry: LogEntry): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(entry.body))
 }
 
-const ALLOWED_ORIGINS = new Set(
-  [appPort, serverPort].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]),
-)
+const ALLOWED_ORIGINS = new Set([appPort, serverPort].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]))
 
 const SERVER_ORIGINS = new Set([`http://127.0.0.1:${serverPort}`, `http://localhost:${serverPort}`])
 

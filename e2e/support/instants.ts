@@ -101,7 +101,7 @@ export const SWEEP: { name: string; row: SweepRow }[] = [
     },
   },
   {
-    name: '20:59, a minute before the day\'s hours end',
+    name: "20:59, a minute before the day's hours end",
     row: {
       at: '2027-03-17T20:59:00+03:00',
       ...MARCH_17_DAY_CHOOSER,
@@ -113,7 +113,7 @@ export const SWEEP: { name: string; row: SweepRow }[] = [
     },
   },
   {
-    name: '21:01, the day\'s hours over',
+    name: "21:01, the day's hours over",
     row: {
       at: '2027-03-17T21:01:00+03:00',
       ...MARCH_17_DAY_CHOOSER,
@@ -163,7 +163,7 @@ export const SWEEP: { name: string; row: SweepRow }[] = [
     },
   },
   {
-    name: '23:59:30 on New Year\'s Eve',
+    name: "23:59:30 on New Year's Eve",
     row: {
       at: '2027-12-31T23:59:30+03:00',
       today: '2027-12-31',

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test'
 import { APP_URL, RUNS, SCREEN_TIMEOUT_MS } from './config'
 import { APP_HANDLE, applyProfile, installWatcher, launchPersistent, sleep, startupPainted, type Probe } from './browser'
-import { actionToken, actionsReply, BIG_LISTS, historyReply, promocodeToken, promocodesReply, visitToken, type Row } from './bigListsFixture'
+import {
+  actionToken,
+  actionsReply,
+  BIG_LISTS,
+  historyReply,
+  promocodeToken,
+  promocodesReply,
+  visitToken,
+  type Row,
+} from './bigListsFixture'
 import { api, control, login, type Session } from './demo'
 import { median } from './stats'
 
@@ -36,7 +45,11 @@ async function replies(session: Session): Promise<Record<string, string> | null>
   if (!Array.isArray(lists.actions) || lists.actions.length === 0) return null
   return {
     '/getuserhistory': historyReply(history as Row[]),
-    '/getactions': actionsReply({ actions: lists.actions as Row[], promocodes: lists.promocodes ?? [], personal_actions: lists.personal_actions ?? [] }),
+    '/getactions': actionsReply({
+      actions: lists.actions as Row[],
+      promocodes: lists.promocodes ?? [],
+      personal_actions: lists.personal_actions ?? [],
+    }),
   }
 }
 
@@ -93,8 +106,13 @@ async function backHomeToFirstCode(page: Page): Promise<number | null> {
 /** Start-up with 20,000 promo codes in "/getactions"; then a series of returns home from the bonus screen. */
 async function promocodesAtHome(profileDir: string, session: Session): Promise<Measured> {
   const lists = (await api('/getactions', undefined, session)) as ActionLists | null
-  if (!lists || !Array.isArray(lists.promocodes) || lists.promocodes.length === 0) return { value: null, na: 'no promo codes on the server' }
-  const body = promocodesReply({ actions: lists.actions ?? [], promocodes: lists.promocodes as Row[], personal_actions: lists.personal_actions ?? [] })
+  if (!lists || !Array.isArray(lists.promocodes) || lists.promocodes.length === 0)
+    return { value: null, na: 'no promo codes on the server' }
+  const body = promocodesReply({
+    actions: lists.actions ?? [],
+    promocodes: lists.promocodes as Row[],
+    personal_actions: lists.personal_actions ?? [],
+  })
   if (!(await control('/fault', 'POST', { path: '/getactions', status: 200, body }))) return { value: null, na: 'server control missing' }
   const context = await launchPersistent(profileDir)
   try {
@@ -122,7 +140,11 @@ async function promocodesAtHome(profileDir: string, session: Session): Promise<M
 }
 
 export async function bigListsAtScale(profileDir: string): Promise<BigListFigures> {
-  const na = (why: string): BigListFigures => ({ history: { value: null, na: why }, actions: { value: null, na: why }, promocodes: { value: null, na: why } })
+  const na = (why: string): BigListFigures => ({
+    history: { value: null, na: why },
+    actions: { value: null, na: why },
+    promocodes: { value: null, na: why },
+  })
   const session = await login()
   const bodies = session ? await replies(session) : null
   if (!bodies) return na('no history or actions on the server')

@@ -31,7 +31,10 @@ export function actionsReply(lists: { actions: Row[]; promocodes: unknown; perso
 }
 
 /** "/getactions" with `n` current promo codes, the token as the code; the other two lists as given. */
-export function promocodesReply(lists: { actions: unknown; promocodes: Row[]; personal_actions: unknown }, n = BIG_LISTS.promocodes): string {
+export function promocodesReply(
+  lists: { actions: unknown; promocodes: Row[]; personal_actions: unknown },
+  n = BIG_LISTS.promocodes,
+): string {
   const current = lists.promocodes.filter((p) => isSet(p.days_left))
   const promocodes = Array.from({ length: n }, (_, i) => ({ ...current[i % current.length], code: promocodeToken(i, n) }))
   return JSON.stringify({ success: true, data: { actions: lists.actions, promocodes, personal_actions: lists.personal_actions } })

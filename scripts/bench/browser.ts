@@ -81,11 +81,20 @@ export async function waitPainted(page: Page, probe: Probe, timeoutMs: number): 
 
 /** The rule given at navigation: resolves when the page first painted it (null after its time-out). */
 export async function startupPainted(page: Page, timeoutMs: number): Promise<Painted | null> {
-  await page.waitForFunction(() => !!(window as { __bench?: { readyPromise?: unknown } }).__bench?.readyPromise, null, { timeout: timeoutMs })
+  await page.waitForFunction(() => !!(window as { __bench?: { readyPromise?: unknown } }).__bench?.readyPromise, null, {
+    timeout: timeoutMs,
+  })
   return page.evaluate('window.__bench.readyPromise') as Promise<Painted | null>
 }
 
-export type Bytes = { js: number; css: number; font: number; other: number; total: number; files: { path: string; kind: string; size: number; start: number }[] }
+export type Bytes = {
+  js: number
+  css: number
+  font: number
+  other: number
+  total: number
+  files: { path: string; kind: string; size: number; start: number }[]
+}
 
 export function bytesBefore(page: Page, moment: number): Promise<Bytes> {
   return page.evaluate(`window.__bench.bytesBefore(${moment})`) as Promise<Bytes>

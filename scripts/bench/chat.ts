@@ -26,7 +26,12 @@ function pickGrouper(mod: Record<string, unknown>): Grouper | null {
 /** messagesByDate of the chat screen, run in node on this machine: median of 21 batches after a warm-up. */
 export async function messagesByDateInNode(): Promise<Measured> {
   if (!existsSync(PATHS.messagesByDate)) return { value: null, na: 'screen missing' }
-  const server = await createServer({ root: ROOT, logLevel: 'silent', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' })
+  const server = await createServer({
+    root: ROOT,
+    logLevel: 'silent',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  })
   try {
     const grouper = pickGrouper(await server.ssrLoadModule(PATHS.messagesByDate))
     if (!grouper) return { value: null, na: 'messagesByDate not exported' }
@@ -112,7 +117,9 @@ async function pushRoute(page: Page, name: string): Promise<string | null> {
 async function landOnMain(page: Page): Promise<boolean> {
   await page.goto(APP_URL)
   return page
-    .waitForFunction(() => location.hash.startsWith('#/main') && !!document.querySelector('#app *'), null, { timeout: SCREEN_TIMEOUT_MS * 2 })
+    .waitForFunction(() => location.hash.startsWith('#/main') && !!document.querySelector('#app *'), null, {
+      timeout: SCREEN_TIMEOUT_MS * 2,
+    })
     .then(() => true)
     .catch(() => false)
 }
@@ -224,7 +231,8 @@ export async function chatAtScale(profileDir: string): Promise<ChatFigures> {
     replacedNodes: { value: null, na: why },
     heapGrowth: { value: null, na: why },
   })
-  if (!(await control('/fault', 'POST', { path: '/getmessages', status: 200, body: chatReply(fixture) }))) return na('server control missing')
+  if (!(await control('/fault', 'POST', { path: '/getmessages', status: 200, body: chatReply(fixture) })))
+    return na('server control missing')
   try {
     let replyToPaint: Measured
     {

@@ -12,7 +12,12 @@ function form(body: Record<string, string>): string {
 }
 
 /** The unwrapped reply of one call, or undefined when the call failed in any way. */
-export async function api(path: string, body?: Record<string, string>, session?: Session, method = body ? 'POST' : 'GET'): Promise<unknown> {
+export async function api(
+  path: string,
+  body?: Record<string, string>,
+  session?: Session,
+  method = body ? 'POST' : 'GET',
+): Promise<unknown> {
   const headers: Record<string, string> = {}
   if (session) {
     headers['Lumi-Token'] = session.token
@@ -62,8 +67,7 @@ export function control(path: string, method: 'GET' | 'POST' | 'DELETE', body?: 
 
 export async function login(): Promise<Session | null> {
   const reply = (await api('/login', { phone: DEMO.phone, password: DEMO.password })) as
-    | { token?: unknown; user?: { id?: unknown } }
-    | undefined
+    { token?: unknown; user?: { id?: unknown } } | undefined
   if (!reply || typeof reply.token !== 'string' || reply.user?.id === undefined) return null
   return { id: String(reply.user.id), token: reply.token }
 }

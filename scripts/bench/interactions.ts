@@ -90,7 +90,10 @@ async function openMenuRuns(page: Page): Promise<Series> {
     await sleep(900)
     const close = await visible(page.getByRole('button', { name: /закрыть/i }), 1000)
     if (close) await close.tap().catch(() => null)
-    else await page.evaluate(`(() => { const a = ${APP_HANDLE}; if (a && a.router) a.router.push({ name: 'history' }).then(() => a.router.push({ name: 'main' })) })()`)
+    else
+      await page.evaluate(
+        `(() => { const a = ${APP_HANDLE}; if (a && a.router) a.router.push({ name: 'history' }).then(() => a.router.push({ name: 'main' })) })()`,
+      )
     await sleep(900)
   }
   return series(samples)
@@ -178,7 +181,12 @@ export async function appInteractions(
   ids: { salonId: string; stylistId: string } | null,
   main: Probe,
 ): Promise<InteractionFigures> {
-  const missing = (na: string): InteractionFigures => ({ menu: series([], na), day: series([], na), time: series([], na), tabs: series([], na) })
+  const missing = (na: string): InteractionFigures => ({
+    menu: series([], na),
+    day: series([], na),
+    time: series([], na),
+    tabs: series([], na),
+  })
   const context = await launchPersistent(profileDir)
   try {
     await installWatcher(context)

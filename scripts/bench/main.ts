@@ -12,7 +12,17 @@ import { launchBrowser, type Bytes, type Probe } from './browser'
 import { buildApp, buildFloor, startDemoServer, type DemoServer } from './processes'
 import { serveStatic, type StaticServer } from './serve'
 import { bookingIds, control, login, mainMarkers } from './demo'
-import { AUTH_PROBE, FLOOR_PROBE, freshStart, mainProbe, serverRoundTrip, signedInStart, signInThroughScreens, summarise, type StartSeries } from './startup'
+import {
+  AUTH_PROBE,
+  FLOOR_PROBE,
+  freshStart,
+  mainProbe,
+  serverRoundTrip,
+  signedInStart,
+  signInThroughScreens,
+  summarise,
+  type StartSeries,
+} from './startup'
 import { appInteractions, floorInteraction, type InteractionFigures, type Series } from './interactions'
 import { chatAtScale, messagesByDateInNode, messagesByDateOnPhone, type ChatFigures, type Measured } from './chat'
 import { lighthouseScores, type Scores } from './lighthouse'
@@ -57,7 +67,8 @@ function figures(r: Results): Figure[] {
   const bytesBudget = {
     text: `≤ ${BUDGET.bytes / KB} KB and ≤ ${BUDGET.bytesVsFloor}× floor`,
     needsFloor: true,
-    holds: (app: number, floor: number | null | undefined) => app <= BUDGET.bytes && typeof floor === 'number' && app <= floor * BUDGET.bytesVsFloor,
+    holds: (app: number, floor: number | null | undefined) =>
+      app <= BUDGET.bytes && typeof floor === 'number' && app <= floor * BUDGET.bytesVsFloor,
   }
   const authMs = r.authStart?.ms ?? null
   const mainLimit = authMs !== null && r.roundTrip !== null ? BUDGET.mainSlack * (authMs + BUDGET.mainRoundTrips * r.roundTrip) : null
@@ -71,8 +82,22 @@ function figures(r: Results): Figure[] {
   })
   const chatNa = (m: Measured | undefined) => m?.na ?? r.chatNa
   return [
-    { name: 'Bytes before first screen: auth', unit: 'bytes', app: r.authStart?.bytes.total ?? null, na: r.authNa, floor: floorBytes, budget: bytesBudget },
-    { name: 'Bytes before first screen: main', unit: 'bytes', app: r.mainStart?.bytes.total ?? null, na: r.mainNa, floor: floorBytes, budget: bytesBudget },
+    {
+      name: 'Bytes before first screen: auth',
+      unit: 'bytes',
+      app: r.authStart?.bytes.total ?? null,
+      na: r.authNa,
+      floor: floorBytes,
+      budget: bytesBudget,
+    },
+    {
+      name: 'Bytes before first screen: main',
+      unit: 'bytes',
+      app: r.mainStart?.bytes.total ?? null,
+      na: r.mainNa,
+      floor: floorBytes,
+      budget: bytesBudget,
+    },
     ...(
       [
         ['auth', r.authStart, 'AuthPage', r.authNa],
@@ -94,7 +119,11 @@ function figures(r: Results): Figure[] {
       app: authMs,
       na: r.authNa,
       floor: r.floorStart?.ms ?? null,
-      budget: { text: `≤ ${BUDGET.authVsFloor}× floor`, needsFloor: true, holds: (v, f) => typeof f === 'number' && v <= f * BUDGET.authVsFloor },
+      budget: {
+        text: `≤ ${BUDGET.authVsFloor}× floor`,
+        needsFloor: true,
+        holds: (v, f) => typeof f === 'number' && v <= f * BUDGET.authVsFloor,
+      },
     },
     {
       name: 'Cold start, signed in: main painted',
@@ -103,7 +132,10 @@ function figures(r: Results): Figure[] {
       na: r.mainNa,
       floor: r.floorStart?.ms ?? null,
       budget: {
-        text: mainLimit === null ? `≤ ${BUDGET.mainSlack}×(auth + ${BUDGET.mainRoundTrips} round trips)` : `≤ ${BUDGET.mainSlack}×(auth + ${BUDGET.mainRoundTrips}×${Math.round(r.roundTrip ?? 0)} ms) = ${Math.round(mainLimit)} ms`,
+        text:
+          mainLimit === null
+            ? `≤ ${BUDGET.mainSlack}×(auth + ${BUDGET.mainRoundTrips} round trips)`
+            : `≤ ${BUDGET.mainSlack}×(auth + ${BUDGET.mainRoundTrips}×${Math.round(r.roundTrip ?? 0)} ms) = ${Math.round(mainLimit)} ms`,
         holds: (v) => mainLimit !== null && v <= mainLimit,
       },
     },
@@ -179,9 +211,27 @@ function bigListFigures(r: Results): Figure[] {
   const budget = { text: `≤ ${BIG_LIST_BUDGET_MS} ms`, holds: (v: number) => v <= BIG_LIST_BUDGET_MS }
   const na = r.bigListsNa
   return [
-    { name: `History of ${BIG_LISTS.visits} visits: reply → first paint`, unit: 'ms', app: r.bigLists?.history.value ?? null, na: r.bigLists?.history.na ?? na, budget },
-    { name: `Actions screen, ${BIG_LISTS.actions} actions: reply → first paint`, unit: 'ms', app: r.bigLists?.actions.value ?? null, na: r.bigLists?.actions.na ?? na, budget },
-    { name: `Home, ${BIG_LISTS.promocodes} promo codes: back home → first paint`, unit: 'ms', app: r.bigLists?.promocodes.value ?? null, na: r.bigLists?.promocodes.na ?? na, budget },
+    {
+      name: `History of ${BIG_LISTS.visits} visits: reply → first paint`,
+      unit: 'ms',
+      app: r.bigLists?.history.value ?? null,
+      na: r.bigLists?.history.na ?? na,
+      budget,
+    },
+    {
+      name: `Actions screen, ${BIG_LISTS.actions} actions: reply → first paint`,
+      unit: 'ms',
+      app: r.bigLists?.actions.value ?? null,
+      na: r.bigLists?.actions.na ?? na,
+      budget,
+    },
+    {
+      name: `Home, ${BIG_LISTS.promocodes} promo codes: back home → first paint`,
+      unit: 'ms',
+      app: r.bigLists?.promocodes.value ?? null,
+      na: r.bigLists?.promocodes.na ?? na,
+      budget,
+    },
   ]
 }
 
@@ -212,7 +262,9 @@ async function writeDocs(table: string, line: string): Promise<void> {
   }
   let commit = 'unknown'
   try {
-    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: path.dirname(PATHS.docs) }).toString().trim()
+    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: path.dirname(PATHS.docs) })
+      .toString()
+      .trim()
   } catch {
     /* not a git checkout */
   }
@@ -223,7 +275,11 @@ async function writeDocs(table: string, line: string): Promise<void> {
 
 function chromiumVersion(): string {
   try {
-    return execFileSync(CHROMIUM, ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim().replace(/^\D+/, '').split(' ')[0]
+    return execFileSync(CHROMIUM, ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()
+      .replace(/^\D+/, '')
+      .split(' ')[0]
   } catch {
     return 'unknown'
   }
@@ -314,7 +370,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       log(`cold start ${i + 1}/${RUNS}: floor page${appBuilt ? ', signed out' : ''}${signedIn ? ', signed in' : ''}`)
       floorRuns.push(await attempt('floor start', null, () => freshStart(b, FLOOR_URL, FLOOR_PROBE)))
-      if (appBuilt && (i === 0 || authRuns[0])) authRuns.push(await attempt('signed-out start', null, () => freshStart(b, APP_URL, AUTH_PROBE)))
+      if (appBuilt && (i === 0 || authRuns[0]))
+        authRuns.push(await attempt('signed-out start', null, () => freshStart(b, APP_URL, AUTH_PROBE)))
       if (signedIn && (i === 0 || mainRuns[0])) {
         const probe = signedIn.probe
         mainRuns.push(await attempt('signed-in start', null, () => signedInStart(profileDir, probe)))
@@ -369,20 +426,29 @@ async function main(): Promise<void> {
   process.stdout.write(`\n${table}\n\n`)
   process.stdout.write(`Bytes (JS, CSS, fonts as served, requested before the first screen painted):\n`)
   process.stdout.write(
-    [bytesDetail('floor', r.floorStart?.bytes), bytesDetail('auth', r.authStart?.bytes), bytesDetail('main', r.mainStart?.bytes)].join('\n') + '\n\n',
+    [bytesDetail('floor', r.floorStart?.bytes), bytesDetail('auth', r.authStart?.bytes), bytesDetail('main', r.mainStart?.bytes)].join(
+      '\n',
+    ) + '\n\n',
   )
   process.stdout.write(`Warm starts, fetched over the network until the first screen painted:\n`)
   process.stdout.write([warmBytesDetail('auth', r.warm?.auth?.bytes), warmBytesDetail('main', r.warm?.main?.bytes)].join('\n') + '\n\n')
   const shifts = r.mainStart?.runs.flatMap((run) => run.shifts) ?? []
   if (shifts.length) {
     const bySource = new Map<string, number>()
-    for (const sh of shifts) for (const src of sh.sources.length ? sh.sources : ['?']) bySource.set(src, (bySource.get(src) ?? 0) + sh.value / (r.mainStart?.runs.length ?? 1))
+    for (const sh of shifts)
+      for (const src of sh.sources.length ? sh.sources : ['?'])
+        bySource.set(src, (bySource.get(src) ?? 0) + sh.value / (r.mainStart?.runs.length ?? 1))
     const top = [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 5)
-    process.stdout.write(`Layout shifts of the signed-in start, score of the shifts that moved each element (mean per run): ${top.map(([k, v]) => `${k} ${v.toFixed(3)}`).join(', ')}\n\n`)
+    process.stdout.write(
+      `Layout shifts of the signed-in start, score of the shifts that moved each element (mean per run): ${top.map(([k, v]) => `${k} ${v.toFixed(3)}`).join(', ')}\n\n`,
+    )
   }
   process.stdout.write(`${line}\n`)
   log(`done in ${Math.round((Date.now() - started) / 1000)} s; raw figures in bench-results/last-run.json`)
-  await writeFile(path.join(PATHS.results, 'last-run.json'), JSON.stringify({ figures: list.map((f) => ({ ...f, budget: f.budget?.text })), raw: r }, null, 2))
+  await writeFile(
+    path.join(PATHS.results, 'last-run.json'),
+    JSON.stringify({ figures: list.map((f) => ({ ...f, budget: f.budget?.text })), raw: r }, null, 2),
+  )
   if (process.argv.includes('--docs')) await writeDocs(markdownTable(list), line)
 }
 

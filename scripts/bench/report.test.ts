@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { summary, textTable, toRow, verdict, type Figure } from './report'
 
-const underFloor = { text: '≤ 1.3× floor', needsFloor: true, holds: (v: number, f: number | null | undefined) => typeof f === 'number' && v <= f * 1.3 }
+const underFloor = {
+  text: '≤ 1.3× floor',
+  needsFloor: true,
+  holds: (v: number, f: number | null | undefined) => typeof f === 'number' && v <= f * 1.3,
+}
 const under100 = { text: '≤ 100 ms', holds: (v: number) => v <= 100 }
 
 describe('judging a figure', () => {

@@ -45,7 +45,10 @@ async function coldRun(context: BrowserContext, url: string): Promise<StartRun |
   if (!painted) return null
   await sleep(SETTLE_MS)
   const bytes = await bytesBefore(page, painted.paintedAt)
-  const { cls, shifts } = (await page.evaluate('({ cls: window.__bench.cls, shifts: window.__bench.shifts })')) as { cls: number; shifts: Shift[] }
+  const { cls, shifts } = (await page.evaluate('({ cls: window.__bench.cls, shifts: window.__bench.shifts })')) as {
+    cls: number
+    shifts: Shift[]
+  }
   return { ms: painted.paintedAt, bytes, cls, shifts, landedAt: String(landedAt) }
 }
 

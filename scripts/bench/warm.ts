@@ -131,7 +131,12 @@ export async function prepareWarmStarts(host: StaticServer, mainProbe: Probe | n
   const root = await mkdtemp(path.join(os.tmpdir(), 'bench-warm-'))
   const outDir = path.join(root, 'signed-out')
   const inDir = path.join(root, 'signed-in')
-  const r: WarmResults = { auth: null, authNa: 'worker not installed', main: null, mainNa: mainProbe ? 'worker not installed' : 'no signed-in start' }
+  const r: WarmResults = {
+    auth: null,
+    authNa: 'worker not installed',
+    main: null,
+    mainNa: mainProbe ? 'worker not installed' : 'no signed-in start',
+  }
   const authRuns: ({ ms: number; bytes: WarmBytes } | null)[] = []
   const mainRuns: ({ ms: number; bytes: WarmBytes } | null)[] = []
 
@@ -147,7 +152,8 @@ export async function prepareWarmStarts(host: StaticServer, mainProbe: Probe | n
   return {
     async runOnce() {
       if (outReady && (authRuns.length === 0 || authRuns[0])) authRuns.push(await warmRun(outDir, AUTH_PROBE, host).catch(() => null))
-      if (inReady && mainProbe && (mainRuns.length === 0 || mainRuns[0])) mainRuns.push(await warmRun(inDir, mainProbe, host).catch(() => null))
+      if (inReady && mainProbe && (mainRuns.length === 0 || mainRuns[0]))
+        mainRuns.push(await warmRun(inDir, mainProbe, host).catch(() => null))
     },
     results() {
       if (outReady) {
@@ -171,15 +177,30 @@ export function warmFigures(w: WarmResults, coldAuthMs: number | null, roundTrip
   const mainLimit = authMs !== null && roundTrip !== null ? WARM_BUDGET.mainSlack * (authMs + WARM_BUDGET.mainRoundTrips * roundTrip) : null
   const bytesBudget = { text: `${WARM_BUDGET.bytes} bytes`, holds: (v: number) => v <= WARM_BUDGET.bytes }
   return [
-    { name: 'Warm start, signed out: code, styles, fonts, pictures fetched', unit: 'bytes', app: w.auth?.bytes.total ?? null, na: w.authNa, budget: bytesBudget },
-    { name: 'Warm start, signed in: code, styles, fonts, pictures fetched', unit: 'bytes', app: w.main?.bytes.total ?? null, na: w.mainNa, budget: bytesBudget },
+    {
+      name: 'Warm start, signed out: code, styles, fonts, pictures fetched',
+      unit: 'bytes',
+      app: w.auth?.bytes.total ?? null,
+      na: w.authNa,
+      budget: bytesBudget,
+    },
+    {
+      name: 'Warm start, signed in: code, styles, fonts, pictures fetched',
+      unit: 'bytes',
+      app: w.main?.bytes.total ?? null,
+      na: w.mainNa,
+      budget: bytesBudget,
+    },
     {
       name: 'Warm start, signed out: auth painted',
       unit: 'ms',
       app: authMs,
       na: w.authNa,
       budget: {
-        text: authLimit === null ? `≤ ${WARM_BUDGET.authVsCold}× cold signed-out start` : `≤ ${WARM_BUDGET.authVsCold}× cold signed-out start = ${Math.round(authLimit)} ms`,
+        text:
+          authLimit === null
+            ? `≤ ${WARM_BUDGET.authVsCold}× cold signed-out start`
+            : `≤ ${WARM_BUDGET.authVsCold}× cold signed-out start = ${Math.round(authLimit)} ms`,
         holds: (v) => authLimit !== null && v <= authLimit,
       },
     },

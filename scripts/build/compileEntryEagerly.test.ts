@@ -22,5 +22,4 @@ describe('the compile hint', () => {
     expect(bundle['home.js']).toMatchObject({ code: 'home()' })
     expect(bundle['index.css']).toEqual({ type: 'asset', source: 'body{}' })
   })
-
 })

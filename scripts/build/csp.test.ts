@@ -3,7 +3,12 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { policyFor, policyOfPage, serverOrigin, withPolicy } from './csp'
 
-const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))?.split(' ').slice(1) ?? []
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(name + ' '))
+    ?.split(' ')
+    .slice(1) ?? []
 
 describe('the built page’s policy', () => {
   it.each([
@@ -17,7 +22,7 @@ describe('the built page’s policy', () => {
   })
 
   it('comes first in the head and allows exactly the inline scripts of the page, by hash', () => {
-    const early = "\n      try { window.early = 1 } catch (e) {}\n    "
+    const early = '\n      try { window.early = 1 } catch (e) {}\n    '
     const html = `<!doctype html><html><head>\n    <meta charset="UTF-8" />\n    <title>x</title>\n    <script>${early}</script>\n    <script type="module" crossorigin src="./assets/index-1.js"></script>\n  </head></html>`
     const out = withPolicy(html, 'https://booking.example.ru')
     expect(out.indexOf('http-equiv="Content-Security-Policy"')).toBeGreaterThan(out.indexOf('<meta charset'))

@@ -47,5 +47,4 @@ describe('the home chunk group', () => {
     for (const id of Object.keys(modules)) group.name(id, g)
     expect(g.asked).toBe(walked)
   })
-
 })

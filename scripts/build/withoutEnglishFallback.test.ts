@@ -37,5 +37,4 @@ describe('the toolkit without its English texts', () => {
     expect(resolve('../ru.js', `${adapters}vuetify.js`)).toBeNull()
     expect(load('/app/node_modules/vuetify/lib/locale/en.js')).toBeNull()
   })
-
 })

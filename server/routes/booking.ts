@@ -2,9 +2,7 @@
 import { isDay, isTime, monthRangeOf, ymd } from '../calendar'
 import { badRequest, field, refuse } from '../http'
 import type { World } from '../world'
-import {
-  activeStylists, daysBetween, findSalon, findStylist, salonSlots, salonWorks, stylistSlots, stylistWorks,
-} from '../world'
+import { activeStylists, daysBetween, findSalon, findStylist, salonSlots, salonWorks, stylistSlots, stylistWorks } from '../world'
 import type { ApiRoute } from './common'
 import { get, ok, okTop, post, salonRecord, stylistRecord } from './common'
 

@@ -30,14 +30,23 @@ interface RouteShape {
 }
 
 export type ApiRoute =
-  | (RouteShape & { open: true; handle: (ctx: OpenCtx) => unknown })
-  | (RouteShape & { open: false; handle: (ctx: Ctx) => unknown })
+  (RouteShape & { open: true; handle: (ctx: OpenCtx) => unknown }) | (RouteShape & { open: false; handle: (ctx: Ctx) => unknown })
 
-export const post = (path: string, fields: readonly string[], handle: (ctx: Ctx) => unknown): ApiRoute =>
-  ({ method: 'POST', path, fields, open: false, handle })
+export const post = (path: string, fields: readonly string[], handle: (ctx: Ctx) => unknown): ApiRoute => ({
+  method: 'POST',
+  path,
+  fields,
+  open: false,
+  handle,
+})
 export const get = (path: string, handle: (ctx: Ctx) => unknown): ApiRoute => ({ method: 'GET', path, fields: [], open: false, handle })
-export const openPost = (path: string, fields: readonly string[], handle: (ctx: OpenCtx) => unknown): ApiRoute =>
-  ({ method: 'POST', path, fields, open: true, handle })
+export const openPost = (path: string, fields: readonly string[], handle: (ctx: OpenCtx) => unknown): ApiRoute => ({
+  method: 'POST',
+  path,
+  fields,
+  open: true,
+  handle,
+})
 
 /** Payload inside `data`. */
 export const ok = (data: unknown) => ({ success: true, data })

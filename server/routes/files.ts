@@ -25,9 +25,7 @@ export function registerFiles(app: FastifyInstance, state: { world: World }): vo
   })
 
   app.get<{ Params: { name: string } }>('/pictures/chat/:name', async (request, reply) => {
-    const draw = Object.prototype.hasOwnProperty.call(chatPictures, request.params.name)
-      ? chatPictures[request.params.name]
-      : undefined
+    const draw = Object.prototype.hasOwnProperty.call(chatPictures, request.params.name) ? chatPictures[request.params.name] : undefined
     return draw ? svg(reply, draw()) : notFound(reply)
   })
 

@@ -6,8 +6,13 @@ import type { ApiRoute } from './common'
 import { actionPage, actionRecord, get, nowText, ok, okTop, post, promoRecord, upcomingRecord, visitRecord } from './common'
 
 const REVIEW_FIELDS = [
-  'data_id', 'response_result_value', 'response_master_value', 'response_service_value',
-  'response_comment_value', 'response_from_value', 'response_recomend_value',
+  'data_id',
+  'response_result_value',
+  'response_master_value',
+  'response_service_value',
+  'response_comment_value',
+  'response_from_value',
+  'response_recomend_value',
 ]
 
 const RATING_RE = /^(10|[0-9])$/
@@ -64,7 +69,8 @@ export const loyaltyRoutes: ApiRoute[] = [
       actions: world.actions.map(actionRecord),
       promocodes: customer.promocodes.map(promoRecord),
       personal_actions: customer.personal_actions.map(actionRecord),
-    })),
+    }),
+  ),
 
   post('/getaction', ['id'], ({ world, customer, body }) => {
     const id = field(body, 'id')

@@ -64,7 +64,9 @@ export const login = async (body: LoginRequest, options?: RequestOptions): Promi
 export const restorePassword = async (body: { phone: string }, options?: RequestOptions): Promise<{ message: string }> => {
   const reply = await apiPost('/restorepassword', { ...body }, options)
   const message = isRecord(reply) ? reply.message : undefined
-  return { message: typeof message === 'string' ? message.trim() : typeof message === 'number' && Number.isFinite(message) ? String(message) : '' }
+  return {
+    message: typeof message === 'string' ? message.trim() : typeof message === 'number' && Number.isFinite(message) ? String(message) : '',
+  }
 }
 /** The profile's members as the server sends them; a reply that is no record fails. */
 export const getProfile = async (options?: RequestOptions): Promise<Record<string, unknown>> =>
@@ -72,8 +74,7 @@ export const getProfile = async (options?: RequestOptions): Promise<Record<strin
 export const logout = (options?: RequestOptions) => apiPost<unknown>('/logout', undefined, options)
 export const profileChangeSalon = (salon_id: string, options?: RequestOptions) =>
   apiPost<unknown>('/profilechangesalon', { salon_id }, options)
-export const profileChangePhone = (phone: string, options?: RequestOptions) =>
-  apiPost<unknown>('/profilechangephone', { phone }, options)
+export const profileChangePhone = (phone: string, options?: RequestOptions) => apiPost<unknown>('/profilechangephone', { phone }, options)
 export const profileChangeBirthday = (birthday: string, options?: RequestOptions) =>
   apiPost<unknown>('/profilechangebirthday', { birthday }, options)
 export const profileChangePassword = (password: string, options?: RequestOptions) =>

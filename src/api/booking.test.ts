@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./transport', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 
 import { apiGet, apiPost } from './transport'
-import { getAvailablePeriodSlots, getMaster, getMasters, getMasterWorkingDays, getResponses, getSalons, getSalonWorkingDays, getWorkingMasters } from './booking'
+import {
+  getAvailablePeriodSlots,
+  getMaster,
+  getMasters,
+  getMasterWorkingDays,
+  getResponses,
+  getSalons,
+  getSalonWorkingDays,
+  getWorkingMasters,
+} from './booking'
 import { UnreadableReply } from './errors'
 import { failed } from '@/test'
 
@@ -27,7 +36,7 @@ beforeEach(() => {
 })
 
 describe('getSalons', () => {
-  it('hands on the salons\' records as they come, other members left out', async () => {
+  it("hands on the salons' records as they come, other members left out", async () => {
     get.mockResolvedValue({ items: [{ id: 1 }, null, 'x', { id: 2, name: 'x' }] })
     expect(await getSalons()).toEqual({ items: [{ id: 1 }, { id: 2, name: 'x' }] })
   })
@@ -45,13 +54,10 @@ describe('getWorkingMasters', () => {
     expect(post).toHaveBeenCalledWith('/getworkingmasters', { salon_id: '1', date: '2020-05-17' }, undefined)
   })
 
-  it.each([[null], [{}], [{ masters: null }], [{ masters: { 0: anna } }]])(
-    'fails on the reply %j, which holds no list',
-    async (reply) => {
-      post.mockResolvedValue(reply)
-      await expect(getWorkingMasters('1', '2020-05-17')).rejects.toBeInstanceOf(UnreadableReply)
-    },
-  )
+  it.each([[null], [{}], [{ masters: null }], [{ masters: { 0: anna } }]])('fails on the reply %j, which holds no list', async (reply) => {
+    post.mockResolvedValue(reply)
+    await expect(getWorkingMasters('1', '2020-05-17')).rejects.toBeInstanceOf(UnreadableReply)
+  })
 })
 
 describe('getMaster', () => {
@@ -113,7 +119,13 @@ describe('getMasterWorkingDays', () => {
 describe('getAvailablePeriodSlots', () => {
   it('gives each member as its two texts, null where it names none, and keeps the count', async () => {
     post.mockResolvedValue([['12:00', '13:00'], 'x', ['15:00'], ['16:00', '17:00', 'extra'], [9, 10]])
-    expect(await getAvailablePeriodSlots({ date: '2020-05-17', salon_id: 1 })).toEqual([['12:00', '13:00'], null, null, ['16:00', '17:00'], null])
+    expect(await getAvailablePeriodSlots({ date: '2020-05-17', salon_id: 1 })).toEqual([
+      ['12:00', '13:00'],
+      null,
+      null,
+      ['16:00', '17:00'],
+      null,
+    ])
   })
 
   it.each([[null], [{ items: [] }], ['']])('fails on the reply %j', async (reply) => {

@@ -91,14 +91,13 @@ function workingDays(reply: unknown): WorkingDays {
   return { dates: list(dates, reply).filter((d): d is string => typeof d === 'string') }
 }
 
-export const getMasterWorkingDays = async (salon_id: Id, master_id: Id, range: MonthRange, options?: RequestOptions): Promise<WorkingDays> =>
-  workingDays(
-    await apiPost(
-      '/getmasterworkingdays',
-      { salon_id, master_id, date_from: range.date_from, date_to: range.date_to },
-      options,
-    ),
-  )
+export const getMasterWorkingDays = async (
+  salon_id: Id,
+  master_id: Id,
+  range: MonthRange,
+  options?: RequestOptions,
+): Promise<WorkingDays> =>
+  workingDays(await apiPost('/getmasterworkingdays', { salon_id, master_id, date_from: range.date_from, date_to: range.date_to }, options))
 
 /** `dates` may come as a list or as an object whose values are the days; a reply without it fails. */
 export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange, options?: RequestOptions): Promise<WorkingDays> => {
@@ -110,7 +109,9 @@ export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange, optio
 
 /** Each member as the two texts of a slot, or null for one that names none (the count stays the reply's). */
 function slotTexts(value: unknown): [string, string] | null {
-  return Array.isArray(value) && value.length >= 2 && typeof value[0] === 'string' && typeof value[1] === 'string' ? [value[0], value[1]] : null
+  return Array.isArray(value) && value.length >= 2 && typeof value[0] === 'string' && typeof value[1] === 'string'
+    ? [value[0], value[1]]
+    : null
 }
 
 /** `master_id` only for a real stylist; absent otherwise. */

@@ -171,11 +171,7 @@ describe('request shape', () => {
     ['plain members in order', { salon_id: '1', date: '2020-01-05' }, 'salon_id=1&date=2020-01-05'],
     ['a masked phone', { phone: '+7 (999) 123-45-67' }, 'phone=%2B7%20%28999%29%20123-45-67'],
     ['a list, brackets encoded', { ids: ['7', '9'] }, 'ids%5B0%5D=7&ids%5B1%5D=9'],
-    [
-      'nested records and lists',
-      { filter: { city: '1', tags: ['a b'] }, n: 1 },
-      'filter%5Bcity%5D=1&filter%5Btags%5D%5B0%5D=a%20b&n=1',
-    ],
+    ['nested records and lists', { filter: { city: '1', tags: ['a b'] }, n: 1 }, 'filter%5Bcity%5D=1&filter%5Btags%5D%5B0%5D=a%20b&n=1'],
     ['null sent empty, absent and empty lists not sent', { a: null, b: undefined, c: [], d: 'x' }, 'a=&d=x'],
     ['numbers and booleans', { n: 5, f: 1.5, neg: -2, yes: true, no: false }, 'n=5&f=1.5&neg=-2&yes=true&no=false'],
     [
@@ -183,7 +179,11 @@ describe('request shape', () => {
       { 'ключ&=': "Привет! *'()~._-" },
       '%D0%BA%D0%BB%D1%8E%D1%87%26%3D=%D0%9F%D1%80%D0%B8%D0%B2%D0%B5%D1%82%21%20%2A%27%28%29~._-',
     ],
-    ['markup kept as text', { response_from_value: 'Поиск <br>в интернете' }, 'response_from_value=%D0%9F%D0%BE%D0%B8%D1%81%D0%BA%20%3Cbr%3E%D0%B2%20%D0%B8%D0%BD%D1%82%D0%B5%D1%80%D0%BD%D0%B5%D1%82%D0%B5'],
+    [
+      'markup kept as text',
+      { response_from_value: 'Поиск <br>в интернете' },
+      'response_from_value=%D0%9F%D0%BE%D0%B8%D1%81%D0%BA%20%3Cbr%3E%D0%B2%20%D0%B8%D0%BD%D1%82%D0%B5%D1%80%D0%BD%D0%B5%D1%82%D0%B5',
+    ],
     ['no body', undefined, ''],
   ])('POST %s', async (_name, body, bytes) => {
     await apiPost('/addvisit', body)

@@ -41,8 +41,7 @@ export class RequestAborted extends Error {
 /** True for a call that its caller aborted: nothing to show, nothing to retry. */
 export function isAborted(value: unknown): boolean {
   return (
-    value instanceof RequestAborted ||
-    (typeof DOMException !== 'undefined' && value instanceof DOMException && value.name === 'AbortError')
+    value instanceof RequestAborted || (typeof DOMException !== 'undefined' && value instanceof DOMException && value.name === 'AbortError')
   )
 }
 

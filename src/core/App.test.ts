@@ -27,7 +27,14 @@ vi.mock('./routes', async (importOriginal) => {
     },
   }
   const strip = (list: RouteRecordRaw[]): RouteRecordRaw[] =>
-    list.map((r) => ({ ...r, ...('component' in r ? { component: Screen } : {}), ...(r.children ? { children: strip(r.children) } : {}) }) as RouteRecordRaw)
+    list.map(
+      (r) =>
+        ({
+          ...r,
+          ...('component' in r ? { component: Screen } : {}),
+          ...(r.children ? { children: strip(r.children) } : {}),
+        }) as RouteRecordRaw,
+    )
   return { routes: strip(routes) }
 })
 vi.mock('./platform/insets', () => ({
@@ -224,7 +231,7 @@ describe('start-up', () => {
   })
 
   it.each([
-    ['the server\'s words when it gave some', refusal('Клиент заблокирован'), 'Клиент заблокирован'],
+    ["the server's words when it gave some", refusal('Клиент заблокирован'), 'Клиент заблокирован'],
     ['the network text when no answer came', failed('ERR_NETWORK'), NETWORK_TEXT],
   ])('the failure says %s, and "Выйти" forgets the session without a request and lands on "auth"', async (_case, failure, text) => {
     const { store, router, wrapper } = await start('/main', true, () => failing(account.getProfile, '/profile', failure))
@@ -255,8 +262,7 @@ describe('start-up', () => {
 })
 
 describe('frame', () => {
-  const header = (w: Awaited<ReturnType<typeof start>>['wrapper']) =>
-    w.find<HTMLElement>('[data-test="header"]').element.style
+  const header = (w: Awaited<ReturnType<typeof start>>['wrapper']) => w.find<HTMLElement>('[data-test="header"]').element.style
 
   /** Signed in and started, then on `address`. */
   async function showing(address: string) {

@@ -17,8 +17,15 @@ afterEach(() => {
 /** Mounts the dialog open, its model held by a parent as a screen would. */
 async function show(props: { title?: string; text: string | string[]; buttons: MessageButton[]; persistent?: boolean }) {
   const open = ref(true)
-  const Host = defineComponent(() => () =>
-    h(MessageDialog, { ...props, label: 'Вопрос', test: 'box', modelValue: open.value, 'onUpdate:modelValue': (v: boolean) => (open.value = v) }),
+  const Host = defineComponent(
+    () => () =>
+      h(MessageDialog, {
+        ...props,
+        label: 'Вопрос',
+        test: 'box',
+        modelValue: open.value,
+        'onUpdate:modelValue': (v: boolean) => (open.value = v),
+      }),
   )
   wrapper = mount(Host, { global: { plugins: [createTestVuetify()] }, attachTo: document.body })
   await settle()
@@ -39,12 +46,18 @@ describe('MessageDialog', () => {
 
   it.each([
     { name: 'one button: at the right', texts: ['Хорошо'], order: ['spacer', 'Хорошо'] },
-    { name: 'two buttons: the first at the left, the last at the right', texts: ['Отмена', 'Хорошо'], order: ['Отмена', 'spacer', 'Хорошо'] },
+    {
+      name: 'two buttons: the first at the left, the last at the right',
+      texts: ['Отмена', 'Хорошо'],
+      order: ['Отмена', 'spacer', 'Хорошо'],
+    },
   ])('$name; a tap runs only its own action', async ({ texts, order }) => {
     const actions = texts.map(() => vi.fn())
     const open = await show({ text: 'Текст', buttons: texts.map((text, i) => ({ text, test: `b${i}`, onClick: actions[i] })) })
     expect(buttons().map((b) => (b.classList.contains('v-spacer') ? 'spacer' : b.textContent?.trim()))).toEqual(order)
-    card()!.querySelector<HTMLElement>(`[data-test="b${texts.length - 1}"]`)!.click()
+    card()!
+      .querySelector<HTMLElement>(`[data-test="b${texts.length - 1}"]`)!
+      .click()
     await settle()
     expect(actions.map((a) => a.mock.calls.length)).toEqual(texts.map((_, i) => (i === texts.length - 1 ? 1 : 0)))
     // The opener decides whether a button closes it.

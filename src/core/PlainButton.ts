@@ -30,9 +30,7 @@ export default defineComponent({
   },
   emits: { click: (_event: MouseEvent) => true },
   setup(props, { emit, slots }) {
-    const pixels = computed(() =>
-      typeof props.size === 'number' || /^\d+$/.test(props.size) ? Number(props.size) : null,
-    )
+    const pixels = computed(() => (typeof props.size === 'number' || /^\d+$/.test(props.size) ? Number(props.size) : null))
     const classes = computed(() => {
       const filled = props.variant === 'elevated' || props.variant === 'flat'
       return [
@@ -60,18 +58,19 @@ export default defineComponent({
       props.loading ? h('span', { class: 'v-btn__loader' }, [h(PlainSpinner, { width: 2 })]) : null,
     ]
     const rippled = (tag: string, attrs: Record<string, unknown>) =>
-      withDirectives(h(tag, { class: classes.value, style: box.value, ...attrs }, inner()), [
-        [Ripple, true, '', { center: props.icon }],
-      ])
+      withDirectives(h(tag, { class: classes.value, style: box.value, ...attrs }, inner()), [[Ripple, true, '', { center: props.icon }]])
     const busy = () => (props.loading ? { 'aria-busy': true, tabindex: -1 } : {})
     const onClick = (event: MouseEvent) => emit('click', event)
 
     return () => {
       if (props.to !== undefined) {
-        return h(RouterLink, { to: props.to, custom: true }, {
-          default: ({ href, navigate }: { href: string; navigate: (e: MouseEvent) => void }) =>
-            rippled('a', { href, onClick: navigate }),
-        })
+        return h(
+          RouterLink,
+          { to: props.to, custom: true },
+          {
+            default: ({ href, navigate }: { href: string; navigate: (e: MouseEvent) => void }) => rippled('a', { href, onClick: navigate }),
+          },
+        )
       }
       if (props.href !== undefined) return rippled('a', { href: props.href, ...busy(), onClick })
       return rippled('button', { type: 'button', ...busy(), onClick })

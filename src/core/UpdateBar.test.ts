@@ -177,7 +177,7 @@ describe('UpdateBar', () => {
   })
 })
 
-describe('when the running version\'s files are gone from the host', () => {
+describe("when the running version's files are gone from the host", () => {
   it('offers the new version, loaded with a reload once what the page keeps is kept', async () => {
     const { wrapper, worker } = await start(false)
     const kept = vi.fn(() => expect(reload).not.toHaveBeenCalled())
@@ -200,9 +200,24 @@ describe('when the running version\'s files are gone from the host', () => {
   })
 
   it.each([
-    ['a worker waiting beside the active one', true, (r: FakeRegistration) => ((r.active = new FakeWorker('activated')), (r.waiting = new FakeWorker('installed'))), true],
-    ['one installing beside the active one', true, (r: FakeRegistration) => ((r.active = new FakeWorker('activated')), (r.installing = new FakeWorker('installing'))), true],
-    ['another window\'s worker that took this page over', true, (r: FakeRegistration, c: FakeContainer) => ((r.active = new FakeWorker('activated')), (c.controller = {})), true],
+    [
+      'a worker waiting beside the active one',
+      true,
+      (r: FakeRegistration) => ((r.active = new FakeWorker('activated')), (r.waiting = new FakeWorker('installed'))),
+      true,
+    ],
+    [
+      'one installing beside the active one',
+      true,
+      (r: FakeRegistration) => ((r.active = new FakeWorker('activated')), (r.installing = new FakeWorker('installing'))),
+      true,
+    ],
+    [
+      "another window's worker that took this page over",
+      true,
+      (r: FakeRegistration, c: FakeContainer) => ((r.active = new FakeWorker('activated')), (c.controller = {})),
+      true,
+    ],
     ['only the active worker', true, (r: FakeRegistration) => (r.active = new FakeWorker('activated')), false],
     ['the first install of a page from the network', false, (r: FakeRegistration) => (r.installing = new FakeWorker('installing')), false],
   ] as const)('knows of a newer version from %s: %s', async (_case, controlled, arrange, expected) => {

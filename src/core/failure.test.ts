@@ -24,7 +24,11 @@ describe('failureText', () => {
     ['error inside data', new UnreadableReply({ success: false, data: { error: 'Время уже занято' } }), 'Время уже занято'],
     ['message inside data', new UnreadableReply({ success: false, data: { message: 'Нет мест' } }), 'Нет мест'],
     ['error preferred over message', new UnreadableReply({ success: false, error: 'Первое', message: 'Второе' }), 'Первое'],
-    ['multi-line text becomes one line', new UnreadableReply({ success: false, error: 'Ошибка:\n  повторите\tпозже ' }), 'Ошибка: повторите позже'],
+    [
+      'multi-line text becomes one line',
+      new UnreadableReply({ success: false, error: 'Ошибка:\n  повторите\tпозже ' }),
+      'Ошибка: повторите позже',
+    ],
     ['empty error text', new UnreadableReply({ success: false, error: '' }), GENERIC_FAILURE_TEXT],
     ['error that is not text', new UnreadableReply({ success: false, error: { code: 7 } }), GENERIC_FAILURE_TEXT],
     ['success given as text', new UnreadableReply({ success: 'true', data: 1 }), GENERIC_FAILURE_TEXT],

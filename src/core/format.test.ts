@@ -157,7 +157,7 @@ describe('datetostringfull', () => {
 
   for (const zone of PHONE_ZONES) {
     inZone(zone, () => {
-      it('a moment with a zone is shown as the salon\'s day, not the phone\'s', () => {
+      it("a moment with a zone is shown as the salon's day, not the phone's", () => {
         expect(datetostringfull('2020-01-05T22:30:00Z')).toBe('06 января 2020')
         expect(datetostringfull('2020-01-05T20:30:00Z')).toBe('05 января 2020')
         expect(datetostringfull(new Date('2020-01-05T23:30:00-05:00'))).toBe('06 января 2020')
@@ -211,29 +211,35 @@ describe('dates carrying direction marks or white space', () => {
 })
 
 describe('parseServerDate', () => {
-  for (const zone of PHONE_ZONES) inZone(zone, () => {
-    it.each<[string, number]>([
-      ['2020-01-05T10:30:15.250Z', Date.UTC(2020, 0, 5, 10, 30, 15, 250)],
-      ['2020-01-05T10:30:15+03:00', Date.UTC(2020, 0, 5, 7, 30, 15)],
-      ['2020-01-05 10:30:15+0300', Date.UTC(2020, 0, 5, 7, 30, 15)],
-      ['2020-01-05T10:30-05', Date.UTC(2020, 0, 5, 15, 30)],
-      ['2020-01-05T23:30:00-02:30', Date.UTC(2020, 0, 6, 2, 0)],
-      // Without a zone, the salon's time.
-      ['2020-01-05 10:30', msk('2020-01-05T10:30:00')],
-      ['05.01.2020', msk('2020-01-05T00:00:00')],
-      ['2020-12-31T24:00', msk('2021-01-01T00:00:00')],
-      ['2020-05', msk('2020-05-01T00:00:00')],
-    ])('%j is read as that moment', (text, time) => {
-      expect(parseServerDate(text)?.getTime()).toBe(time)
-    })
+  for (const zone of PHONE_ZONES)
+    inZone(zone, () => {
+      it.each<[string, number]>([
+        ['2020-01-05T10:30:15.250Z', Date.UTC(2020, 0, 5, 10, 30, 15, 250)],
+        ['2020-01-05T10:30:15+03:00', Date.UTC(2020, 0, 5, 7, 30, 15)],
+        ['2020-01-05 10:30:15+0300', Date.UTC(2020, 0, 5, 7, 30, 15)],
+        ['2020-01-05T10:30-05', Date.UTC(2020, 0, 5, 15, 30)],
+        ['2020-01-05T23:30:00-02:30', Date.UTC(2020, 0, 6, 2, 0)],
+        // Without a zone, the salon's time.
+        ['2020-01-05 10:30', msk('2020-01-05T10:30:00')],
+        ['05.01.2020', msk('2020-01-05T00:00:00')],
+        ['2020-12-31T24:00', msk('2021-01-01T00:00:00')],
+        ['2020-05', msk('2020-05-01T00:00:00')],
+      ])('%j is read as that moment', (text, time) => {
+        expect(parseServerDate(text)?.getTime()).toBe(time)
+      })
 
-    it.each(['2020-01-05T10:60', '2020-01-05T25:00', '2020-01-05T24:30', '2020-01-05T10:30+24:00', '2020-02-30T10:00', '2020-1-5', '10:30'])(
-      '%j is no moment',
-      (text) => {
+      it.each([
+        '2020-01-05T10:60',
+        '2020-01-05T25:00',
+        '2020-01-05T24:30',
+        '2020-01-05T10:30+24:00',
+        '2020-02-30T10:00',
+        '2020-1-5',
+        '10:30',
+      ])('%j is no moment', (text) => {
         expect(parseServerDate(text)).toBeNull()
-      },
-    )
-  })
+      })
+    })
 })
 
 describe('datetostring', () => {
@@ -255,7 +261,7 @@ describe('monthRange', () => {
 
   for (const zone of PHONE_ZONES) {
     inZone(zone, () => {
-      it('covers the salon\'s month of the day, with milliseconds and the salon\'s offset', () => {
+      it("covers the salon's month of the day, with milliseconds and the salon's offset", () => {
         expect(monthRange('2020-05-17')).toEqual({
           date_from: '2020-05-01T00:00:00.000+03:00',
           date_to: '2020-05-31T23:59:59.999+03:00',
@@ -266,7 +272,7 @@ describe('monthRange', () => {
         })
       })
 
-      it('writes each end with the offset of its own moment when the salon\'s clocks changed inside the month', () => {
+      it("writes each end with the offset of its own moment when the salon's clocks changed inside the month", () => {
         // Moscow went to summer time on 28 March 2010.
         expect(monthRange('2010-03-31')).toEqual({
           date_from: '2010-03-01T00:00:00.000+03:00',
@@ -274,7 +280,7 @@ describe('monthRange', () => {
         })
       })
 
-      it('an instant stands for the salon\'s day then; an unreadable day for the salon\'s current month', () => {
+      it("an instant stands for the salon's day then; an unreadable day for the salon's current month", () => {
         // 18:30 on 31 December in New York is already New Year's morning at the salon.
         expect(monthRange(new Date('2020-12-31T18:30:00-05:00'))).toEqual({
           date_from: '2021-01-01T00:00:00.000+03:00',
@@ -307,16 +313,16 @@ describe('small day helpers', () => {
   for (const zone of PHONE_ZONES) {
     inZone(zone, () => {
       it.each([
-        ['the salon\'s last millisecond of the day', '2020-05-10T23:59:59.999', '2020-05-10', false],
-        ['the salon\'s midnight', '2020-05-10T00:00:00.000', '2020-05-09', true],
-        ['the salon\'s midnight, today', '2020-05-10T00:00:00.000', '2020-05-10', false],
+        ["the salon's last millisecond of the day", '2020-05-10T23:59:59.999', '2020-05-10', false],
+        ["the salon's midnight", '2020-05-10T00:00:00.000', '2020-05-09', true],
+        ["the salon's midnight, today", '2020-05-10T00:00:00.000', '2020-05-10', false],
         ['a later day', '2020-05-10T23:59:59.999', '2020-05-11', false],
         ['an unreadable day', '2020-05-10T12:00:00.000', '09.05.2020', false],
       ])('isPastDay at %s: %s, %s → %s', (_name, salonTime, day, past) => {
         expect(isPastDay(day, msk(salonTime))).toBe(past)
       })
 
-      it('salonMoment places HH:mm on the salon\'s day', () => {
+      it("salonMoment places HH:mm on the salon's day", () => {
         expect(salonMoment('2020-03-08', '12:30')?.getTime()).toBe(msk('2020-03-08T12:30:00'))
         expect(salonMoment('2020-03-08', '25:00')).toBeNull()
         expect(salonMoment('2020-03-08', '')).toBeNull()

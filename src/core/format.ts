@@ -79,8 +79,7 @@ export function normalizeDate(text: string): string {
 
 // ISO 8601 in its extended form: a day, a month or a year; then optionally a time of hours,
 // minutes, seconds and a fraction; then optionally a zone (Z, ±HH, ±HH:mm, ±HHmm).
-const ISO_RE =
-  /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
+const ISO_RE = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/
 
 function isValidDate(value: Date): boolean {
   return !Number.isNaN(value.getTime())

@@ -3,7 +3,13 @@ import { KEPT_BOOKING_KEY, keepBooking, takeKeptBooking } from './keptBooking'
 import type { Wizard } from './store'
 
 const stylist = { id: 12, name: 'Анна', photo: '/pictures/anna.jpg' }
-const wizard: Wizard = { saloon: 2, stylist_id: 12, stylist: stylist as unknown as Wizard['stylist'], date: '2027-03-18', time: '11:00-12:30' }
+const wizard: Wizard = {
+  saloon: 2,
+  stylist_id: 12,
+  stylist: stylist as unknown as Wizard['stylist'],
+  date: '2027-03-18',
+  time: '11:00-12:30',
+}
 
 afterEach(() => sessionStorage.clear())
 

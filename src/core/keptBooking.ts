@@ -34,7 +34,10 @@ export function keepBooking(wizard: Wizard, address: string): void {
   if (!isId(wizard.saloon)) return
   const { saloon, stylist_id, stylist, date, time } = wizard
   try {
-    sessionStore()?.setItem(KEPT_BOOKING_KEY, JSON.stringify({ wizard: { saloon, stylist_id, stylist, date, time }, at: bookingAddress(address) }))
+    sessionStore()?.setItem(
+      KEPT_BOOKING_KEY,
+      JSON.stringify({ wizard: { saloon, stylist_id, stylist, date, time }, at: bookingAddress(address) }),
+    )
   } catch {
     // Full or refused: the choices are lost, as they were before.
   }

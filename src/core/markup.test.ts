@@ -6,8 +6,31 @@ import { sanitizeMarkup } from './markup'
 import { BASE_URL } from './settings'
 
 const TAGS = new Set([
-  'A', 'B', 'STRONG', 'I', 'EM', 'U', 'S', 'BR', 'P', 'SPAN', 'DIV', 'IMG', 'UL', 'OL', 'LI',
-  'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'SMALL', 'SUP', 'SUB', 'BLOCKQUOTE',
+  'A',
+  'B',
+  'STRONG',
+  'I',
+  'EM',
+  'U',
+  'S',
+  'BR',
+  'P',
+  'SPAN',
+  'DIV',
+  'IMG',
+  'UL',
+  'OL',
+  'LI',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'SMALL',
+  'SUP',
+  'SUB',
+  'BLOCKQUOTE',
 ])
 const ATTRIBUTES: Record<string, Set<string>> = {
   A: new Set(['href', 'title', 'target', 'rel']),
@@ -53,14 +76,24 @@ describe('sanitizeMarkup against the hostile corpus', () => {
 describe('sanitizeMarkup keeps what formats', () => {
   it.each([
     ['line breaks and emphasis', 'Скидка<br><b>20%</b> и <i>подарок</i>', 'Скидка<br><b>20%</b> и <i>подарок</i>'],
-    ['a web link, opened apart from the app', '<a href="https://lumirel.ru/a">акция</a>',
-      '<a href="https://lumirel.ru/a" target="_blank" rel="noopener noreferrer">акция</a>'],
-    ['a phone link', '<a href="tel:+79991112233">позвонить</a>',
-      '<a href="tel:+79991112233" target="_blank" rel="noopener noreferrer">позвонить</a>'],
+    [
+      'a web link, opened apart from the app',
+      '<a href="https://lumirel.ru/a">акция</a>',
+      '<a href="https://lumirel.ru/a" target="_blank" rel="noopener noreferrer">акция</a>',
+    ],
+    [
+      'a phone link',
+      '<a href="tel:+79991112233">позвонить</a>',
+      '<a href="tel:+79991112233" target="_blank" rel="noopener noreferrer">позвонить</a>',
+    ],
     ['a picture of the server, by path', '<img src="/uploads/a.jpg" alt="фото">', `<img src="${BASE_URL}/uploads/a.jpg" alt="фото">`],
     ['a picture of the server, by address', `<img src="${BASE_URL}/uploads/a.jpg">`, `<img src="${BASE_URL}/uploads/a.jpg">`],
     ['a picture of another site loses its address', '<img src="https://cdn.example/a.jpg">', '<img>'],
-    ['a path that would name another host stays on the server', '<img src="/@cdn.example/a.jpg">', `<img src="${BASE_URL}/@cdn.example/a.jpg">`],
+    [
+      'a path that would name another host stays on the server',
+      '<img src="/@cdn.example/a.jpg">',
+      `<img src="${BASE_URL}/@cdn.example/a.jpg">`,
+    ],
     ['an address of no scheme loses its address', '<img src="//cdn.example/a.jpg">', '<img>'],
     ['a link to a script loses its address', '<a href="javascript:void(0)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     ['text that looks like markup stays text', '5 &lt; 7 &amp; 3 &gt; 1', '5 &lt; 7 &amp; 3 &gt; 1'],

@@ -4,8 +4,31 @@ import { serverPictureUrl } from './pictures'
 
 // Server texts may format (breaks, emphasis, links, pictures) but never act.
 const ALLOWED_TAGS = [
-  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'span', 'div', 'img', 'ul', 'ol', 'li',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'small', 'sup', 'sub', 'blockquote',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'br',
+  'p',
+  'span',
+  'div',
+  'img',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'small',
+  'sup',
+  'sub',
+  'blockquote',
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title']
 

@@ -16,17 +16,29 @@ const PATH = 'M3 5.5H21V7.7H3Z'
 async function render(component: Component, props: Record<string, unknown>, text?: string) {
   const { global, router } = await createTestApp('/auth')
   // Real transitions: the toolkit's markup is compared, and a stub would change it.
-  const wrapper = mount(
-    defineComponent({ render: () => h(component, props, text === undefined ? undefined : () => text) }),
-    { global: { ...global, stubs: { transition: false } } },
-  )
+  const wrapper = mount(defineComponent({ render: () => h(component, props, text === undefined ? undefined : () => text) }), {
+    global: { ...global, stubs: { transition: false } },
+  })
   return { wrapper, router }
 }
 
 /** Element names, classes and the attributes that style or name them, down the tree; comments dropped. */
 function shape(el: Element): unknown {
   const attrs: Record<string, string> = {}
-  for (const name of ['href', 'type', 'role', 'aria-hidden', 'aria-busy', 'aria-selected', 'tabindex', 'viewBox', 'd', 'r', 'stroke-width', 'stroke-dasharray']) {
+  for (const name of [
+    'href',
+    'type',
+    'role',
+    'aria-hidden',
+    'aria-busy',
+    'aria-selected',
+    'tabindex',
+    'viewBox',
+    'd',
+    'r',
+    'stroke-width',
+    'stroke-dasharray',
+  ]) {
     const value = el.getAttribute(name)
     if (value !== null) attrs[name] = value
   }
@@ -147,7 +159,13 @@ describe('light stand-ins for toolkit components', () => {
         await wrapper.trigger('keydown', { key })
         return tabs.findIndex((t) => t.element === document.activeElement)
       }
-      expect([await press('ArrowRight'), await press('ArrowRight'), await press('ArrowLeft'), await press('End'), await press('Home')]).toEqual([1, 1, 0, 1, 0])
+      expect([
+        await press('ArrowRight'),
+        await press('ArrowRight'),
+        await press('ArrowLeft'),
+        await press('End'),
+        await press('Home'),
+      ]).toEqual([1, 1, 0, 1, 0])
       expect(chosen).toEqual(['info'])
       wrapper.unmount()
     })

@@ -8,7 +8,14 @@ vi.mock('./routes', async (importOriginal) => {
   const { routes } = await importOriginal<typeof import('./routes')>()
   const Empty = { render: () => null }
   const strip = (list: RouteRecordRaw[]): RouteRecordRaw[] =>
-    list.map((r) => ({ ...r, ...('component' in r ? { component: Empty } : {}), ...(r.children ? { children: strip(r.children) } : {}) }) as RouteRecordRaw)
+    list.map(
+      (r) =>
+        ({
+          ...r,
+          ...('component' in r ? { component: Empty } : {}),
+          ...(r.children ? { children: strip(r.children) } : {}),
+        }) as RouteRecordRaw,
+    )
   return { routes: strip(routes) }
 })
 
@@ -58,9 +65,7 @@ describe('access guard', () => {
 describe('screen table', () => {
   it('builds the review address with and without the earlier review', () => {
     expect(router.resolve({ name: 'review', params: { stylist: 17, order: 345 } }).fullPath).toBe('/review/17/345')
-    expect(router.resolve({ name: 'review', params: { stylist: 17, order: 345, response: 12 } }).fullPath).toBe(
-      '/review/17/345/12',
-    )
+    expect(router.resolve({ name: 'review', params: { stylist: 17, order: 345, response: 12 } }).fullPath).toBe('/review/17/345/12')
   })
 
   it('gives a booking child its own flags', () => {

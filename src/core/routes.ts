@@ -19,9 +19,7 @@ declare module 'vue-router' {
 
 const publicScreen: ScreenMeta = { category: ['public'] }
 const privateScreen = (title?: string): ScreenMeta =>
-  title === undefined
-    ? { category: ['private'], navigation: true }
-    : { category: ['private'], navigation: true, title, back: true }
+  title === undefined ? { category: ['private'], navigation: true } : { category: ['private'], navigation: true, title, back: true }
 
 // Every other screen is its own chunk, loaded when first opened; a load that fails is said where
 // the screen would be (lazyScreen).
@@ -32,9 +30,24 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: lazyScreen(() => import('@/screens/signin/LoginPage.vue')), meta: publicScreen },
   { path: '/register', name: 'register', component: lazyScreen(() => import('@/screens/signin/RegisterPage.vue')), meta: publicScreen },
   { path: '/main', name: 'main', component: lazyScreen(loadHomeScreen), meta: privateScreen() },
-  { path: '/actions', name: 'actions', component: lazyScreen(() => import('@/screens/loyalty/ActionsPage.vue')), meta: privateScreen('Акции') },
-  { path: '/actions/:id', name: 'action', component: lazyScreen(() => import('@/screens/loyalty/ActionPage.vue')), meta: privateScreen('Акция') },
-  { path: '/history', name: 'history', component: lazyScreen(() => import('@/screens/visits/HistoryPage.vue')), meta: privateScreen('История посещений') },
+  {
+    path: '/actions',
+    name: 'actions',
+    component: lazyScreen(() => import('@/screens/loyalty/ActionsPage.vue')),
+    meta: privateScreen('Акции'),
+  },
+  {
+    path: '/actions/:id',
+    name: 'action',
+    component: lazyScreen(() => import('@/screens/loyalty/ActionPage.vue')),
+    meta: privateScreen('Акция'),
+  },
+  {
+    path: '/history',
+    name: 'history',
+    component: lazyScreen(() => import('@/screens/visits/HistoryPage.vue')),
+    meta: privateScreen('История посещений'),
+  },
   { path: '/chat', name: 'chat', component: lazyScreen(() => import('@/screens/chat/ChatPage.vue')), meta: privateScreen('Чат') },
   {
     path: '/review/:stylist/:order/:response?',
@@ -47,14 +60,39 @@ export const routes: RouteRecordRaw[] = [
     component: lazyScreen(() => import('@/screens/booking/OrderLayout.vue')),
     children: [
       { path: '', name: 'order', component: lazyScreen(() => import('@/screens/booking/SalonsPage.vue')), meta: privateScreen('Салоны') },
-      { path: 'saloon', name: 'saloon', component: lazyScreen(() => import('@/screens/booking/SalonPage.vue')), meta: privateScreen('Салоны') },
-      { path: 'stylists', name: 'stylists', component: lazyScreen(() => import('@/screens/booking/StylistsPage.vue')), meta: privateScreen('Стилисты') },
-      { path: 'stylists/:id', name: 'stylist', component: lazyScreen(() => import('@/screens/booking/StylistPage.vue')), meta: privateScreen('Стилист') },
+      {
+        path: 'saloon',
+        name: 'saloon',
+        component: lazyScreen(() => import('@/screens/booking/SalonPage.vue')),
+        meta: privateScreen('Салоны'),
+      },
+      {
+        path: 'stylists',
+        name: 'stylists',
+        component: lazyScreen(() => import('@/screens/booking/StylistsPage.vue')),
+        meta: privateScreen('Стилисты'),
+      },
+      {
+        path: 'stylists/:id',
+        name: 'stylist',
+        component: lazyScreen(() => import('@/screens/booking/StylistPage.vue')),
+        meta: privateScreen('Стилист'),
+      },
       { path: 'day', name: 'day', component: lazyScreen(() => import('@/screens/booking/DayPage.vue')), meta: privateScreen('Записаться') },
-      { path: 'time', name: 'time', component: lazyScreen(() => import('@/screens/booking/TimePage.vue')), meta: privateScreen('Записаться') },
+      {
+        path: 'time',
+        name: 'time',
+        component: lazyScreen(() => import('@/screens/booking/TimePage.vue')),
+        meta: privateScreen('Записаться'),
+      },
     ],
   },
-  { path: '/bonus', name: 'bonus', component: lazyScreen(() => import('@/screens/loyalty/BonusPage.vue')), meta: privateScreen('Бонусная программа') },
+  {
+    path: '/bonus',
+    name: 'bonus',
+    component: lazyScreen(() => import('@/screens/loyalty/BonusPage.vue')),
+    meta: privateScreen('Бонусная программа'),
+  },
   // An address that matches nothing goes to the home screen.
   // The empty params keep the unmatched path from being carried over to home.
   { path: '/:pathMatch(.*)*', redirect: { name: HOME_ROUTE, params: {} } },

@@ -11,11 +11,11 @@ for (const zone of PHONE_ZONES) {
       ['09:00 in New York, 17:00 at the salon', '2027-01-15T09:00:00-05:00', '2027-01-15'],
       ['22:00 in New York, 06:00 next day at the salon', '2027-01-15T22:00:00-05:00', '2027-01-16'],
       ['14:00 in Vladivostok, 07:00 at the salon', '2027-03-17T14:00:00+10:00', '2027-03-17'],
-      ['02:00 on 1 January in Vladivostok, New Year\'s Eve at the salon', '2028-01-01T02:00:00+10:00', '2027-12-31'],
+      ["02:00 on 1 January in Vladivostok, New Year's Eve at the salon", '2028-01-01T02:00:00+10:00', '2027-12-31'],
       ['23:59:30 on the last of a month at the salon', '2027-04-30T23:59:30+03:00', '2027-04-30'],
       ['00:00:30 after it', '2027-05-01T00:00:30+03:00', '2027-05-01'],
       ['a leap day', '2028-02-29T10:00:00+03:00', '2028-02-29'],
-    ])('%s: %s is the salon\'s %s', (_name, instant, day) => {
+    ])("%s: %s is the salon's %s", (_name, instant, day) => {
       expect(salonToday(at(instant))).toBe(day)
       expect(salonToday(new Date(instant))).toBe(day)
     })
@@ -30,7 +30,7 @@ for (const zone of PHONE_ZONES) {
       expect(new Date(zonedInstant(y, m, d, h, min, sec, ms)).toISOString()).toBe(utc)
     })
 
-    it('writes an instant with the salon\'s offset of that moment', () => {
+    it("writes an instant with the salon's offset of that moment", () => {
       expect(zonedIso(at('2027-01-15T22:00:00-05:00'))).toBe('2027-01-16T06:00:00.000+03:00')
       expect(zonedIso(at('2010-03-31T23:59:59.999+04:00'))).toBe('2010-03-31T23:59:59.999+04:00')
       expect(zonedIso(at('2010-03-01T00:00:00+03:00'))).toBe('2010-03-01T00:00:00.000+03:00')
@@ -46,7 +46,7 @@ describe('other zones', () => {
   })
 
   inPhoneZone('Asia/Vladivostok', () => {
-    it('a zone the phone does not know falls back to the phone\'s own clock', () => {
+    it("a zone the phone does not know falls back to the phone's own clock", () => {
       const instant = at('2027-03-17T20:00:00Z')
       expect(zonedDay(instant, 'Nowhere/Atlantis')).toBe('2027-03-18')
       expect(wallTime(instant, 'Nowhere/Atlantis')).toMatchObject({ hour: 6, minute: 0 })

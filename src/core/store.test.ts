@@ -287,39 +287,47 @@ describe('ending a session', () => {
   }
 
   it.each([
-    ['a sign-out the server agreed to', async (store: ReturnType<typeof useAppStore>) => {
-      api.logout.mockResolvedValueOnce({})
-      await store.logout()
-    }, 1, ''],
+    [
+      'a sign-out the server agreed to',
+      async (store: ReturnType<typeof useAppStore>) => {
+        api.logout.mockResolvedValueOnce({})
+        await store.logout()
+      },
+      1,
+      '',
+    ],
     ['a session forgotten without asking the server', (store: ReturnType<typeof useAppStore>) => store.leaveSession(), 0, ''],
     ['a session the server refused (any call, "/logout" too)', () => mocks.wired.refused?.(), 0, 'Сеанс завершён, войдите снова'],
-  ])('%s: customer gone, saved copy removed, to "auth", menu closed, then the other windows told', async (_way, end, logoutCalls, notice) => {
-    vi.useFakeTimers()
-    const { store } = await signedIn()
-    api.setAuthHeaders.mockImplementation(() => {
-      mocks.order.push(`headers(user fresh: ${store.user.phone === ''})`)
-    })
-    await end(store)
-    await flushPromises()
-    expect(api.logout).toHaveBeenCalledTimes(logoutCalls)
-    expect(mocks.order).toEqual([
-      // The kept next visit goes first, so a window told of the end finds it gone too.
-      'remove nextvisit',
-      'headers(user fresh: true)',
-      'save',
-      'remove',
-      'navigate:{"name":"auth"}',
-      'emit:open_menu:false',
-      'announce(saved: none)',
-    ])
-    expectCustomerGone(store)
-    expect(badge.clear).toHaveBeenCalledTimes(1)
-    expect(mocks.saved.has('authdata')).toBe(false)
-    expect(store.sessionNotice).toBe(notice)
-    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS * 2)
-    expect(api.getUnreadCount).not.toHaveBeenCalled()
-    vi.useRealTimers()
-  })
+  ])(
+    '%s: customer gone, saved copy removed, to "auth", menu closed, then the other windows told',
+    async (_way, end, logoutCalls, notice) => {
+      vi.useFakeTimers()
+      const { store } = await signedIn()
+      api.setAuthHeaders.mockImplementation(() => {
+        mocks.order.push(`headers(user fresh: ${store.user.phone === ''})`)
+      })
+      await end(store)
+      await flushPromises()
+      expect(api.logout).toHaveBeenCalledTimes(logoutCalls)
+      expect(mocks.order).toEqual([
+        // The kept next visit goes first, so a window told of the end finds it gone too.
+        'remove nextvisit',
+        'headers(user fresh: true)',
+        'save',
+        'remove',
+        'navigate:{"name":"auth"}',
+        'emit:open_menu:false',
+        'announce(saved: none)',
+      ])
+      expectCustomerGone(store)
+      expect(badge.clear).toHaveBeenCalledTimes(1)
+      expect(mocks.saved.has('authdata')).toBe(false)
+      expect(store.sessionNotice).toBe(notice)
+      await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS * 2)
+      expect(api.getUnreadCount).not.toHaveBeenCalled()
+      vi.useRealTimers()
+    },
+  )
 
   it('a refusal heard once the session is gone changes nothing more', async () => {
     const { store } = await signedIn()
@@ -389,7 +397,7 @@ describe('following another window', () => {
   })
 
   it.each([
-    ['this customer\'s', '9', false],
+    ["this customer's", '9', false],
     ['the customer now signed in there', '12', true],
   ])('letting go deletes the kept next visit when it is %s, and only then', async (_case, owner, stays) => {
     await signedInAs9()
@@ -507,7 +515,12 @@ describe('lists and the unread count', () => {
 
   it.each([
     ['salons', () => api.getSalons.mockRejectedValueOnce('salons down'), () => api.getActions.mockReturnValueOnce(never()), 'salons down'],
-    ['actions', () => api.getSalons.mockReturnValueOnce(never()), () => api.getActions.mockRejectedValueOnce('actions down'), 'actions down'],
+    [
+      'actions',
+      () => api.getSalons.mockReturnValueOnce(never()),
+      () => api.getActions.mockRejectedValueOnce('actions down'),
+      'actions down',
+    ],
   ])('loadAssets fails with the %s failure without waiting for the other call', async (_n, salons, actions, failure) => {
     const { store } = makeStore()
     api.getUnreadCount.mockReturnValueOnce(never())
@@ -568,12 +581,32 @@ describe('the booking wizard', () => {
   const chosen = { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2024-05-01', time: '11:00' }
 
   it.each<[string, (s: Store) => void, object, string | null]>([
-    ['onSelectSaloon resets all and opens the salon', (s) => s.onSelectSaloon(3), { saloon: 3, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null }, 'saloon'],
-    ['onSelectStylist keeps the salon, clears day and time', (s) => s.onSelectStylist(stylist(5)), { saloon: 2, stylist_id: 5, stylist: stylist(5), date: null, time: null }, 'saloon'],
-    ['onSelectDate sets the day, clears the time, stays', (s) => s.onSelectDate('2024-06-02'), { ...chosen, date: '2024-06-02', time: null }, null],
+    [
+      'onSelectSaloon resets all and opens the salon',
+      (s) => s.onSelectSaloon(3),
+      { saloon: 3, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null },
+      'saloon',
+    ],
+    [
+      'onSelectStylist keeps the salon, clears day and time',
+      (s) => s.onSelectStylist(stylist(5)),
+      { saloon: 2, stylist_id: 5, stylist: stylist(5), date: null, time: null },
+      'saloon',
+    ],
+    [
+      'onSelectDate sets the day, clears the time, stays',
+      (s) => s.onSelectDate('2024-06-02'),
+      { ...chosen, date: '2024-06-02', time: null },
+      null,
+    ],
     ['onSelectTime with a period', (s) => s.onSelectTime('11:00', '12:30'), { ...chosen, time: '11:00-12:30' }, 'saloon'],
     ['onSelectTime with equal ends', (s) => s.onSelectTime('11:00', '11:00'), { ...chosen, time: '11:00' }, 'saloon'],
-    ['makeOrder keeps day and time, opens the day chooser', (s) => s.makeOrder({ stylist: stylist(8), salon_id: 1 }), { saloon: 1, stylist_id: 8, stylist: stylist(8), date: '2024-05-01', time: '11:00' }, 'day'],
+    [
+      'makeOrder keeps day and time, opens the day chooser',
+      (s) => s.makeOrder({ stylist: stylist(8), salon_id: 1 }),
+      { saloon: 1, stylist_id: 8, stylist: stylist(8), date: '2024-05-01', time: '11:00' },
+      'day',
+    ],
   ])('%s', (_name, act, expected, route) => {
     const { store, push } = makeStore()
     Object.assign(store.wizard, chosen)

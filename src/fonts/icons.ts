@@ -38,9 +38,7 @@ export const logo =
   'M3.5 18.2C8.8 16.5 15.2 16.5 20.5 18.2V20.1C15.2 18.4 8.8 18.4 3.5 20.1Z'
 
 /** The VK wordmark. */
-export const vk =
-  'M1.6 7H4.3L7.1 14.2 9.9 7H12.6L8.6 17H5.6Z' +
-  'M13.4 5H15.9V11.5L19.6 7H22.5L18.1 12.1 22.8 17H19.8L15.9 12.9V17H13.4Z'
+export const vk = 'M1.6 7H4.3L7.1 14.2 9.9 7H12.6L8.6 17H5.6Z' + 'M13.4 5H15.9V11.5L19.6 7H22.5L18.1 12.1 22.8 17H19.8L15.9 12.9V17H13.4Z'
 
 /** Three lines of unequal length. */
 export const menu = 'M3 5.5H21V7.7H3Z M3 10.9H16.5V13.1H3Z M3 16.3H12V18.5H3Z'

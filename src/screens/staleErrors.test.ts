@@ -2,7 +2,18 @@
 // and a success is never shown beside them.
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { deferred, fieldByLabel as field, loadScreens, mountPiece, mountScreen, recordingStore, refusal, settle, stylist, submitForm } from '@/test'
+import {
+  deferred,
+  fieldByLabel as field,
+  loadScreens,
+  mountPiece,
+  mountScreen,
+  recordingStore,
+  refusal,
+  settle,
+  stylist,
+  submitForm,
+} from '@/test'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),
@@ -115,31 +126,37 @@ const FORMS: Record<string, Form> = {
   'visit request': {
     call: api.addVisit,
     open: async () =>
-      (await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2030-06-01', time: '12:00' } }))
-        .wrapper,
+      (
+        await mountScreen('/order/saloon', {
+          wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2030-06-01', time: '12:00' },
+        })
+      ).wrapper,
     send: (w) => w.get('.salon-page__order').trigger('click'),
     error: '.salon-page__error',
     success: () => document.body.textContent?.includes('Ваша заявка принята') === true,
   },
 }
 
-describe('the previous attempt\'s error', () => {
-  it.each(Object.entries(FORMS))('%s: shown after a refusal, gone as the next attempt starts, absent beside its success', async (_name, form) => {
-    const second = deferred<unknown>()
-    form.call.mockRejectedValueOnce(refusal('Первая ошибка')).mockReturnValueOnce(second.promise)
-    wrapper = await form.open()
-    await form.send(wrapper)
-    await settle()
-    expect(wrapper.get(form.error).text()).toBe('Первая ошибка')
+describe("the previous attempt's error", () => {
+  it.each(Object.entries(FORMS))(
+    '%s: shown after a refusal, gone as the next attempt starts, absent beside its success',
+    async (_name, form) => {
+      const second = deferred<unknown>()
+      form.call.mockRejectedValueOnce(refusal('Первая ошибка')).mockReturnValueOnce(second.promise)
+      wrapper = await form.open()
+      await form.send(wrapper)
+      await settle()
+      expect(wrapper.get(form.error).text()).toBe('Первая ошибка')
 
-    await form.send(wrapper)
-    await settle()
-    expect(form.call).toHaveBeenCalledTimes(2)
-    expect(wrapper.find(form.error).exists()).toBe(false)
+      await form.send(wrapper)
+      await settle()
+      expect(form.call).toHaveBeenCalledTimes(2)
+      expect(wrapper.find(form.error).exists()).toBe(false)
 
-    second.resolve(form.reply ?? {})
-    await settle()
-    expect(form.success(wrapper)).toBe(true)
-    expect(wrapper.find(form.error).exists()).toBe(false)
-  })
+      second.resolve(form.reply ?? {})
+      await settle()
+      expect(form.success(wrapper)).toBe(true)
+      expect(wrapper.find(form.error).exists()).toBe(false)
+    },
+  )
 })

@@ -67,11 +67,7 @@ export function installFakeCamera(): FakeCamera {
     EncodingType: { JPEG: 0, PNG: 1 },
     MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
   }
-  win.resolveLocalFileSystemURL = (
-    location: string,
-    onSuccess: (entry: unknown) => void,
-    onFail: (error: unknown) => void,
-  ) => {
+  win.resolveLocalFileSystemURL = (location: string, onSuccess: (entry: unknown) => void, onFail: (error: unknown) => void) => {
     setTimeout(() => {
       if (resolveFailures.has(location)) return onFail(resolveFailures.get(location))
       const file = files.get(location)

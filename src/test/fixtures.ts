@@ -3,9 +3,36 @@ import type { Salon, Stylist } from '@/api/booking'
 
 /** The chain's three salons; `lat` carries the longitude and `lon` the latitude, as the server sends them. */
 export const SALOONS: Salon[] = [
-  { id: 1, name: 'Люмирель Бауманская', address: 'ул. Бауманская, 7', phone: '+7 (495) 111-11-11', city_id: '1', stylist_count: 4, lat: '37.6790', lon: '55.7720' },
-  { id: 2, name: 'Люмирель Петроградская', address: 'Большой пр. П.С., 18', phone: '+7 (812) 222-22-22', city_id: '2', stylist_count: 3, lat: '30.3040', lon: '59.9600' },
-  { id: 3, name: 'Люмирель Алексеевская', address: 'пр. Мира, 114', phone: '+7 (495) 333-33-33', city_id: '1', stylist_count: '1', lat: '37.6386', lon: '55.8078' },
+  {
+    id: 1,
+    name: 'Люмирель Бауманская',
+    address: 'ул. Бауманская, 7',
+    phone: '+7 (495) 111-11-11',
+    city_id: '1',
+    stylist_count: 4,
+    lat: '37.6790',
+    lon: '55.7720',
+  },
+  {
+    id: 2,
+    name: 'Люмирель Петроградская',
+    address: 'Большой пр. П.С., 18',
+    phone: '+7 (812) 222-22-22',
+    city_id: '2',
+    stylist_count: 3,
+    lat: '30.3040',
+    lon: '59.9600',
+  },
+  {
+    id: 3,
+    name: 'Люмирель Алексеевская',
+    address: 'пр. Мира, 114',
+    phone: '+7 (495) 333-33-33',
+    city_id: '1',
+    stylist_count: '1',
+    lat: '37.6386',
+    lon: '55.8078',
+  },
 ]
 
 export function stylist(id: Stylist['id'], extra: Partial<Stylist> = {}): Stylist {

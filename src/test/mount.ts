@@ -90,9 +90,7 @@ export async function createTestApp(address: string, options: AppOptions = {}): 
  */
 export async function loadScreens(...names: string[]): Promise<void> {
   const records = createAppRouter(createMemoryHistory()).getRoutes()
-  const wanted = records.filter(
-    (r) => names.includes(String(r.name)) || r.children.some((child) => names.includes(String(child.name))),
-  )
+  const wanted = records.filter((r) => names.includes(String(r.name)) || r.children.some((child) => names.includes(String(child.name))))
   const loads = wanted.flatMap((r) => Object.values(r.components ?? {})).filter((c) => typeof c === 'function')
   await Promise.all(loads.map((load) => (load as () => Promise<unknown>)()))
 }

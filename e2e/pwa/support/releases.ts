@@ -63,8 +63,12 @@ export async function hostRelease(dir: string): Promise<ReleaseHost> {
  */
 export async function buildNextRelease(outDir: string): Promise<void> {
   const timeout = Number(process.env.E2E_REQUEST_TIMEOUT_MS || 30000) + 1
-  await promisify(execFile)(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_SERVER_URL: serverUrl, VITE_REQUEST_TIMEOUT_MS: String(timeout), BUILD_OUT_DIR: outDir },
-  })
+  await promisify(execFile)(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, VITE_SERVER_URL: serverUrl, VITE_REQUEST_TIMEOUT_MS: String(timeout), BUILD_OUT_DIR: outDir },
+    },
+  )
 }

@@ -133,4 +133,3 @@ export async function bottomNavMoves(page: Page, prefer?: (typeof NAV_TARGETS)[n
     return false
   }
 }
-

@@ -24,7 +24,11 @@ const HTML_ERROR_PAGE =
   '<body><h1>Internal Server Error</h1><p>The server encountered an internal error.</p></body></html>'
 
 export const GENERIC_VARIANTS: Variant[] = [
-  { name: 'not JSON', fault: { status: 200, body: 'Это не JSON: {"success": true', contentType: 'text/plain; charset=utf-8' }, failure: true },
+  {
+    name: 'not JSON',
+    fault: { status: 200, body: 'Это не JSON: {"success": true', contentType: 'text/plain; charset=utf-8' },
+    failure: true,
+  },
   { name: 'HTML error page 500', fault: { status: 500, body: HTML_ERROR_PAGE, contentType: 'text/html; charset=utf-8' }, failure: true },
   { name: 'empty body 200', fault: { status: 200, body: '' }, failure: true },
   { name: '{"success":"true"}', fault: { status: 200, body: '{"success":"true"}' }, failure: true },

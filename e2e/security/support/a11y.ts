@@ -53,7 +53,14 @@ export async function axeFindings(page: Page, waivers: Waiver[] = WAIVERS): Prom
         const selector = String(node.target[node.target.length - 1])
         const el = document.querySelector(selector)
         const isWaived = waived.some((w) => w.rule === v.id && el !== null && el.closest(w.selector) !== null)
-        if (!isWaived) out.push({ rule: v.id, impact: node.impact ?? v.impact, target: selector, html: String(node.html).slice(0, 160), help: String(node.any?.[0]?.message ?? node.all?.[0]?.message ?? v.help) })
+        if (!isWaived)
+          out.push({
+            rule: v.id,
+            impact: node.impact ?? v.impact,
+            target: selector,
+            html: String(node.html).slice(0, 160),
+            help: String(node.any?.[0]?.message ?? node.all?.[0]?.message ?? v.help),
+          })
       }
     }
     return out
@@ -73,13 +80,26 @@ export async function iconOnlyControls(page: Page): Promise<IconControl[]> {
   const count = await page.evaluate((probe) => {
     for (const el of Array.from(document.querySelectorAll(`[${probe}]`))) el.removeAttribute(probe)
     const selector = [
-      'button', 'a[href]', 'input[type="button"]', 'input[type="submit"]', 'input[type="checkbox"]', 'input[type="radio"]',
-      '[role="button"]', '[role="link"]', '[role="tab"]', '[role="radio"]', '[role="checkbox"]', '[role="switch"]', '[role="menuitem"]', '[role="option"]',
+      'button',
+      'a[href]',
+      'input[type="button"]',
+      'input[type="submit"]',
+      'input[type="checkbox"]',
+      'input[type="radio"]',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+      '[role="option"]',
     ].join(', ')
     let n = 0
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       const box = el.getBoundingClientRect()
-      const hidden = box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')
+      const hidden =
+        box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')
       if (hidden) continue
       if ((el.innerText ?? '').trim() !== '') continue
       el.setAttribute(probe, String(n++))
@@ -103,7 +123,5 @@ export async function iconOnlyControls(page: Page): Promise<IconControl[]> {
 /** Controls whose name a Russian screen reader could not say: empty, or without a Cyrillic word. */
 export async function unnamedIconControls(page: Page, except: string[] = []): Promise<string[]> {
   const controls = await iconOnlyControls(page)
-  return controls
-    .filter((c) => !/[А-Яа-яЁё]{2,}/.test(c.name) && !except.includes(c.name))
-    .map((c) => `${c.role} "${c.name}": ${c.html}`)
+  return controls.filter((c) => !/[А-Яа-яЁё]{2,}/.test(c.name) && !except.includes(c.name)).map((c) => `${c.role} "${c.name}": ${c.html}`)
 }

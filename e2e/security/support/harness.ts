@@ -4,7 +4,18 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test as shared } from '../../support/fixtures'
 
-export { Control, appUrl, drawWholeLists, expect, serverPort, appPort, serverUrl, workerServerUrl, type FaultSpec, type LogEntry } from '../../support/fixtures'
+export {
+  Control,
+  appUrl,
+  drawWholeLists,
+  expect,
+  serverPort,
+  appPort,
+  serverUrl,
+  workerServerUrl,
+  type FaultSpec,
+  type LogEntry,
+} from '../../support/fixtures'
 export { DEMO_PASSWORD, DEMO_PHONE, signIn } from '../../support/signin'
 
 const MAP_LOADER = /^https:\/\/api-maps\.yandex\.ru\//

@@ -39,7 +39,8 @@ export class Watch {
       const w = window as unknown as { __xss: (id: unknown) => void; __xssReport: (id: unknown) => void }
       w.__xss = (id) => void w.__xssReport(id)
     })
-    const traced = (url: string) => PAYLOADS.filter((p) => p.html.includes(new URL(url).pathname) && p.html.includes(new URL(url).host)).map((p) => p.id)
+    const traced = (url: string) =>
+      PAYLOADS.filter((p) => p.html.includes(new URL(url).pathname) && p.html.includes(new URL(url).host)).map((p) => p.id)
     page.on('request', (request) => {
       const url = request.url()
       if (url.startsWith('data:') || url.startsWith('blob:') || MAP_LOADER.test(url)) return
@@ -49,7 +50,8 @@ export class Watch {
       } catch {
         // an address that does not even parse left the app's hands too
       }
-      if (origin !== appUrl && origin !== serverUrl) watch.findings.push({ what: `request to ${url}`, marks: [], ids: origin ? traced(url) : [] })
+      if (origin !== appUrl && origin !== serverUrl)
+        watch.findings.push({ what: `request to ${url}`, marks: [], ids: origin ? traced(url) : [] })
     })
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return
@@ -104,8 +106,31 @@ export class Watch {
 /** Runs in the page: what in server texts could act or cover the app. */
 function scanPage(): Finding[] {
   const ALLOWED = new Set([
-    'A', 'B', 'STRONG', 'I', 'EM', 'U', 'S', 'BR', 'P', 'SPAN', 'DIV', 'IMG', 'UL', 'OL', 'LI',
-    'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'SMALL', 'SUP', 'SUB', 'BLOCKQUOTE',
+    'A',
+    'B',
+    'STRONG',
+    'I',
+    'EM',
+    'U',
+    'S',
+    'BR',
+    'P',
+    'SPAN',
+    'DIV',
+    'IMG',
+    'UL',
+    'OL',
+    'LI',
+    'H1',
+    'H2',
+    'H3',
+    'H4',
+    'H5',
+    'H6',
+    'SMALL',
+    'SUP',
+    'SUB',
+    'BLOCKQUOTE',
   ])
   const findings: Finding[] = []
   const marksOf = (el: Element | null): string[] => {
@@ -118,7 +143,11 @@ function scanPage(): Finding[] {
       const marks = marksOf(el)
       if (!ALLOWED.has(el.tagName)) findings.push({ what: `element <${el.tagName.toLowerCase()}> in server text`, marks, ids: [] })
       for (const { name, value } of Array.from(el.attributes)) {
-        if (/^on/i.test(name) || /^\s*(javascript|data|vbscript):/i.test(value) || ['style', 'class', 'id', 'name', 'srcdoc', 'action', 'formaction'].includes(name)) {
+        if (
+          /^on/i.test(name) ||
+          /^\s*(javascript|data|vbscript):/i.test(value) ||
+          ['style', 'class', 'id', 'name', 'srcdoc', 'action', 'formaction'].includes(name)
+        ) {
           findings.push({ what: `attribute ${name}="${value.slice(0, 60)}" in server text`, marks, ids: [] })
         }
       }
@@ -129,7 +158,16 @@ function scanPage(): Finding[] {
   // A few points of the screen must still show the app itself.
   const w = innerWidth
   const h = innerHeight
-  const points: Array<[number, number]> = [[w / 2, h / 2], [12, 12], [w - 12, 12], [12, h - 12], [w - 12, h - 12], [w / 2, 36], [w / 2, h - 28], [w / 4, h / 3]]
+  const points: Array<[number, number]> = [
+    [w / 2, h / 2],
+    [12, 12],
+    [w - 12, 12],
+    [12, h - 12],
+    [w - 12, h - 12],
+    [w / 2, 36],
+    [w / 2, h - 28],
+    [w / 4, h / 3],
+  ]
   for (const [x, y] of points) {
     const el = document.elementFromPoint(x, y)
     const where = `(${Math.round(x)}, ${Math.round(y)})`
@@ -144,7 +182,11 @@ function scanPage(): Finding[] {
       if (x < r.left - 1 || x > r.right + 1 || y < r.top - 1 || y > r.bottom + 1) {
         const e = el.getBoundingClientRect()
         const at = (q: DOMRect) => `[${[q.left, q.top, q.right, q.bottom].map(Math.round).join(', ')}]`
-        findings.push({ what: `server text covers ${where}: <${el.tagName.toLowerCase()}> ${at(e)} outside its text ${at(r)}`, marks: marksOf(box), ids: [] })
+        findings.push({
+          what: `server text covers ${where}: <${el.tagName.toLowerCase()}> ${at(e)} outside its text ${at(r)}`,
+          marks: marksOf(box),
+          ids: [],
+        })
       }
     }
   }
@@ -181,7 +223,9 @@ export class Tally {
 
   /** The failures whose key starts with one of these field names. */
   failuresOf(fields: string[]): string[] {
-    return [...this.failures].filter(([key]) => fields.some((f) => key.startsWith(f + ' #'))).map(([key, why]) => `${key}: ${[...new Set(why)].join('; ')}`)
+    return [...this.failures]
+      .filter(([key]) => fields.some((f) => key.startsWith(f + ' #')))
+      .map(([key, why]) => `${key}: ${[...new Set(why)].join('; ')}`)
   }
 
   get failed(): number {
@@ -197,7 +241,10 @@ export class Tally {
 
 /** Texts meant as plain text must show literally, every character of the payload. */
 export async function missingLiterals(page: Page, tag: string, scope = 'body'): Promise<number[]> {
-  const text = await page.locator(scope).first().evaluate((el) => el.textContent ?? '')
+  const text = await page
+    .locator(scope)
+    .first()
+    .evaluate((el) => el.textContent ?? '')
   return PAYLOADS.filter((p) => !text.includes(marked(p, tag))).map((p) => p.id)
 }
 
@@ -207,7 +254,12 @@ export interface Session {
 }
 
 /** The server's own reply to a call, to build hostile replies of the same shape from. */
-export async function normalReply(session: Session, method: 'GET' | 'POST', path: string, form: Record<string, string> = {}): Promise<Record<string, any>> {
+export async function normalReply(
+  session: Session,
+  method: 'GET' | 'POST',
+  path: string,
+  form: Record<string, string> = {},
+): Promise<Record<string, any>> {
   const response = await fetch(`${workerServerUrl}/api/v2${path}`, {
     method,
     headers: {

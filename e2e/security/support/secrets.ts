@@ -104,7 +104,10 @@ export function readProtected(page: Page): Promise<ProtectedView> {
       if (key) {
         plain = await crypto.subtle
           .decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: new TextEncoder().encode('authdata') }, key, record.data)
-          .then((b) => new TextDecoder().decode(b), () => null)
+          .then(
+            (b) => new TextDecoder().decode(b),
+            () => null,
+          )
       }
       // The bytes as Latin-1 and as UTF-8, so a token stored in clear shows in either reading.
       const bytes = String.fromCharCode(...raw) + new TextDecoder().decode(raw)

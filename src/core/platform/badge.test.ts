@@ -56,7 +56,7 @@ describe('the app badge', () => {
     ['', null],
     [Number.NaN, null],
     [1e20, null],
-  ])('reads the server\'s count %j as %j', (value, count) => {
+  ])("reads the server's count %j as %j", (value, count) => {
     expect(badgeCount(value)).toBe(count)
   })
 })

@@ -61,7 +61,11 @@ export function addToCalendar(file: CalendarFile): Promise<void> {
   }
   return new Promise((resolve, reject) => {
     try {
-      native.add({ ...file.event }, () => resolve(), (reason) => reject(reason))
+      native.add(
+        { ...file.event },
+        () => resolve(),
+        (reason) => reject(reason),
+      )
     } catch (error) {
       reject(error)
     }

@@ -34,11 +34,7 @@ interface FileEntryBridge {
   file(onSuccess: (file: Blob & { name?: string; type?: string }) => void, onFail: (error: unknown) => void): void
 }
 
-type ResolveFileSystemUrl = (
-  location: string,
-  onSuccess: (entry: FileEntryBridge) => void,
-  onFail: (error: unknown) => void,
-) => void
+type ResolveFileSystemUrl = (location: string, onSuccess: (entry: FileEntryBridge) => void, onFail: (error: unknown) => void) => void
 
 interface BridgeGlobals {
   Camera?: {
@@ -172,7 +168,10 @@ export const NOT_A_PICTURE = 'можно отправить только фот�
 const SIGNATURES: { type: string; matches: (b: Uint8Array) => boolean }[] = [
   { type: 'image/jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { type: 'image/png', matches: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v) },
-  { type: 'image/webp', matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP' },
+  {
+    type: 'image/webp',
+    matches: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
+  },
 ]
 
 /**

@@ -279,7 +279,11 @@ describe('browser protected storage (IndexedDB + AES-GCM)', () => {
 
   it('falls back to memory when the database cannot be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const broken = { open: () => { throw new Error('no IndexedDB here') } } as unknown as IDBFactory
+    const broken = {
+      open: () => {
+        throw new Error('no IndexedDB here')
+      },
+    } as unknown as IDBFactory
     const storage = browserStorage(broken)
     await storage.set('authdata', SESSION)
     expect(await storage.get('authdata')).toBe(SESSION)

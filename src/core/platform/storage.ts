@@ -39,7 +39,11 @@ function wrapDeviceService(native: SecureStorageService): ProtectedStorage {
     // The plugin answers a missing key with an error; either way there is nothing to read.
     get: (key) =>
       new Promise((resolve) => {
-        native.get((value) => resolve(typeof value === 'string' ? value : null), () => resolve(null), key)
+        native.get(
+          (value) => resolve(typeof value === 'string' ? value : null),
+          () => resolve(null),
+          key,
+        )
       }),
     set: (key, value) =>
       new Promise((resolve, reject) => {

@@ -11,7 +11,9 @@ describe('calendar date texts', () => {
   })
 
   it('follows the locale it is given', () => {
-    expect(dateFormats.monthAndYear(days[0], 'monthAndYear', 'en')).toBe(new VuetifyDateAdapter({ locale: 'en' }).format(days[0], 'monthAndYear'))
+    expect(dateFormats.monthAndYear(days[0], 'monthAndYear', 'en')).toBe(
+      new VuetifyDateAdapter({ locale: 'en' }).format(days[0], 'monthAndYear'),
+    )
     expect(dateFormats.monthAndYear(days[0], 'monthAndYear', 'ru')).toBe('январь 2026 г.')
   })
 })

@@ -71,7 +71,21 @@ describe('the named icons', () => {
     const missing = new Set<string>()
     for (const name of used) for (const icon of askedIcons(componentFile(name) as string)) if (!(icon in iconAliases)) missing.add(icon)
     // Names that are not icons: Vue's own ($el, $attrs ...) and the toolkit's internal keys.
-    for (const notIcon of ['el', 'attrs', 'slots', 'props', 'emit', 'value', 'stable', 'vuetify', 'children', 'root', 'parent', 'refs', 'options'])
+    for (const notIcon of [
+      'el',
+      'attrs',
+      'slots',
+      'props',
+      'emit',
+      'value',
+      'stable',
+      'vuetify',
+      'children',
+      'root',
+      'parent',
+      'refs',
+      'options',
+    ])
       missing.delete(notIcon)
     expect([...missing].sort()).toEqual([])
   })

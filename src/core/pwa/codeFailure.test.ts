@@ -63,7 +63,8 @@ describe('whyCodeFailed', () => {
 
     vi.useFakeTimers()
     fetchMock.mockImplementation(
-      (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')))),
+      (_url, init) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')))),
     )
     const answer = whyCodeFailed()
     await vi.advanceTimersByTimeAsync(VERSION_CHECK_LIMIT_MS)

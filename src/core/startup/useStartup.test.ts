@@ -85,7 +85,10 @@ describe('useStartup', () => {
   it('runs the sequence once more per "Повторить", however often it is tapped meanwhile', async () => {
     let finish = () => {}
     const failure = failed('ERR_NETWORK', '', 0)
-    const { store, startup } = await startShell(async () => Empty, async () => Promise.reject(failure))
+    const { store, startup } = await startShell(
+      async () => Empty,
+      async () => Promise.reject(failure),
+    )
     await flushPromises()
     expect([startup.loading.value, startup.failed.value]).toEqual([true, true])
     expect(debug.mock.calls).toEqual([[failure]])
@@ -105,7 +108,10 @@ describe('useStartup', () => {
     ['a server error', failed('ERR_BAD_RESPONSE', '', 503), false],
     ['a refusal in a 200 reply', refusal('Попробуйте позже'), false],
   ])('a start failed for %s: the kept visit is offered = %s', async (_case, failure, offline) => {
-    const { startup } = await startShell(async () => Empty, async () => Promise.reject(failure))
+    const { startup } = await startShell(
+      async () => Empty,
+      async () => Promise.reject(failure),
+    )
     await flushPromises()
     expect(startup.failed.value).toBe(true)
     expect(startup.offline.value).toBe(offline)

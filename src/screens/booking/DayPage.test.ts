@@ -25,7 +25,10 @@ afterEach(() => {
 })
 
 const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
-const enabledDays = () => Array.from(document.querySelectorAll('[data-test="month-grid"] button[data-date]:not([disabled])')).map((b) => b.getAttribute('data-date'))
+const enabledDays = () =>
+  Array.from(document.querySelectorAll('[data-test="month-grid"] button[data-date]:not([disabled])')).map((b) =>
+    b.getAttribute('data-date'),
+  )
 
 async function turn(direction: 'next' | 'prev') {
   ;(document.querySelector(`[data-testid="${direction}-month"]`) as HTMLElement).click()
@@ -33,17 +36,25 @@ async function turn(direction: 'next' | 'prev') {
 }
 
 describe('DayPage', () => {
-  it('opens on today\'s month: weeks from Monday, labels from weekDay, the toolkit\'s month text, the stylist\'s month fetched with the salon\'s offset', async () => {
+  it("opens on today's month: weeks from Monday, labels from weekDay, the toolkit's month text, the stylist's month fetched with the salon's offset", async () => {
     const { wrapper } = await mountScreen('/order/day', { wizard: realStylist })
     expect(masterDays).toHaveBeenCalledTimes(1)
-    expect(masterDays).toHaveBeenCalledWith(1, 12, {
-      date_from: '2024-05-01T00:00:00.000+03:00',
-      date_to: '2024-05-31T23:59:59.999+03:00',
-    }, withSignal)
+    expect(masterDays).toHaveBeenCalledWith(
+      1,
+      12,
+      {
+        date_from: '2024-05-01T00:00:00.000+03:00',
+        date_to: '2024-05-31T23:59:59.999+03:00',
+      },
+      withSignal,
+    )
     expect(wrapper.findAll('.day-page__weekday').map((d) => d.text())).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'])
     expect(wrapper.find('.day-page__month').text()).toBe('май 2024 г.')
     // The heading text is no button: there is no month or year list to open.
-    expect(wrapper.findAll('.v-date-picker-controls button').map((b) => b.attributes('aria-label'))).toEqual(['Предыдущий месяц', 'Следующий месяц'])
+    expect(wrapper.findAll('.v-date-picker-controls button').map((b) => b.attributes('aria-label'))).toEqual([
+      'Предыдущий месяц',
+      'Следующий месяц',
+    ])
     // 1 May 2024 was a Wednesday: two empty cells before it.
     const days = wrapper.findAll('[data-test="month-grid"] button[data-date]')
     expect(days).toHaveLength(31)
@@ -59,7 +70,7 @@ describe('DayPage', () => {
     expect(enabledDays()).toContain('2024-05-10')
   })
 
-  it('fetches the salon\'s days when the salon picks the stylist', async () => {
+  it("fetches the salon's days when the salon picks the stylist", async () => {
     await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
     expect(masterDays).not.toHaveBeenCalled()
     expect(salonDays).toHaveBeenCalledWith(3, expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }), withSignal)
@@ -70,10 +81,15 @@ describe('DayPage', () => {
     const { app, router } = await mountScreen('/order/day', { wizard: realStylist })
     masterDays.mockResolvedValue({ dates: ['2024-06-03'] })
     await turn('next')
-    expect(masterDays).toHaveBeenLastCalledWith(1, 12, {
-      date_from: '2024-06-01T00:00:00.000+03:00',
-      date_to: '2024-06-30T23:59:59.999+03:00',
-    }, withSignal)
+    expect(masterDays).toHaveBeenLastCalledWith(
+      1,
+      12,
+      {
+        date_from: '2024-06-01T00:00:00.000+03:00',
+        date_to: '2024-06-30T23:59:59.999+03:00',
+      },
+      withSignal,
+    )
     expect(enabledDays()).toEqual(['2024-06-03'])
     expect(document.querySelector('.day-page__month')?.textContent).toBe('июнь 2024 г.')
     await turn('prev')
@@ -135,7 +151,7 @@ describe('DayPage', () => {
   })
 })
 
-describe('DayPage: the salon\'s month, with the phone elsewhere', () => {
+describe("DayPage: the salon's month, with the phone elsewhere", () => {
   const today = () => document.querySelector('[aria-current="date"]')?.getAttribute('data-date')
 
   inPhoneZone('Asia/Vladivostok', () => {
@@ -143,7 +159,12 @@ describe('DayPage: the salon\'s month, with the phone elsewhere', () => {
       vi.setSystemTime(new Date('2027-02-01T02:00:00+10:00'))
       masterDays.mockResolvedValue({ dates: ['2027-01-30', '2027-01-31', '2027-02-01'] })
       const { wrapper, app, router } = await mountScreen('/order/day', { wizard: realStylist })
-      expect(masterDays).toHaveBeenCalledWith(1, 12, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' }, withSignal)
+      expect(masterDays).toHaveBeenCalledWith(
+        1,
+        12,
+        { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' },
+        withSignal,
+      )
       expect(wrapper.find('.day-page__month').text()).toBe('январь 2027 г.')
       expect([enabledDays(), today()]).toEqual([['2027-01-31'], '2027-01-31'])
       ;(document.querySelector('.day-page__next') as HTMLElement).click()
@@ -157,13 +178,21 @@ describe('DayPage: the salon\'s month, with the phone elsewhere', () => {
       vi.setSystemTime(new Date('2027-01-31T22:00:00-05:00'))
       salonDays.mockResolvedValue({ dates: ['2027-02-01', '2027-02-02'] })
       const { wrapper } = await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
-      expect(salonDays).toHaveBeenCalledWith(3, { date_from: '2027-02-01T00:00:00.000+03:00', date_to: '2027-02-28T23:59:59.999+03:00' }, withSignal)
+      expect(salonDays).toHaveBeenCalledWith(
+        3,
+        { date_from: '2027-02-01T00:00:00.000+03:00', date_to: '2027-02-28T23:59:59.999+03:00' },
+        withSignal,
+      )
       expect(wrapper.find('.day-page__month').text()).toBe('февраль 2027 г.')
       expect([enabledDays(), today()]).toEqual([['2027-02-01', '2027-02-02'], '2027-02-01'])
       // Back to January: every day of it is over at the salon.
       salonDays.mockResolvedValue({ dates: ['2027-01-31'] })
       await turn('prev')
-      expect(salonDays).toHaveBeenLastCalledWith(3, { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' }, withSignal)
+      expect(salonDays).toHaveBeenLastCalledWith(
+        3,
+        { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' },
+        withSignal,
+      )
       expect(enabledDays()).toEqual([])
     })
   })

@@ -72,8 +72,8 @@ describe('MonthGrid', () => {
     ['ArrowLeft steps over refused days', '2024-05-15', 'ArrowLeft', '2024-05-13'],
     ['ArrowDown goes a week on', '2024-05-13', 'ArrowDown', '2024-05-20'],
     ['ArrowUp skips refused weeks', '2024-05-31', 'ArrowUp', '2024-05-03'],
-    ['the month\'s edge stops ArrowRight', '2024-05-31', 'ArrowRight', '2024-05-31'],
-    ['the month\'s edge stops ArrowUp', '2024-05-03', 'ArrowUp', '2024-05-03'],
+    ["the month's edge stops ArrowRight", '2024-05-31', 'ArrowRight', '2024-05-31'],
+    ["the month's edge stops ArrowUp", '2024-05-03', 'ArrowUp', '2024-05-03'],
     ['Home goes to the first open day', '2024-05-27', 'Home', '2024-05-03'],
     ['End goes to the last open day', '2024-05-03', 'End', '2024-05-31'],
   ])('%s', async (_name, from, key, to) => {

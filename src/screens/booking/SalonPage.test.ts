@@ -33,7 +33,7 @@ async function tap(text: string) {
 describe('SalonPage: the visit request', () => {
   const master = stylist(17)
   inPhoneZone('America/New_York', () => {
-    it('without a chosen day sends the salon\'s today: 22:00 in New York is the next morning at the salon', async () => {
+    it("without a chosen day sends the salon's today: 22:00 in New York is the next morning at the salon", async () => {
       vi.setSystemTime(new Date('2024-05-09T22:00:00-04:00'))
       const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: master } })
       await wrapper.get('.salon-page__order').trigger('click')
@@ -118,7 +118,9 @@ describe('SalonPage: the visit request', () => {
     addVisitMock
       .mockRejectedValueOnce(refusal('Это время уже занято'))
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))))
-    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' } })
+    const { wrapper } = await mountScreen('/order/saloon', {
+      wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' },
+    })
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
     expect(wrapper.get('.salon-page__error').text()).toBe('Это время уже занято')
@@ -139,7 +141,12 @@ describe('SalonPage: the visit request', () => {
 describe('SalonPage: what it shows', () => {
   it.each([
     ['right after choosing a salon', { stylist_id: '9999' }, 'Подобрать мастера', ''],
-    ['a chosen stylist and a period', { stylist_id: 17, stylist: stylist(17, { name: 'Анна Петрова' }), date: '2024-06-01', time: '12:00-13:30' }, 'Анна Петрова', '01.06.2024 12:00-13:30'],
+    [
+      'a chosen stylist and a period',
+      { stylist_id: 17, stylist: stylist(17, { name: 'Анна Петрова' }), date: '2024-06-01', time: '12:00-13:30' },
+      'Анна Петрова',
+      '01.06.2024 12:00-13:30',
+    ],
     ['a stylist id without a record', { stylist_id: 17, stylist: null, date: '2024-06-01' }, '', '01.06.2024'],
   ])('%s', async (_name, wizard, stylistValue, dateValue) => {
     const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })

@@ -59,7 +59,10 @@ describe('TimePage: the free times', () => {
     expect(wrapper.get('.time-page__notice').text()).toBe('Нет свободных мест')
     expect(lines(wrapper)).toEqual([])
 
-    slotsCall.mockResolvedValue([['09:00', '10:00'], ['11:59', '11:59']])
+    slotsCall.mockResolvedValue([
+      ['09:00', '10:00'],
+      ['11:59', '11:59'],
+    ])
     await days(wrapper)[0].trigger('click')
     await days(wrapper)[2].trigger('click')
     await flushPromises()
@@ -159,7 +162,10 @@ describe('TimePage: the strip', () => {
   })
 
   it('offers a slot whose times carry direction marks and stores the times it names', async () => {
-    slotsCall.mockResolvedValue([['\u200E12:00', '\u202B13:30\u202C'], ['\u2066 15:00\u2069', '15:00']])
+    slotsCall.mockResolvedValue([
+      ['\u200E12:00', '\u202B13:30\u202C'],
+      ['\u2066 15:00\u2069', '15:00'],
+    ])
     const { wrapper, app, router } = await open({ date: '2024-05-11' })
     expect(lines(wrapper)).toEqual(['12:00 - 13:30', '15:00'])
     await wrapper.get('.time-page__slot').trigger('click')
@@ -168,7 +174,10 @@ describe('TimePage: the strip', () => {
   })
 
   it('drops a slot that ran out while the screen stayed open, instead of storing it', async () => {
-    slotsCall.mockResolvedValue([['12:30', '12:30'], ['15:00', '15:00']])
+    slotsCall.mockResolvedValue([
+      ['12:30', '12:30'],
+      ['15:00', '15:00'],
+    ])
     const { wrapper, app, router } = await open({ time: '18:00' })
     vi.setSystemTime(new Date('2024-05-10T12:31:00+03:00'))
     await wrapper.get('.time-page__slot').trigger('click')
@@ -216,13 +225,30 @@ describe('TimePage: a failed load', () => {
   })
 })
 
-describe('TimePage: the salon\'s clock, with the phone elsewhere', () => {
-  const EVENING: TimeSlot[] = [['11:00', '21:00'], ['13:00', '13:00'], ['17:00', '17:00'], ['19:00', '19:00']]
+describe("TimePage: the salon's clock, with the phone elsewhere", () => {
+  const EVENING: TimeSlot[] = [
+    ['11:00', '21:00'],
+    ['13:00', '13:00'],
+    ['17:00', '17:00'],
+    ['19:00', '19:00'],
+  ]
   const cases: [string, string, string[], string[], string[]][] = [
     // 02:00 on the 16th on the phone is 19:00 on the 15th at the salon.
-    ['Asia/Vladivostok', '2027-01-16T02:00:00+10:00', ['2027-01-14', '2027-01-15', '2027-01-16'], ['11:00 - 21:00', '19:00'], ['14Чт', '15Пт', '16Сб']],
+    [
+      'Asia/Vladivostok',
+      '2027-01-16T02:00:00+10:00',
+      ['2027-01-14', '2027-01-15', '2027-01-16'],
+      ['11:00 - 21:00', '19:00'],
+      ['14Чт', '15Пт', '16Сб'],
+    ],
     // 09:00 on the phone is 17:00 at the salon: 13:00 is over there.
-    ['America/New_York', '2027-01-15T09:00:00-05:00', ['2027-01-14', '2027-01-15', '2027-01-16'], ['11:00 - 21:00', '17:00', '19:00'], ['14Чт', '15Пт', '16Сб']],
+    [
+      'America/New_York',
+      '2027-01-15T09:00:00-05:00',
+      ['2027-01-14', '2027-01-15', '2027-01-16'],
+      ['11:00 - 21:00', '17:00', '19:00'],
+      ['14Чт', '15Пт', '16Сб'],
+    ],
   ]
   for (const [zone, instant, strip3, shown, labels] of cases) {
     inPhoneZone(zone, () => {

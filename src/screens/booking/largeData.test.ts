@@ -59,7 +59,10 @@ describe('texts of no bound', () => {
 
   it("a stylist's page paints with a review, a name and a description of half a million characters, cut", async () => {
     master.mockResolvedValue(stylist(12, { name: HUGE, description: `<p>${HUGE}</p>` }))
-    responses.mockResolvedValue([{ comment: HUGE, date: '2024-01-01' }, { comment: 'Короткий', date: '2023-01-01' }])
+    responses.mockResolvedValue([
+      { comment: HUGE, date: '2024-01-01' },
+      { comment: 'Короткий', date: '2023-01-01' },
+    ])
     const { wrapper } = await mountScreen('/order/stylists/12', {
       wizard: { saloon: 1 },
       saloons: [{ ...SALOONS[0], name: HUGE, address: HUGE }],

@@ -52,7 +52,14 @@ describe('freeSlots', () => {
 
 // The salon's day and hour decide, whatever zone the phone is in. Each row names the instant as
 // the phone's clock reads it and writes out what the salon's clock makes of it.
-const EVERY_OTHER_HOUR: TimeSlot[] = [['09:00', '09:00'], ['11:00', '11:00'], ['13:00', '13:00'], ['15:00', '15:00'], ['17:00', '18:00'], ['19:00', '19:00']]
+const EVERY_OTHER_HOUR: TimeSlot[] = [
+  ['09:00', '09:00'],
+  ['11:00', '11:00'],
+  ['13:00', '13:00'],
+  ['15:00', '15:00'],
+  ['17:00', '18:00'],
+  ['19:00', '19:00'],
+]
 const PHONE_ROWS: [string, string, string, string[]][] = [
   ['New York', '2027-01-15T09:00:00-05:00', '2027-01-15', ['17:00 - 18:00', '19:00']], // 17:00 at the salon
   ['New York', '2027-01-15T22:00:00-05:00', '2027-01-15', []], // 06:00 on the 16th: the 15th is over

@@ -15,7 +15,8 @@ const addVisitMock = vi.mocked(addVisit)
 beforeAll(() => loadScreens('saloon'))
 
 const wizard = { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01', time: '12:00' }
-const noticeText = () => document.querySelector('.v-overlay--active [data-test="app-notice"] .message-dialog__text')?.textContent?.trim() ?? ''
+const noticeText = () =>
+  document.querySelector('.v-overlay--active [data-test="app-notice"] .message-dialog__text')?.textContent?.trim() ?? ''
 const pageDialogText = () =>
   Array.from(document.querySelectorAll('.v-overlay--active .message-dialog:not([data-test="app-notice"]) .message-dialog__text'))
     .map((el) => el.textContent?.trim())
@@ -45,7 +46,11 @@ async function openSalonPage() {
 
 describe('the answer to a visit request after the salon page is gone', () => {
   it.each([
-    { name: 'an acceptance: the thank-you text', end: (a: ReturnType<typeof deferred>) => a.resolve({}), said: 'Спасибо,Ваша заявка принята, мы перезвоним вам в ближайшее время' },
+    {
+      name: 'an acceptance: the thank-you text',
+      end: (a: ReturnType<typeof deferred>) => a.resolve({}),
+      said: 'Спасибо,Ваша заявка принята, мы перезвоним вам в ближайшее время',
+    },
     {
       name: 'a refusal: the failure and its reason',
       end: (a: ReturnType<typeof deferred>) => a.reject(refusal('Это время уже занято')),

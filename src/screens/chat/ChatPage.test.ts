@@ -104,22 +104,29 @@ describe('opening the chat', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['fails', () => Promise.reject(failed(0, 'Нет связи')), 'Нет связи'],
-    ['has an unusable reply', () => Promise.reject(new UnreadableReply('<html>oops</html>')), 'Не удалось выполнить запрос. Попробуйте ещё раз'],
-  ])('when the first fetch %s it says so with "Повторить", marks nothing as read, and a retry brings the conversation', async (_name, failing, text) => {
-    api.getMessages.mockImplementationOnce(failing)
-    const w = open()
-    await flushPromises()
-    expect(w.find('.v-progress-circular').exists()).toBe(false)
-    expect(w.get('[data-test="load-failure-text"]').text()).toBe(text)
-    expect(w.text()).not.toContain('Нет сообщений')
-    expect(api.readAllClient).not.toHaveBeenCalled()
+    [
+      'has an unusable reply',
+      () => Promise.reject(new UnreadableReply('<html>oops</html>')),
+      'Не удалось выполнить запрос. Попробуйте ещё раз',
+    ],
+  ])(
+    'when the first fetch %s it says so with "Повторить", marks nothing as read, and a retry brings the conversation',
+    async (_name, failing, text) => {
+      api.getMessages.mockImplementationOnce(failing)
+      const w = open()
+      await flushPromises()
+      expect(w.find('.v-progress-circular').exists()).toBe(false)
+      expect(w.get('[data-test="load-failure-text"]').text()).toBe(text)
+      expect(w.text()).not.toContain('Нет сообщений')
+      expect(api.readAllClient).not.toHaveBeenCalled()
 
-    await w.get('[data-test="load-retry"]').trigger('click')
-    await settle()
-    expect(w.find('[data-test="load-failure"]').exists()).toBe(false)
-    expect(w.findAll('[data-test="own-photo"]').length).toBeGreaterThan(0)
-    expect(api.readAllClient).toHaveBeenCalledTimes(1)
-  })
+      await w.get('[data-test="load-retry"]').trigger('click')
+      await settle()
+      expect(w.find('[data-test="load-failure"]').exists()).toBe(false)
+      expect(w.findAll('[data-test="own-photo"]').length).toBeGreaterThan(0)
+      expect(api.readAllClient).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it("shows pictures only from the booking server, and keeps an administrator's name apart from the app's words", async () => {
     api.getMessages.mockImplementationOnce(() =>

@@ -17,27 +17,46 @@ describe('messagesByDate', () => {
     [
       'whole-number markers go by value, not by their text',
       [marker(12), own('x'), marker('3'), own('y'), marker(100), own('z')],
-      [['3', ['3', 'y']], ['12', ['12', 'x']], ['100', ['100', 'z']]],
+      [
+        ['3', ['3', 'y']],
+        ['12', ['12', 'x']],
+        ['100', ['100', 'z']],
+      ],
     ],
     [
       'items before the first marker come after the numbered groups',
       [own('early'), marker(5), own('a')],
-      [['5', ['5', 'a']], ['', ['early']]],
+      [
+        ['5', ['5', 'a']],
+        ['', ['early']],
+      ],
     ],
     [
       'other keys keep the order they were first met in, the empty key among them',
       [own('early'), marker('b-day'), own('1'), marker(7), own('2'), marker('a-day'), own('3')],
-      [['7', ['7', '2']], ['', ['early']], ['b-day', ['b-day', '1']], ['a-day', ['a-day', '3']]],
+      [
+        ['7', ['7', '2']],
+        ['', ['early']],
+        ['b-day', ['b-day', '1']],
+        ['a-day', ['a-day', '3']],
+      ],
     ],
     [
       'keys that only look numeric are not whole numbers',
       [marker('2.5'), own('a'), marker('-1'), own('b'), marker(9), own('c')],
-      [['9', ['9', 'c']], ['2.5', ['2.5', 'a']], ['-1', ['-1', 'b']]],
+      [
+        ['9', ['9', 'c']],
+        ['2.5', ['2.5', 'a']],
+        ['-1', ['-1', 'b']],
+      ],
     ],
     [
       'a marker met again sends its items to the end of its earlier group',
       [marker(1), own('a'), marker(2), own('b'), marker(1), own('c')],
-      [['1', ['1', 'a', '1', 'c']], ['2', ['2', 'b']]],
+      [
+        ['1', ['1', 'a', '1', 'c']],
+        ['2', ['2', 'b']],
+      ],
     ],
     [
       'items with none of date_id, text and image are left out (0 and "" count as unset)',
@@ -45,10 +64,14 @@ describe('messagesByDate', () => {
       [['4', ['4', 'a', '0']]],
     ],
     ['a list of empty items makes no group', [{}, { date: 'x' }, { manager: 'Анна' }], []],
-    ['long whole numbers compare exactly', [marker('90071992547409930'), marker('90071992547409929')], [
-      ['90071992547409929', ['90071992547409929']],
-      ['90071992547409930', ['90071992547409930']],
-    ]],
+    [
+      'long whole numbers compare exactly',
+      [marker('90071992547409930'), marker('90071992547409929')],
+      [
+        ['90071992547409929', ['90071992547409929']],
+        ['90071992547409930', ['90071992547409930']],
+      ],
+    ],
   ])('%s', (_name, list, expected) => {
     expect(shape(list)).toEqual(expected)
   })
@@ -87,9 +110,21 @@ describe('shownGroups: drawing from an item onwards', () => {
   const groups = messagesByDate([marker(1), own('a'), admin('b'), marker(2), own('c'), { image: '/p.jpg' }])
 
   it.each<[number, Array<[string, string[]]>]>([
-    [0, [['1', ['heading', 'text', 'admin']], ['2', ['heading', 'text', 'photo']]]],
+    [
+      0,
+      [
+        ['1', ['heading', 'text', 'admin']],
+        ['2', ['heading', 'text', 'photo']],
+      ],
+    ],
     // A group cut at the top keeps its items' kinds: its second item does not become a heading.
-    [1, [['1', ['text', 'admin']], ['2', ['heading', 'text', 'photo']]]],
+    [
+      1,
+      [
+        ['1', ['text', 'admin']],
+        ['2', ['heading', 'text', 'photo']],
+      ],
+    ],
     [3, [['2', ['heading', 'text', 'photo']]]],
     [5, [['2', ['photo']]]],
     [6, []],

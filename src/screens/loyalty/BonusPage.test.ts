@@ -152,7 +152,10 @@ describe('BonusPage: sharing the code', () => {
     // A sheet that could not open or take the text: the code goes to the clipboard instead.
     ['a sheet that fails copies the code', () => Object.assign(new Error('Not allowed'), { name: 'NotAllowedError' }), 'Код скопирован'],
   ])('%s', async (_name, error, said) => {
-    offer('share', vi.fn(() => Promise.reject(error())))
+    offer(
+      'share',
+      vi.fn(() => Promise.reject(error())),
+    )
     const writeText = vi.fn(() => Promise.resolve())
     offer('clipboard', { writeText })
     const { wrapper } = await open()
@@ -179,7 +182,11 @@ describe('BonusPage: sharing the code', () => {
 
   it.each<[string, () => void, string]>([
     ['a refused clipboard falls back to the selection', () => void (document.execCommand = vi.fn(() => true)), 'Код скопирован'],
-    ['with neither way open it says so, and stays until the next try', () => void (document.execCommand = vi.fn(() => false)), 'Не удалось скопировать код. Попробуйте ещё раз'],
+    [
+      'with neither way open it says so, and stays until the next try',
+      () => void (document.execCommand = vi.fn(() => false)),
+      'Не удалось скопировать код. Попробуйте ещё раз',
+    ],
   ])('%s', async (_name, arrange, said) => {
     offer('clipboard', { writeText: vi.fn(() => Promise.reject(new Error('denied'))) })
     arrange()

@@ -141,7 +141,7 @@ describe('MainPage', () => {
     { name: 'no visit', reply: () => Promise.resolve(null), kept: false },
     { name: 'a failure', reply: () => Promise.reject(refusal()), kept: true },
     { name: 'an HTML page', reply: () => Promise.reject(new UnreadableReply('<html></html>')), kept: true },
-  ])('the card\'s reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
+  ])("the card's reload answered with $name: card kept = $kept", async ({ reply, kept }) => {
     loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
     const { wrapper } = await open()
     await moveVisit(wrapper)
@@ -159,11 +159,13 @@ describe('MainPage', () => {
     await settle()
     expect(kept.keepVisit).toHaveBeenCalledTimes(1)
     // The salon as the card shows it: the list's salon 1, with its phone and point.
-    expect(kept.keepVisit).toHaveBeenCalledWith(expect.objectContaining({
-      owner: '42',
-      visit: expect.objectContaining({ id: 7, date: '2030-03-15', time: '14:30', master_name: 'Ольга' }),
-      salon: visitSalon({ id: 7, salon_id: 1 }, store.saloons),
-    }))
+    expect(kept.keepVisit).toHaveBeenCalledWith(
+      expect.objectContaining({
+        owner: '42',
+        visit: expect.objectContaining({ id: 7, date: '2030-03-15', time: '14:30', master_name: 'Ольга' }),
+        salon: visitSalon({ id: 7, salon_id: 1 }, store.saloons),
+      }),
+    )
     expect(visitSalon({ id: 7, salon_id: 1 }, store.saloons).point).not.toBeNull()
     await moveVisit(wrapper)
     expect(kept.forgetKeptVisit).toHaveBeenCalledTimes(1)
@@ -182,11 +184,17 @@ describe('MainPage', () => {
     expect(kept.keepVisit).not.toHaveBeenCalled()
   })
 
-  it('shows the store\'s current promo codes and follows a reload of that list', async () => {
+  it("shows the store's current promo codes and follows a reload of that list", async () => {
     loyalty.getUserVisit.mockResolvedValue(null)
-    const { wrapper, app } = await open([{ code: 'A', days_left: 2 }, { code: 'GONE', days_left: 0 }])
+    const { wrapper, app } = await open([
+      { code: 'A', days_left: 2 },
+      { code: 'GONE', days_left: 0 },
+    ])
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A'])
-    app.promocodes = [{ code: 'A', days_left: 2 }, { code: 'WINTER2027', days_left: 30 }] as any
+    app.promocodes = [
+      { code: 'A', days_left: 2 },
+      { code: 'WINTER2027', days_left: 30 },
+    ] as any
     await settle()
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A', 'WINTER2027'])
   })

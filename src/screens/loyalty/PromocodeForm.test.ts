@@ -24,7 +24,6 @@ async function open() {
 
 const codeField = (w: VueWrapper) => fieldByLabel(w, 'Применить промокод')
 
-
 describe('PromocodeForm', () => {
   it('an empty field marks itself invalid, shows no message and sends nothing', async () => {
     const { wrapper } = await open()
@@ -48,7 +47,7 @@ describe('PromocodeForm', () => {
     expect(loyalty.applyPromocode).toHaveBeenCalledWith('WINTER2027')
   })
 
-  it('an accepted code reloads the store\'s lists without waiting, and stays in the field', async () => {
+  it("an accepted code reloads the store's lists without waiting, and stays in the field", async () => {
     loyalty.applyPromocode.mockResolvedValue({})
     const { wrapper, updateActions } = await open()
     updateActions.mockReturnValue(new Promise(() => {}))

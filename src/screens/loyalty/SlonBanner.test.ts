@@ -57,11 +57,14 @@ describe('SlonBanner', () => {
   })
 
   it('a tap opens the first listed action whose name holds "слон", not the banner\'s own record', async () => {
-    const { wrapper, router } = await open(() => Promise.resolve(BANNER), [
-      { id: 1, name: 'Стрижка' },
-      { id: 5, name: 'Розовый слон: уход в подарок' },
-      { id: 6, name: 'Второй слон' },
-    ])
+    const { wrapper, router } = await open(
+      () => Promise.resolve(BANNER),
+      [
+        { id: 1, name: 'Стрижка' },
+        { id: 5, name: 'Розовый слон: уход в подарок' },
+        { id: 6, name: 'Второй слон' },
+      ],
+    )
     await wrapper.find('[data-test="slon-banner"]').trigger('click')
     await settle()
     expect(router.currentRoute.value.name).toBe('action')

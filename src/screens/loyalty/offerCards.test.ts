@@ -54,7 +54,10 @@ describe('Promocode card', () => {
 
 describe('Bonus card', () => {
   it('opens the action screen from its text, not from its badge', async () => {
-    const ctx = await mountPiece(Bonus, { props: { action: { id: 7, name: 'Уход', short_text: 'Маска <b>в подарок</b>', days_left: 4 } }, at: '/actions' })
+    const ctx = await mountPiece(Bonus, {
+      props: { action: { id: 7, name: 'Уход', short_text: 'Маска <b>в подарок</b>', days_left: 4 } },
+      at: '/actions',
+    })
     wrapper = ctx.wrapper
     expect(wrapper.find('.offer-card__title').text()).toBe('Уход')
     expect(wrapper.find('.markup b').text()).toBe('в подарок')

@@ -40,13 +40,15 @@ export function markupWords(text: string): string {
  */
 export function findPercent(text: unknown): string {
   if (typeof text !== 'string') return ''
-  return markupWords(text).split(/[\s,()]/).find((piece) => piece.includes('%')) ?? ''
+  return (
+    markupWords(text)
+      .split(/[\s,()]/)
+      .find((piece) => piece.includes('%')) ?? ''
+  )
 }
 
 /** The first listed action whose name holds "слон": the banner's page. */
 export function findSlonAction(actions: unknown): Action | undefined {
   if (!Array.isArray(actions)) return undefined
-  return actions.find(
-    (a): a is Action => a !== null && typeof a === 'object' && typeof a.name === 'string' && a.name.includes('слон'),
-  )
+  return actions.find((a): a is Action => a !== null && typeof a === 'object' && typeof a.name === 'string' && a.name.includes('слон'))
 }

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import {
-  profileChangeBirthday,
-  profileChangePassword,
-  profileChangePhone,
-  profileChangeSalon,
-} from '@/api/account'
+import { profileChangeBirthday, profileChangePassword, profileChangePhone, profileChangeSalon } from '@/api/account'
 import { NETWORK_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import type { AppStore } from '@/core/store'
@@ -135,7 +130,9 @@ describe('Aside fields and flags', () => {
     await mountMenu()
     await wrapper.find('[data-test="aside-salon"] .v-field').trigger('mousedown')
     await settle()
-    const option = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')].find((o) => o.textContent?.includes('Алексеевская'))
+    const option = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')].find((o) =>
+      o.textContent?.includes('Алексеевская'),
+    )
     option?.click()
     await flushPromises()
     expect(wrapper.find('[data-test="aside-salon"] .v-select__selection').text()).toBe('Москва, м. Алексеевская')
@@ -266,7 +263,6 @@ describe('Aside opening and actions', () => {
     expect(wrapper.find('.aside').attributes('aria-hidden')).toBeUndefined()
   })
 
-
   it('closes on its close icon and on "open_menu" false, never on the dimmed strip', async () => {
     await mountMenu()
     expect(isOpen()).toBe(true)
@@ -302,7 +298,7 @@ describe('Aside opening and actions', () => {
   const REFUSED = sessionEnded(401)
   it.each([
     // A session refused in a 200 reply is no ended session: only this phone can let it go.
-    ['the server\'s words in a 200 reply', refusal('Требуется вход в систему'), 'Требуется вход в систему'],
+    ["the server's words in a 200 reply", refusal('Требуется вход в систему'), 'Требуется вход в систему'],
     ['no answer', failed('ERR_NETWORK'), NETWORK_TEXT],
     ['no answer in time', failed(TIMEOUT_CODE), TIMEOUT_TEXT],
     // The store forgets a refused session itself; "auth" says why.
@@ -363,16 +359,22 @@ describe('Aside opening and actions', () => {
 
 describe('Aside after its customer has gone', () => {
   it.each([
-    ['signs out', async (store: AppStore) => {
-      store.logout = vi.fn(async () => {
-        store.user = { ...store.user, phone: '', salon_id: '', birthday: '' }
+    [
+      'signs out',
+      async (store: AppStore) => {
+        store.logout = vi.fn(async () => {
+          store.user = { ...store.user, phone: '', salon_id: '', birthday: '' }
+          store.auth = { id: '', token: '' }
+        })
+        await wrapper.find('[data-test="aside-logout"]').trigger('click')
+      },
+    ],
+    [
+      'has the session forgotten',
+      async (store: AppStore) => {
         store.auth = { id: '', token: '' }
-      })
-      await wrapper.find('[data-test="aside-logout"]').trigger('click')
-    }],
-    ['has the session forgotten', async (store: AppStore) => {
-      store.auth = { id: '', token: '' }
-    }],
+      },
+    ],
   ])('when the customer %s, nothing typed and not saved is left in the menu', async (_case, leave) => {
     const { store } = await mountMenu()
     store.auth = { id: 1, token: 't' }

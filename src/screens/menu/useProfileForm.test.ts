@@ -30,7 +30,11 @@ describe('useProfileForm', () => {
     expect(Object.values(f.changed)).toEqual([false, false, false, false])
     expect(f.saveErrors.phone).toBe('')
     // Absent or unreadable stored values show as empty fields.
-    expect({ ...form({ phone: null, salon_id: undefined, birthday: { day: 1 } }).profileData }).toMatchObject({ phone: '', salon_id: '', birthday: '' })
+    expect({ ...form({ phone: null, salon_id: undefined, birthday: { day: 1 } }).profileData }).toMatchObject({
+      phone: '',
+      salon_id: '',
+      birthday: '',
+    })
   })
 
   it.each([

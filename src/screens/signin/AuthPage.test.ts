@@ -19,7 +19,10 @@ describe('AuthPage and a session that ended on its own', () => {
     const { router } = await mountScreen('/login', { store, screens: ['auth', 'login'] })
     store.setAuth({ id: 7, token: 'tok-7' })
     store.user.phone = '+7 (999) 111-22-33'
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"success":false,"error":"Сессия истекла"}', { status: 401 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"success":false,"error":"Сессия истекла"}', { status: 401 })),
+    )
 
     await expect(getUnreadCount()).rejects.toMatchObject({ code: 'SESSION_ENDED' })
     await settle()

@@ -5,7 +5,17 @@ import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import { MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 import type { AppStore } from '@/core/store'
-import { answerSignInLoads, deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, refusal, submitForm as submit } from '@/test'
+import {
+  answerSignInLoads,
+  deferred,
+  fieldByLabel as field,
+  freshStore,
+  isBusy,
+  loadScreens,
+  mountScreen,
+  refusal,
+  submitForm as submit,
+} from '@/test'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),

@@ -4,7 +4,20 @@ import { SalonName } from '@/core/enums'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import type { AppStore } from '@/core/store'
-import { answerSignInLoads, chooseOption, deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, optionsOf, PROFILE, refusal, submitForm as submit } from '@/test'
+import {
+  answerSignInLoads,
+  chooseOption,
+  deferred,
+  fieldByLabel as field,
+  freshStore,
+  isBusy,
+  loadScreens,
+  mountScreen,
+  optionsOf,
+  PROFILE,
+  refusal,
+  submitForm as submit,
+} from '@/test'
 
 const api = vi.hoisted(() => ({
   registration: vi.fn(),

@@ -13,7 +13,15 @@ vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), .
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
 const visit = (id: number, extra: object = {}) => ({ id, date: '2030-03-15', time: '14:30', master_name: 'Анна', ...extra })
-const past = (id: number) => ({ id, date: '2020-01-05', master_id: 12, master_name: `Мастер ${id}`, uslugi: [], result_id: '1', master_deleted: '0' })
+const past = (id: number) => ({
+  id,
+  date: '2020-01-05',
+  master_id: 12,
+  master_name: `Мастер ${id}`,
+  uslugi: [],
+  result_id: '1',
+  master_deleted: '0',
+})
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('history')

@@ -37,7 +37,8 @@ async function open(record: Partial<Visit> | Record<string, unknown>) {
   return { ...piece, makeOrder, sendReview }
 }
 
-const buttons = (w: VueWrapper) => w.findAll('button.v-btn').map((b) => ({ text: b.text(), disabled: b.attributes('disabled') !== undefined }))
+const buttons = (w: VueWrapper) =>
+  w.findAll('button.v-btn').map((b) => ({ text: b.text(), disabled: b.attributes('disabled') !== undefined }))
 
 describe('HistoryRecord conditions', () => {
   // Only the texts "1" and "0" count; the numbers 1 and 0 do not. A review id "0" is set, 0 is not.

@@ -5,7 +5,18 @@ import { NETWORK_TEXT } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import type { Salon } from '@/api/booking'
 import type { AppStore } from '@/core/store'
-import { deferred, dismissDialog, failed, mountPiece, overlayText, refusal, SALOONS, sessionEnded, settle, stubVisualViewport } from '@/test'
+import {
+  deferred,
+  dismissDialog,
+  failed,
+  mountPiece,
+  overlayText,
+  refusal,
+  SALOONS,
+  sessionEnded,
+  settle,
+  stubVisualViewport,
+} from '@/test'
 
 const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -171,28 +182,59 @@ describe('a move or a cancel that fails', () => {
     await tap('Отменить запись')
   }
   it.each([
-    { name: 'a refused move', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: refusal('Перенос возможен не позднее чем за сутки'), text: 'Перенос возможен не позднее чем за сутки' },
-    { name: 'a move without an answer', call: 'moveVisit', act: moving, title: 'Запись не перенесена', failure: failed('ERR_NETWORK'), text: NETWORK_TEXT },
-    { name: 'a refused cancel', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: refusal('Визит уже начался'), text: 'Визит уже начался' },
-    { name: 'a cancel that throws nothing readable', call: 'cancelVisit', act: cancelling, title: 'Запись не отменена', failure: undefined, text: GENERIC_FAILURE_TEXT },
-  ] as const)('$name: says why with "Хорошо", reloads nothing and leaves the card as it was', async ({ call, act, title, failure, text }) => {
-    loyalty[call].mockRejectedValue(failure)
-    const { wrapper } = await open()
-    const card = wrapper.text()
-    await act()
-    const dialog = shownDialog()!
-    expect(dialog.textContent).toContain(title)
-    expect(dialog.textContent).toContain(text)
-    expect(dialog.textContent).not.toMatch(/Запрос на перенос отправлен|Запись отменена/)
-    expect([busy('Перенести'), busy('Отменить')]).toEqual([false, false])
-    expect(wrapper.text()).toBe(card)
-    await tap('Хорошо')
-    expect(shownDialog()).toBeNull()
-    expect(reloads()).toBe(0)
-    // The same step can be tried again at once.
-    await act()
-    expect(loyalty[call]).toHaveBeenCalledTimes(2)
-  })
+    {
+      name: 'a refused move',
+      call: 'moveVisit',
+      act: moving,
+      title: 'Запись не перенесена',
+      failure: refusal('Перенос возможен не позднее чем за сутки'),
+      text: 'Перенос возможен не позднее чем за сутки',
+    },
+    {
+      name: 'a move without an answer',
+      call: 'moveVisit',
+      act: moving,
+      title: 'Запись не перенесена',
+      failure: failed('ERR_NETWORK'),
+      text: NETWORK_TEXT,
+    },
+    {
+      name: 'a refused cancel',
+      call: 'cancelVisit',
+      act: cancelling,
+      title: 'Запись не отменена',
+      failure: refusal('Визит уже начался'),
+      text: 'Визит уже начался',
+    },
+    {
+      name: 'a cancel that throws nothing readable',
+      call: 'cancelVisit',
+      act: cancelling,
+      title: 'Запись не отменена',
+      failure: undefined,
+      text: GENERIC_FAILURE_TEXT,
+    },
+  ] as const)(
+    '$name: says why with "Хорошо", reloads nothing and leaves the card as it was',
+    async ({ call, act, title, failure, text }) => {
+      loyalty[call].mockRejectedValue(failure)
+      const { wrapper } = await open()
+      const card = wrapper.text()
+      await act()
+      const dialog = shownDialog()!
+      expect(dialog.textContent).toContain(title)
+      expect(dialog.textContent).toContain(text)
+      expect(dialog.textContent).not.toMatch(/Запрос на перенос отправлен|Запись отменена/)
+      expect([busy('Перенести'), busy('Отменить')]).toEqual([false, false])
+      expect(wrapper.text()).toBe(card)
+      await tap('Хорошо')
+      expect(shownDialog()).toBeNull()
+      expect(reloads()).toBe(0)
+      // The same step can be tried again at once.
+      await act()
+      expect(loyalty[call]).toHaveBeenCalledTimes(2)
+    },
+  )
 
   it('says nothing on the card for a session that ended: the sign-in screen does', async () => {
     loyalty.moveVisit.mockRejectedValue(sessionEnded(401))
@@ -254,24 +296,27 @@ describe('Order when its dialogs cannot be fetched', () => {
   it.each([
     ['a move', 'Перенести', () => loyalty.moveVisit],
     ['a cancellation', 'Отменить', () => loyalty.cancelVisit],
-  ])('%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again', async (_name, label, call) => {
-    const alert = vi.fn()
-    window.alert = alert
-    vi.mocked(loadOrderDialogs).mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
-    call().mockResolvedValue({})
-    await open()
-    await settle()
-    await tap(label)
-    expect(alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT)
-    expect(call()).not.toHaveBeenCalled()
-    expect(shownDialog()).toBeNull()
-    expect(busy(label)).toBe(false)
+  ])(
+    '%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again',
+    async (_name, label, call) => {
+      const alert = vi.fn()
+      window.alert = alert
+      vi.mocked(loadOrderDialogs).mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      call().mockResolvedValue({})
+      await open()
+      await settle()
+      await tap(label)
+      expect(alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT)
+      expect(call()).not.toHaveBeenCalled()
+      expect(shownDialog()).toBeNull()
+      expect(busy(label)).toBe(false)
 
-    await tap(label)
-    if (label === 'Отменить') await tap('Отменить запись')
-    expect(call()).toHaveBeenCalledTimes(1)
-    delete (window as { alert?: unknown }).alert
-  })
+      await tap(label)
+      if (label === 'Отменить') await tap('Отменить запись')
+      expect(call()).toHaveBeenCalledTimes(1)
+      delete (window as { alert?: unknown }).alert
+    },
+  )
 })
 
 describe('around the visit: call, route, calendar', () => {
@@ -306,7 +351,7 @@ describe('around the visit: call, route, calendar', () => {
     expect(text('route').exists()).toBe(false)
   })
 
-  it('hands the visit to the calendar once for a double tap, as an event at the salon\'s time', async () => {
+  it("hands the visit to the calendar once for a double tap, as an event at the salon's time", async () => {
     vi.useFakeTimers({ now: Date.parse('2030-03-10T12:00:00Z'), toFake: ['Date'] })
     const added = deferred()
     calendar.addToCalendar.mockReturnValue(added.promise)

@@ -52,7 +52,15 @@ const failures = {
 type Kind = keyof typeof failures | 'an unusable reply'
 
 const visit = { id: 7, date: '2030-03-15', time: '14:30', master_name: 'Анна Белова' }
-const pastVisit = { id: 1, date: '2020-01-05', master_id: 12, master_name: 'Ольга Кузнецова', uslugi: ['Стрижка'], result_id: '1', master_deleted: '0' }
+const pastVisit = {
+  id: 1,
+  date: '2020-01-05',
+  master_id: 12,
+  master_name: 'Ольга Кузнецова',
+  uslugi: ['Стрижка'],
+  result_id: '1',
+  master_deleted: '0',
+}
 const action = { id: 5, name: 'Розовый слон', text: 'Уход в подарок', days_left: 4 }
 
 interface LoadCase {
@@ -69,11 +77,56 @@ interface LoadCase {
 }
 
 const CASES: LoadCase[] = [
-  { name: 'history: past visits', screen: HistoryPage, address: '/history', call: 'getUserHistory', good: [pastVisit], unusable: { items: [] }, content: 'Ольга Кузнецова', kind: 'no answer' },
-  { name: 'history: upcoming visit', screen: HistoryPage, address: '/history', call: 'getUserVisit', good: visit, unusable: { date: '2030-03-15' }, content: 'Анна Белова', kind: 'an unusable reply' },
-  { name: 'main: upcoming visit', screen: MainPage, address: '/main', call: 'getUserVisit', good: visit, unusable: '<html>502</html>', content: 'Анна Белова', kind: 'a time-out' },
-  { name: 'action page', screen: ActionPage, address: '/actions/5', call: 'getAction', good: action, unusable: null, content: 'Уход в подарок', kind: 'an HTTP error' },
-  { name: 'actions screen', screen: ActionsPage, address: '/actions', call: 'getActions', good: { actions: [action], promocodes: [], personal_actions: [] }, unusable: { actions: 'нет' }, content: 'Розовый слон', kind: 'a refused envelope' },
+  {
+    name: 'history: past visits',
+    screen: HistoryPage,
+    address: '/history',
+    call: 'getUserHistory',
+    good: [pastVisit],
+    unusable: { items: [] },
+    content: 'Ольга Кузнецова',
+    kind: 'no answer',
+  },
+  {
+    name: 'history: upcoming visit',
+    screen: HistoryPage,
+    address: '/history',
+    call: 'getUserVisit',
+    good: visit,
+    unusable: { date: '2030-03-15' },
+    content: 'Анна Белова',
+    kind: 'an unusable reply',
+  },
+  {
+    name: 'main: upcoming visit',
+    screen: MainPage,
+    address: '/main',
+    call: 'getUserVisit',
+    good: visit,
+    unusable: '<html>502</html>',
+    content: 'Анна Белова',
+    kind: 'a time-out',
+  },
+  {
+    name: 'action page',
+    screen: ActionPage,
+    address: '/actions/5',
+    call: 'getAction',
+    good: action,
+    unusable: null,
+    content: 'Уход в подарок',
+    kind: 'an HTTP error',
+  },
+  {
+    name: 'actions screen',
+    screen: ActionsPage,
+    address: '/actions',
+    call: 'getActions',
+    good: { actions: [action], promocodes: [], personal_actions: [] },
+    unusable: { actions: 'нет' },
+    content: 'Розовый слон',
+    kind: 'a refused envelope',
+  },
 ]
 
 const GOOD_REPLIES: Partial<Record<keyof typeof loyalty, unknown>> = {
@@ -83,7 +136,8 @@ const GOOD_REPLIES: Partial<Record<keyof typeof loyalty, unknown>> = {
 }
 
 async function open(c: LoadCase) {
-  for (const [call, reply] of Object.entries(GOOD_REPLIES)) if (call !== c.call) loyalty[call as keyof typeof loyalty].mockResolvedValue(reply)
+  for (const [call, reply] of Object.entries(GOOD_REPLIES))
+    if (call !== c.call) loyalty[call as keyof typeof loyalty].mockResolvedValue(reply)
   const ctx = await createTestApp(c.address)
   wrapper = mount(c.screen, { global: ctx.global, attachTo: document.body })
   await settle()
@@ -101,7 +155,9 @@ describe('a failed load is said, and "Повторить" loads again', () => {
     const w = await open(c)
 
     expect(failureBlock(w).exists()).toBe(true)
-    expect(w.find('[data-test="load-failure-text"]').text()).toBe(c.kind === 'an unusable reply' ? GENERIC_FAILURE_TEXT : failures[c.kind].text)
+    expect(w.find('[data-test="load-failure-text"]').text()).toBe(
+      c.kind === 'an unusable reply' ? GENERIC_FAILURE_TEXT : failures[c.kind].text,
+    )
     expect(w.text()).not.toContain(c.content)
     expect(w.text()).not.toContain('Нет записей')
     const calls = mock.mock.calls.length

@@ -32,7 +32,16 @@ afterEach(() => {
 })
 
 const LONG = 'Ш'.repeat(100_000)
-const visit = (i: number, extra: object = {}) => ({ id: i, date: '2020-01-05', master_id: 12, master_name: `Мастер ${i}`, uslugi: [], result_id: '1', master_deleted: '0', ...extra })
+const visit = (i: number, extra: object = {}) => ({
+  id: i,
+  date: '2020-01-05',
+  master_id: 12,
+  master_name: `Мастер ${i}`,
+  uslugi: [],
+  result_id: '1',
+  master_deleted: '0',
+  ...extra,
+})
 const action = (i: number, extra: object = {}) => ({ id: i, name: `Акция ${i}`, short_text: 'Скидка', days_left: 5, ...extra })
 const promocode = (i: number, extra: object = {}) => ({ code: `КОД${i}`, short_text: 'Скидка', days_left: 5, ...extra })
 
@@ -70,7 +79,11 @@ const CASES: ListCase[] = [
     address: '/actions',
     serve: (n, first = {}) => {
       loyalty.getActionSlon.mockResolvedValue(null)
-      loyalty.getActions.mockResolvedValue({ actions: Array.from({ length: n }, (_, i) => action(i, i === 0 ? first : {})), promocodes: [], personal_actions: [] })
+      loyalty.getActions.mockResolvedValue({
+        actions: Array.from({ length: n }, (_, i) => action(i, i === 0 ? first : {})),
+        promocodes: [],
+        personal_actions: [],
+      })
     },
     entry: '[data-test="bonus"]',
     label: (el) => el.querySelector('.offer-card__title')!.textContent!,

@@ -100,10 +100,25 @@ describe('the visit as a calendar event', () => {
     ['a start alone lasts an hour', { time: '12:00' }, '2027-03-21T09:00:00.000Z', '2027-03-21T10:00:00.000Z'],
     ['a period of one time is a start alone', { time: '12:00-12:00' }, '2027-03-21T09:00:00.000Z', '2027-03-21T10:00:00.000Z'],
     ['seconds and blanks in a period', { time: '12:00:00 - 13:30:00' }, '2027-03-21T09:00:00.000Z', '2027-03-21T10:30:00.000Z'],
-    ['just before midnight: the hour runs into the next day', { date: '2027-12-31', time: '23:30' }, '2027-12-31T20:30:00.000Z', '2027-12-31T21:30:00.000Z'],
+    [
+      'just before midnight: the hour runs into the next day',
+      { date: '2027-12-31', time: '23:30' },
+      '2027-12-31T20:30:00.000Z',
+      '2027-12-31T21:30:00.000Z',
+    ],
     ['a period past midnight ends on the next day', { time: '23:00-00:30' }, '2027-03-21T20:00:00.000Z', '2027-03-21T21:30:00.000Z'],
-    ['just after midnight: the day before in UTC', { date: '2028-01-01', time: '00:15' }, '2027-12-31T21:15:00.000Z', '2027-12-31T22:15:00.000Z'],
-    ['the time carried by the date when there is no time', { date: '2027-03-21 16:45:00', time: '' }, '2027-03-21T13:45:00.000Z', '2027-03-21T14:45:00.000Z'],
+    [
+      'just after midnight: the day before in UTC',
+      { date: '2028-01-01', time: '00:15' },
+      '2027-12-31T21:15:00.000Z',
+      '2027-12-31T22:15:00.000Z',
+    ],
+    [
+      'the time carried by the date when there is no time',
+      { date: '2027-03-21 16:45:00', time: '' },
+      '2027-03-21T13:45:00.000Z',
+      '2027-03-21T14:45:00.000Z',
+    ],
   ])('%s, in every phone zone', (_name, visit, start, end) => {
     for (const phoneZone of ['Europe/Moscow', 'America/Los_Angeles', 'Asia/Kamchatka', 'UTC']) {
       process.env.TZ = phoneZone

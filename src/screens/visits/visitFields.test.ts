@@ -4,7 +4,13 @@ import type { UpcomingVisit } from '@/api/loyalty'
 import { SALOONS } from '@/test'
 import { visitSalon } from './visitFields'
 
-const VISIT: UpcomingVisit = { id: 901, salon_id: '3', salon_name: 'Своё имя', salon_address: 'Свой адрес', salon_phone: '+7 (000) 000-00-00' }
+const VISIT: UpcomingVisit = {
+  id: 901,
+  salon_id: '3',
+  salon_name: 'Своё имя',
+  salon_address: 'Свой адрес',
+  salon_phone: '+7 (000) 000-00-00',
+}
 
 describe("the visit's salon", () => {
   it("is the list's salon with that id, whatever the id's type: its name, address, phone and point", () => {

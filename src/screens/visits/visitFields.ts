@@ -7,7 +7,6 @@ import { normalizeDate, textOf } from '@/core/format'
 import type { LatLon } from '@/core/settings'
 import { routePoint } from '@/screens/booking/salonRoute'
 
-
 /** An identifier the server can be given back: a non-empty text or a number. */
 export function idOf(value: unknown): Id | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value
@@ -41,7 +40,8 @@ export interface VisitSalon {
  */
 export function visitSalon(visit: UpcomingVisit, saloons: readonly Salon[] | null | undefined): VisitSalon {
   const id = idOf(visit.salon_id)
-  const salon = id === null || !Array.isArray(saloons) ? undefined : saloons.find((s) => idOf(s?.id) !== null && String(s.id) === String(id))
+  const salon =
+    id === null || !Array.isArray(saloons) ? undefined : saloons.find((s) => idOf(s?.id) !== null && String(s.id) === String(id))
   const ownName = textOf(visit.salon_name)
   const ownAddress = textOf(visit.salon_address)
   if (!salon) return { name: ownName, address: ownAddress, phone: '', point: null }
