@@ -1,5 +1,5 @@
 import { UnreadableReply } from './errors'
-import { isId, isRecord, list, record, records } from './read'
+import { isId, isRecord, list, record, records, texts } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -19,6 +19,8 @@ export interface Visit {
 
 export interface UpcomingVisit {
   id: Id
+  /** The services' names, in the order given; empty when the reply holds none. */
+  uslugi?: string[]
   [key: string]: unknown
 }
 
@@ -64,13 +66,13 @@ export type ReferralRequest = { phone: string } | { email: string }
 export const getUserVisit = async (options?: RequestOptions): Promise<UpcomingVisit | null> => {
   const reply = await apiGet('/getuservisit', options)
   if (reply === null || Array.isArray(reply)) return null
-  if (isRecord(reply) && isId(reply.id)) return reply as UpcomingVisit
+  if (isRecord(reply) && isId(reply.id)) return { ...reply, id: reply.id, uslugi: texts(reply.uslugi) }
   throw new UnreadableReply(reply)
 }
 
-/** The past visits' records, in the reply's order; a reply that is no list fails. */
+/** The past visits' records, in the reply's order, their services as texts; a reply that is no list fails. */
 export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]> =>
-  records(list(await apiPost('/getuserhistory', undefined, options))) as unknown as Visit[]
+  records(list(await apiPost('/getuserhistory', undefined, options))).map((v) => ({ ...v, uslugi: texts(v.uslugi) })) as unknown as Visit[]
 export const moveVisit = (id: Id, options?: RequestOptions) => apiPost<unknown>('/movevisit', { id }, options)
 export const cancelVisit = (id: Id, options?: RequestOptions) => apiPost<unknown>('/cancelvisit', { id }, options)
 export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
@@ -88,8 +90,9 @@ export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
     options,
   )
 /**
- * The lists the reply carries, each as it comes; a list it leaves out is absent. A reply with none
- * of them, or with one of another kind, fails: then no list changes.
+ * The lists the reply carries, each with its records (members of another kind are left out); a
+ * list it leaves out is absent. A reply with none of them, or with one of another kind, fails:
+ * then no list changes.
  */
 export const getActions = async (options?: RequestOptions): Promise<Partial<ActionsReply>> => {
   const reply = await apiGet('/getactions', options)
@@ -100,7 +103,7 @@ export const getActions = async (options?: RequestOptions): Promise<Partial<Acti
     const value = fields[name]
     if (value === undefined) continue
     if (!Array.isArray(value)) throw new UnreadableReply(reply)
-    found[name] = value
+    found[name] = records(value) as Action[] & PromocodeItem[]
     any = true
   }
   if (!any) throw new UnreadableReply(reply)
@@ -109,7 +112,11 @@ export const getActions = async (options?: RequestOptions): Promise<Partial<Acti
 /** The action's record; null, a list or a text fails. */
 export const getAction = async (id: Id, options?: RequestOptions): Promise<Action> =>
   record(await apiPost('/getaction', { id }, options)) as Action
-export const getActionSlon = (options?: RequestOptions) => apiPost<Action>('/getactionslon', undefined, options)
+/** The banner's action while it runs (a record whose `days_left` is set); null for anything else, which shows no banner. */
+export const getActionSlon = async (options?: RequestOptions): Promise<Action | null> => {
+  const reply = await apiPost('/getactionslon', undefined, options)
+  return isRecord(reply) && isSet(reply.days_left) ? (reply as Action) : null
+}
 export const applyPromocode = (code: string, options?: RequestOptions) => apiPost<unknown>('/promocode', { code }, options)
 export const friendSend = (body: ReferralRequest, options?: RequestOptions) => apiPost<unknown>('/friendsend', { ...body }, options)
 

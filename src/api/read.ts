@@ -32,3 +32,11 @@ export function isId(value: unknown): value is string | number {
 export function records(value: unknown[]): Fields[] {
   return value.filter(isRecord)
 }
+
+/** The texts of a list (a finite number counts as its digits), empty ones and others left out; no list gives none. */
+export function texts(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .map((v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''))
+    .filter((t) => t !== '')
+}

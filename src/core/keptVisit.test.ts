@@ -18,7 +18,8 @@ const visit = {
   date: '2027-03-21',
   time: '14:00',
   master_name: 'Ольга',
-  uslugi: ['Стрижка', 7, null],
+  // A list the reply's reader has not cleaned: the copy still keeps only its texts.
+  uslugi: ['Стрижка', 7, null] as unknown as string[],
   status: 1,
   comment: 'не хранить',
 }

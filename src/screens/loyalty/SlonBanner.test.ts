@@ -45,12 +45,10 @@ describe('SlonBanner', () => {
     expect(wrapper.find('[data-test="left"]').text()).toBe('Осталось: 11 дней')
   })
 
+  // An action that has run out, or a reply of another kind, reaches the banner as null.
   it.each([
-    ['days_left 0', () => Promise.resolve({ ...BANNER, days_left: 0 })],
-    ['no days_left', () => Promise.resolve({ text: '20%' })],
     ['a failure', () => Promise.reject(refusal())],
-    ['an array', () => Promise.resolve([BANNER])],
-    ['null', () => Promise.resolve(null)],
+    ['no running action', () => Promise.resolve(null)],
   ])('stays hidden after %s', async (_name, reply) => {
     const { wrapper } = await open(reply)
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)

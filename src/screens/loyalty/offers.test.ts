@@ -40,10 +40,13 @@ describe('current offers', () => {
     expect(isCurrent({ days_left })).toBe(current)
   })
 
-  it('keeps list order and drops what is not a current record', () => {
-    const list = [{ code: 'A', days_left: 2 }, { code: 'B', days_left: 0 }, null, 'x', { code: 'C', days_left: '1' }]
-    expect(currentOffers(list)).toEqual([list[0], list[4]])
-    expect(currentOffers({ actions: [] })).toEqual([])
+  it('keeps list order and drops the offers that are not current', () => {
+    const list = [
+      { code: 'A', days_left: 2 },
+      { code: 'B', days_left: 0 },
+      { code: 'C', days_left: '1' },
+    ]
+    expect(currentOffers(list)).toEqual([list[0], list[2]])
   })
 })
 
@@ -53,7 +56,7 @@ describe('findSlonAction', () => {
     expect(findSlonAction(actions)?.id).toBe(3)
   })
 
-  it.each([[[{ id: 1, name: 'СЛОН' }]], [[]], [null], [[null, { name: 42 }]]])('finds nothing in %j', (actions) => {
+  it.each([[[{ id: 1, name: 'СЛОН' }]], [[]], [[{ id: 2, name: 42 as unknown as string }]]])('finds nothing in %j', (actions) => {
     expect(findSlonAction(actions)).toBeUndefined()
   })
 })

@@ -2,13 +2,13 @@
 import { isSet, type Action } from '@/api/loyalty'
 
 /** An offer is current while its `days_left` is set; the store also keeps the others. */
-export function isCurrent(offer: unknown): boolean {
-  return offer !== null && typeof offer === 'object' && isSet((offer as { days_left?: unknown }).days_left)
+export function isCurrent(offer: { days_left?: unknown }): boolean {
+  return isSet(offer.days_left)
 }
 
-/** The current offers of a list, in list order; a list that is not an array has none. */
-export function currentOffers<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isCurrent) as T[]) : []
+/** The current offers of a list, in list order. */
+export function currentOffers<T extends { days_left?: unknown }>(list: readonly T[]): T[] {
+  return list.filter(isCurrent)
 }
 
 /** The forms of "день" after a number, as every count of days left is said. */
@@ -48,7 +48,7 @@ export function findPercent(text: unknown): string {
 }
 
 /** The first listed action whose name holds "слон": the banner's page. */
-export function findSlonAction(actions: unknown): Action | undefined {
-  if (!Array.isArray(actions)) return undefined
-  return actions.find((a): a is Action => a !== null && typeof a === 'object' && typeof a.name === 'string' && a.name.includes('слон'))
+export function findSlonAction(actions: readonly Action[]): Action | undefined {
+  // The name is the server's: only a text can hold the word.
+  return actions.find((a) => typeof a.name === 'string' && a.name.includes('слон'))
 }

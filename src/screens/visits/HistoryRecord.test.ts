@@ -83,7 +83,7 @@ describe('HistoryRecord content', () => {
   })
 
   it('draws a record whose members are missing or of the wrong type', async () => {
-    const { wrapper } = await open({ id: 1, uslugi: 'Стрижка', master_photo: 42, date: null, master_name: { x: 1 } })
+    const { wrapper } = await open({ id: 1, master_photo: 42, date: null, master_name: { x: 1 } })
     expect(wrapper.text()).toContain('Мастер не работает')
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.text()).not.toMatch(/undefined|null|object|Invalid/)

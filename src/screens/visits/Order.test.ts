@@ -104,7 +104,7 @@ describe('Order card content', () => {
   })
 
   it('draws a visit that carries only its id, or members of the wrong type', async () => {
-    const { wrapper } = await open({ id: 1, date: 20300315, uslugi: 'Стрижка', status: 'x', master_name: null })
+    const { wrapper } = await open({ id: 1, date: 20300315, status: 'x', master_name: null })
     expect(wrapper.text()).toContain('Перенести')
     expect(wrapper.text()).not.toMatch(/undefined|null|Invalid|NaN/)
     expect(wrapper.find('[data-test="status"]').exists()).toBe(false)

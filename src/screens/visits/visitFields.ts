@@ -15,12 +15,8 @@ export function idOf(value: unknown): Id | null {
 }
 
 /** The services of a visit, joined by ", " in the order given. */
-export function servicesOf(value: unknown): string {
-  if (!Array.isArray(value)) return ''
-  return value
-    .map(textOf)
-    .filter((s) => s !== '')
-    .join(', ')
+export function servicesOf(value: readonly string[] | undefined): string {
+  return value?.join(', ') ?? ''
 }
 
 /** The salon of a visit as the card shows it. */
@@ -40,8 +36,7 @@ export interface VisitSalon {
  */
 export function visitSalon(visit: UpcomingVisit, saloons: readonly Salon[] | null | undefined): VisitSalon {
   const id = idOf(visit.salon_id)
-  const salon =
-    id === null || !Array.isArray(saloons) ? undefined : saloons.find((s) => idOf(s?.id) !== null && String(s.id) === String(id))
+  const salon = id === null ? undefined : saloons?.find((s) => idOf(s.id) !== null && String(s.id) === String(id))
   const ownName = textOf(visit.salon_name)
   const ownAddress = textOf(visit.salon_address)
   if (!salon) return { name: ownName, address: ownAddress, phone: '', point: null }
