@@ -5,31 +5,20 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import { DEMO_PASSWORD, DEMO_PHONE, signIn } from '../support/signin'
-import { buildNextRelease, hostRelease, type ReleaseHost } from './support/releases'
+import { releaseHostForFile } from './support/releases'
 import { buildFiles, builtApp, entryOf, runningEntry, workerActive } from './support/worker'
 
 const nextRelease = `${builtApp}-gone`
-let host: ReleaseHost
-
+const host = releaseHostForFile(nextRelease)
 const GONE_TEXT = 'Вышла новая версия приложения. Обновите его, чтобы открыть этот экран'
 const UNREACHABLE_TEXT = 'Не удалось загрузить экран. Проверьте подключение к интернету'
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000)
-  await buildNextRelease(nextRelease)
-  host = await hostRelease(builtApp)
-})
-
-test.afterAll(async () => {
-  await host?.close()
-})
-
-test.beforeEach(() => host.publish(builtApp))
+test.beforeEach(() => host().publish(builtApp))
 
 /** The release host is one more address the journey may reach. */
 const reachHost = (context: BrowserContext) =>
   context.route(
-    (url) => url.origin === host.origin,
+    (url) => url.origin === host().origin,
     (route) => route.continue(),
   )
 
@@ -44,7 +33,7 @@ const bar = (page: Page) => page.locator('[data-test="update-bar"]')
 const pageFailure = (page: Page) => page.locator('[data-test="page"] [data-test="load-failure"]')
 
 async function signInOnHost(page: Page): Promise<void> {
-  await page.goto(`${host.url}#/login`)
+  await page.goto(`${host().url}#/login`)
   await page.getByLabel('Ваш телефон', { exact: true }).fill(DEMO_PHONE)
   await page.getByLabel('Пароль', { exact: true }).fill(DEMO_PASSWORD)
   await page.getByRole('button', { name: 'Войти' }).click()
@@ -68,10 +57,10 @@ test.describe('without a worker', () => {
     context,
   }) => {
     await reachHost(context)
-    await page.goto(host.url)
+    await page.goto(host().url)
     await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
 
-    host.publish(nextRelease)
+    host().publish(nextRelease)
     await page.locator('[data-test="to-login"]').click()
     await expect(pageFailure(page)).toContainText(GONE_TEXT)
     await expect(bar(page)).toContainText('Доступна новая версия')
@@ -88,7 +77,7 @@ test.describe('without a worker', () => {
     await page.route(menuChunk, (route) => route.abort('connectionreset'))
     await signInOnHost(page)
     // …and by the time the customer asks for it, the host has the new release only.
-    host.publish(nextRelease)
+    host().publish(nextRelease)
     await page.unroute(menuChunk)
     await page.locator('[data-test="header-menu"]').click()
     await expect(bar(page)).toContainText('Доступна новая версия')
@@ -103,11 +92,11 @@ test.describe('with a worker', () => {
   test('a page the worker did not serve yet finds the old files gone; "Обновить" opens the screen', async ({ page, context }) => {
     await reachHost(context)
     // The first visit comes from the network; the worker installs beside it.
-    await page.goto(host.url)
+    await page.goto(host().url)
     await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
     await workerActive(page)
 
-    host.publish(nextRelease)
+    host().publish(nextRelease)
     await page.locator('[data-test="to-login"]').click()
     await expect(pageFailure(page)).toContainText(GONE_TEXT)
     const reloaded = page.waitForEvent('load')
@@ -119,15 +108,15 @@ test.describe('with a worker', () => {
 
   test('another window loads the new worker: this one offers it, and a screen not opened before says so', async ({ page, context }) => {
     await reachHost(context)
-    await page.goto(host.url)
+    await page.goto(host().url)
     await workerActive(page)
     // Served by the worker from here on.
     await page.reload()
     await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
 
-    host.publish(nextRelease)
+    host().publish(nextRelease)
     const other = await context.newPage()
-    await other.goto(host.url)
+    await other.goto(host().url)
     await expect(bar(other)).toContainText('Доступна новая версия')
     await update(other, '[data-test="auth-page"]')
 
@@ -140,12 +129,12 @@ test.describe('with a worker', () => {
 
   test('"Обновить" in the middle of a booking lands back on the salon page with the salon and the stylist', async ({ page, context }) => {
     await reachHost(context)
-    await page.goto(host.url)
+    await page.goto(host().url)
     await workerActive(page)
     await page.reload()
     await signInOnHost(page)
 
-    await page.goto(`${host.url}#/order`)
+    await page.goto(`${host().url}#/order`)
     await page
       .locator('.salon-card', { hasText: /Бауманская/ })
       .getByRole('button', { name: 'Записаться' })
@@ -159,7 +148,7 @@ test.describe('with a worker', () => {
     await expect(page.getByPlaceholder('Подберите мне мастера*')).toHaveValue(name)
 
     // The browser looks for a new version (as it does when the app is shown again) and finds one.
-    host.publish(nextRelease)
+    host().publish(nextRelease)
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
     await update(page, '.salon-header')
     await expect(page).toHaveURL(/#\/order\/saloon$/)

@@ -1,39 +1,28 @@
 // A new release on the host: the open app offers it and loads it only when asked, and until then
 // keeps working from the old release's files.
 import { expect, test } from '../support/fixtures'
-import { buildNextRelease, hostRelease, type ReleaseHost } from './support/releases'
+import { releaseHostForFile } from './support/releases'
 import { builtApp, entryOf, runningEntry, workerActive } from './support/worker'
 
 test.use({ serviceWorkers: 'allow' })
 
 const nextRelease = `${builtApp}-next`
-let host: ReleaseHost
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000)
-  await buildNextRelease(nextRelease)
-  host = await hostRelease(builtApp)
-})
-
-test.afterAll(async () => {
-  await host?.close()
-})
-
+const host = releaseHostForFile(nextRelease)
 test('"Доступна новая версия" appears once a new release is downloaded, and "Обновить" loads it', async ({ page, context }) => {
   // The release host is one more address the journey may reach.
   await context.route(
-    (url) => url.origin === host.origin,
+    (url) => url.origin === host().origin,
     (route) => route.continue(),
   )
   const first = entryOf(builtApp)
   const next = entryOf(nextRelease)
   expect(next).not.toBe(first)
 
-  await page.goto(host.url)
+  await page.goto(host().url)
   await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
   await workerActive(page)
 
-  host.publish(nextRelease)
+  host().publish(nextRelease)
   // The next start finds the new release while the old one is shown.
   await page.reload()
   const bar = page.locator('[data-test="update-bar"]')
@@ -41,7 +30,7 @@ test('"Доступна новая версия" appears once a new release is d
   expect(await runningEntry(page)).toBe(first)
 
   // The host has only the new files now, yet the old release's screens still open.
-  await page.goto(`${host.url}#/login`)
+  await page.goto(`${host().url}#/login`)
   await expect(page.getByLabel('Пароль', { exact: true })).toBeVisible()
   expect(await runningEntry(page)).toBe(first)
 

@@ -5,7 +5,8 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { serverUrl } from '../../support/fixtures'
+import { serverUrl, test } from '../../support/fixtures'
+import { builtApp } from './worker'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..')
 
@@ -71,4 +72,24 @@ export async function buildNextRelease(outDir: string): Promise<void> {
       env: { ...process.env, VITE_SERVER_URL: serverUrl, VITE_REQUEST_TIMEOUT_MS: String(timeout), BUILD_OUT_DIR: outDir },
     },
   )
+}
+
+/**
+ * The release host of a file's journeys: the first build hosted and the next one built into
+ * `nextDir`, once before the file's first journey; the host closed after its last.
+ */
+export function releaseHostForFile(nextDir: string): () => ReleaseHost {
+  let host: ReleaseHost | undefined
+  test.beforeAll(async () => {
+    test.setTimeout(180_000)
+    await buildNextRelease(nextDir)
+    host = await hostRelease(builtApp)
+  })
+  test.afterAll(async () => {
+    await host?.close()
+  })
+  return () => {
+    if (!host) throw new Error('the release host is not up')
+    return host
+  }
 }
