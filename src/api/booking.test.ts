@@ -1,22 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('./transport', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
+vi.mock('./transport', () => ({ apiPost: vi.fn() }))
 
-import { apiGet, apiPost } from './transport'
+import { apiPost } from './transport'
 import {
   getAvailablePeriodSlots,
   getMaster,
   getMasters,
   getMasterWorkingDays,
   getResponses,
-  getSalons,
   getSalonWorkingDays,
   getWorkingMasters,
 } from './booking'
 import { UnreadableReply } from './errors'
 import { failed } from '@/test'
 
-const get = vi.mocked(apiGet)
 const post = vi.mocked(apiPost)
 const anna = { id: 7, name: 'Анна' }
 const olga = { id: 8, name: 'Ольга' }
@@ -31,20 +29,7 @@ async function outcome(call: Promise<unknown>) {
 }
 
 beforeEach(() => {
-  get.mockReset()
   post.mockReset()
-})
-
-describe('getSalons', () => {
-  it("hands on the salons' records as they come, other members left out", async () => {
-    get.mockResolvedValue({ items: [{ id: 1 }, null, 'x', { id: 2, name: 'x' }] })
-    expect(await getSalons()).toEqual({ items: [{ id: 1 }, { id: 2, name: 'x' }] })
-  })
-
-  it.each([[null], [[]], [{ items: null }], [{ items: {} }], ['<html>']])('fails on the reply %j', async (reply) => {
-    get.mockResolvedValue(reply)
-    await expect(getSalons()).rejects.toBeInstanceOf(UnreadableReply)
-  })
 })
 
 describe('getWorkingMasters', () => {

@@ -1,18 +1,7 @@
 import { UnreadableReply } from './errors'
-import { isRecord, list, record, records } from './read'
-import { apiGet, apiPost, type RequestOptions } from './transport'
+import { isRecord, list, records } from './read'
+import { apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
-
-export interface Salon {
-  id: Id
-  name: string
-  address: string
-  phone: string
-  city_id: string
-  stylist_count: number | string
-  lat: number | string
-  lon: number | string
-}
 
 export interface NearestVisit {
   date: string
@@ -48,12 +37,6 @@ export type TimeSlot = [string, string]
 export interface MonthRange {
   date_from: string
   date_to: string
-}
-
-/** The salons' records as they come; a reply without the `items` list fails. */
-export const getSalons = async (options?: RequestOptions): Promise<{ items: Salon[] }> => {
-  const reply = await apiGet('/salons', options)
-  return { items: records(list(record(reply).items, reply)) as unknown as Salon[] }
 }
 
 /** The stylists' records, in the reply's order; a reply that is no list fails. */

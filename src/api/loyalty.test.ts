@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./transport', () => ({ apiGet: vi.fn(), apiPost: vi.fn() }))
 
 import { apiGet, apiPost } from './transport'
-import { getAction, getActionSlon, getActions, getUserHistory, getUserVisit } from './loyalty'
+import { getAction, getActionSlon, getActions } from './loyalty'
 import { UnreadableReply } from './errors'
 
 const get = vi.mocked(apiGet)
@@ -41,44 +41,7 @@ describe('getActions', () => {
   })
 })
 
-describe('getUserVisit', () => {
-  it.each<[string, unknown, unknown]>([
-    ['a visit with an id', { id: 7, date: '2030-03-15' }, { id: 7, date: '2030-03-15', uslugi: [] }],
-    ['a visit whose id is a text', { id: '7' }, { id: '7', uslugi: [] }],
-    [
-      'services as texts, others left out',
-      { id: 7, uslugi: ['Стрижка', 5, null, '', {}, 'Укладка'] },
-      { id: 7, uslugi: ['Стрижка', '5', 'Укладка'] },
-    ],
-    ['services that are no list: none', { id: 7, uslugi: 'Стрижка' }, { id: 7, uslugi: [] }],
-    ['an array: no visit', [], null],
-    ['a full array: no visit all the same', [{ id: 7 }], null],
-    ['null: no visit', null, null],
-  ])('takes %s', async (_name, reply, visit) => {
-    get.mockResolvedValue(reply)
-    expect(await getUserVisit()).toEqual(visit)
-  })
-
-  it.each([[{ date: '2030-03-15' }], [{ id: '' }], [{ id: null }], ['ok'], [5]])('fails on the reply %j', async (reply) => {
-    get.mockResolvedValue(reply)
-    await expect(getUserVisit()).rejects.toBeInstanceOf(UnreadableReply)
-  })
-})
-
-describe('getUserHistory and getAction', () => {
-  it('history: the records in their order, other members left out', async () => {
-    post.mockResolvedValue([{ id: 1, uslugi: ['Стрижка', null] }, null, 'x', { id: 2 }])
-    expect(await getUserHistory()).toEqual([
-      { id: 1, uslugi: ['Стрижка'] },
-      { id: 2, uslugi: [] },
-    ])
-  })
-
-  it.each([[{ items: [] }], [null], ['<html>502</html>']])('history fails on the reply %j', async (reply) => {
-    post.mockResolvedValue(reply)
-    await expect(getUserHistory()).rejects.toBeInstanceOf(UnreadableReply)
-  })
-
+describe('getAction', () => {
   it.each([[null], [[{ id: 5 }]], ['Акция']])('an action fails on the reply %j', async (reply) => {
     post.mockResolvedValue(reply)
     await expect(getAction(5)).rejects.toBeInstanceOf(UnreadableReply)

@@ -5,7 +5,7 @@ import { createTestApp, freshStore, failed, refusal, sessionEnded, stubVisualVie
 import { events } from './events'
 import * as account from '@/api/account'
 import { NETWORK_TEXT, SESSION_ENDED_TEXT } from '@/api/transport'
-import * as booking from '@/api/booking'
+import * as salons from '@/api/salons'
 import * as loyalty from '@/api/loyalty'
 import { useAppStore } from './store'
 import App from './App.vue'
@@ -73,10 +73,7 @@ vi.mock('@/api/account', async (importOriginal) => ({
   updatePushToken: vi.fn(),
   logout: vi.fn(),
 }))
-vi.mock('@/api/booking', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/booking')>()),
-  getSalons: vi.fn(),
-}))
+vi.mock('@/api/salons', () => ({ getSalons: vi.fn() }))
 vi.mock('@/api/loyalty', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/loyalty')>()),
   getActions: vi.fn(),
@@ -91,7 +88,7 @@ function serveDemo(): void {
     return reply as never
   }
   vi.mocked(account.getUnreadCount).mockImplementation(answer('/getunreadcount', { count: 0 }))
-  vi.mocked(booking.getSalons).mockImplementation(answer('/salons', { items: [] }))
+  vi.mocked(salons.getSalons).mockImplementation(answer('/salons', { items: [] }))
   vi.mocked(loyalty.getActions).mockImplementation(answer('/getactions', { actions: [], promocodes: [], personal_actions: [] }))
   vi.mocked(account.getProfile).mockImplementation(answer('/profile', { id: 7, phone: '+7 (999) 111-22-33' }))
   vi.mocked(account.updatePushToken).mockImplementation(answer('/updatepushtoken', {}))
@@ -212,7 +209,7 @@ describe('start-up', () => {
 
   it('on any other failure shows the message, and "Повторить" runs the sequence again', async () => {
     const { router, wrapper } = await start('/main', true, () => {
-      failing(booking.getSalons, '/salons', refused(500))
+      failing(salons.getSalons, '/salons', refused(500))
     })
     await flushPromises()
     expect(find(wrapper, 'splash')).toBe(false)
@@ -252,7 +249,7 @@ describe('start-up', () => {
   it('guards navigations asked for during the splash', async () => {
     let release = () => {}
     const { store, router } = await start('/main', true, () => {
-      vi.mocked(booking.getSalons).mockImplementationOnce(() => new Promise((r) => (release = () => r({ items: [] }))))
+      vi.mocked(salons.getSalons).mockImplementationOnce(() => new Promise((r) => (release = () => r({ items: [] }))))
     })
     store.auth = { id: '', token: '' }
     await router.push({ name: 'chat' })

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { login, profileChangePhone, registration, restorePassword } from '@/api/account'
+import { login, registration, restorePassword } from '@/api/signin'
+import { profileChangePhone } from '@/api/profile'
 import { friendSend } from '@/api/loyalty'
 import { events } from '@/core/events'
 import { mountPiece, refusal } from '@/test'
@@ -13,10 +14,12 @@ import Aside from '@/screens/menu/Aside.vue'
 import BonusPage from '@/screens/loyalty/BonusPage.vue'
 
 const refused = refusal('Нет')
-vi.mock('@/api/account', () => ({
+vi.mock('@/api/signin', () => ({
   login: vi.fn(async () => Promise.reject(refused)),
   registration: vi.fn(async () => Promise.reject(refused)),
   restorePassword: vi.fn(async () => ({})),
+}))
+vi.mock('@/api/profile', () => ({
   profileChangePhone: vi.fn(async () => null),
   profileChangeSalon: vi.fn(),
   profileChangeBirthday: vi.fn(),

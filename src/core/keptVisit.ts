@@ -2,7 +2,7 @@
 // protected storage beside the session and never anywhere else. It lives as long as the session:
 // every end of one deletes it, and so does the server saying there is no visit. Reading it back is
 // in keptVisitRead.ts, which only the start-up failure's card fetches.
-import type { UpcomingVisit } from '@/api/loyalty'
+import type { UpcomingVisit } from '@/api/visit'
 import { textOf } from '@/core/format'
 import { protectedStorage } from '@/core/platform/storage'
 import type { LatLon } from '@/core/settings'

@@ -5,7 +5,7 @@ import { freshStore } from '@/test/store'
 import { ANY_STYLIST_ID, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
 import type { Stylist } from '@/api/booking'
 import * as account from '@/api/account'
-import * as booking from '@/api/booking'
+import * as salons from '@/api/salons'
 import * as loyalty from '@/api/loyalty'
 import * as transport from '@/api/transport'
 import { KEPT_VISIT_KEY, keptCopy } from './keptVisit'
@@ -41,7 +41,7 @@ vi.mock('@/api/account', () => ({
   getUnreadCount: vi.fn(),
   updatePushToken: vi.fn(),
 }))
-vi.mock('@/api/booking', () => ({ getSalons: vi.fn() }))
+vi.mock('@/api/salons', () => ({ getSalons: vi.fn() }))
 vi.mock('@/api/loyalty', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/loyalty')>()),
   getActions: vi.fn(),
@@ -83,7 +83,7 @@ const api = {
   logout: vi.mocked(account.logout),
   getUnreadCount: vi.mocked(account.getUnreadCount),
   updatePushToken: vi.mocked(account.updatePushToken),
-  getSalons: vi.mocked(booking.getSalons),
+  getSalons: vi.mocked(salons.getSalons),
   getActions: vi.mocked(loyalty.getActions),
   setAuthHeaders: vi.mocked(transport.setAuthHeaders),
 }

@@ -26,8 +26,9 @@ const api = vi.hoisted(() => ({
   // An accepted promo code refreshes the offers.
   getActions: vi.fn(async () => ({ actions: [] })),
 }))
-vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/signin', async (original) => ({ ...(await original<object>()), ...api }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...api }))
+vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), ...api }))
 vi.mock('@/api/booking', async (original) => ({ ...(await original<object>()), ...api }))
 
 import PromocodeForm from './loyalty/PromocodeForm.vue'

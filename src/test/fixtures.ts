@@ -1,5 +1,6 @@
 // Records as the booking server sends them, for the screens' tests.
-import type { Salon, Stylist } from '@/api/booking'
+import type { Salon } from '@/api/salons'
+import type { Stylist } from '@/api/booking'
 
 /** The chain's three salons; `lat` carries the longitude and `lon` the latitude, as the server sends them. */
 export const SALOONS: Salon[] = [

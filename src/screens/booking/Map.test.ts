@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createTestVuetify } from '@/test/vuetify'
 import { installFakeYmaps, uninstallFakeYmaps } from '@/test/fakeYmaps'
 import { resetMapsLoader } from '@/core/platform/maps'
-import type { Salon } from '@/api/booking'
+import type { Salon } from '@/api/salons'
 import MapView from './Map.vue'
 
 // `lat` carries the longitude and `lon` the latitude, as the server sends them.

@@ -1,7 +1,7 @@
 // Where the salons' markers and the map's centre go.
 import { SALON_MAP_OFFSETS, type LatLon } from '@/core/settings'
 import type { PlacemarkOptions } from '@/core/platform/maps'
-import type { Salon } from '@/api/booking'
+import type { Salon } from '@/api/salons'
 
 export interface Marker {
   id: Salon['id']

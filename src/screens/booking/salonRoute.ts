@@ -1,6 +1,6 @@
 // The way to a salon in the map service. Apart from mapView.ts, which only the maps need: the home
 // screen's card offers the route too, and should not bring the map's code to the start with it.
-import type { Salon } from '@/api/booking'
+import type { Salon } from '@/api/salons'
 import type { LatLon } from '@/core/settings'
 
 /** A coordinate field as a number: a number, or a text of one; anything else, or 0 (unset), is none. */

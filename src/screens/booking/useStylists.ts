@@ -1,6 +1,7 @@
 // The stylist chooser's list: the stylists who work on the wizard's day, or all of the salon.
 import type { ComputedRef } from 'vue'
-import { getMasters, getWorkingMasters, type Salon } from '@/api/booking'
+import { getMasters, getWorkingMasters } from '@/api/booking'
+import type { Salon } from '@/api/salons'
 import { useAppStore } from '@/core/store'
 import { useLoad } from '@/core/useLoad'
 import { hasValue } from './wizard'

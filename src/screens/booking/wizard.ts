@@ -1,7 +1,7 @@
 // What the booking screens share about the wizard's choices.
 import { computed } from 'vue'
 import type { Id } from '@/api/account'
-import type { Salon } from '@/api/booking'
+import type { Salon } from '@/api/salons'
 import { ANY_STYLIST_ID } from '@/core/settings'
 import { useAppStore } from '@/core/store'
 

@@ -1,7 +1,7 @@
 import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Message } from '@/api/account'
+import type { Message } from '@/api/chat'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { createTestVuetify, deferred, failed, installFakeCamera, refusal, stubVisualViewport, type FakeCamera } from '@/test'
 
@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({
   addMessage: vi.fn(),
   readAllClient: vi.fn(),
 }))
-vi.mock('@/api/account', () => api)
+vi.mock('@/api/chat', () => api)
 
 const store = vi.hoisted(() => ({ updateUnreadMessagesCount: vi.fn() }))
 vi.mock('@/core/store', () => ({ useAppStore: () => store }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Message } from '@/api/account'
+import type { Message } from '@/api/chat'
 import { countEntries, entryKind, messagesByDate, sameMessages, shownGroups } from './messagesByDate'
 
 // Each message is named by its text (or marker id) so a case reads as the groups it makes.

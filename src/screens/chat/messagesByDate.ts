@@ -1,4 +1,4 @@
-import type { Message } from '@/api/account'
+import type { Message } from '@/api/chat'
 import { isSet } from '@/api/loyalty'
 
 /** One shown item: the message and a key that stays the same while the item does. */

@@ -2,13 +2,13 @@ import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import type { Message } from '@/api/account'
+import type { Message } from '@/api/chat'
 import { RequestAborted } from '@/api/transport'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { deferred, refusal } from '@/test'
 
 const api = vi.hoisted(() => ({ getMessages: vi.fn(), addMessage: vi.fn(), readAllClient: vi.fn() }))
-vi.mock('@/api/account', () => api)
+vi.mock('@/api/chat', () => api)
 const store = vi.hoisted(() => ({ updateUnreadMessagesCount: vi.fn() }))
 vi.mock('@/core/store', () => ({ useAppStore: () => store }))
 // The picker answers at once with a picked file: the bridge is the page tests' concern.

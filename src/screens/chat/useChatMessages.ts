@@ -1,6 +1,6 @@
 import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
-import * as api from '@/api/account'
-import type { Message } from '@/api/account'
+import * as api from '@/api/chat'
+import type { Message } from '@/api/chat'
 import { failureText } from '@/core/failure'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { useAppStore } from '@/core/store'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, shallowRef } from 'vue'
-import type { Message } from '@/api/account'
+import type { Message } from '@/api/chat'
 import { messagesByDate, type ChatGroup } from './messagesByDate'
 import { useWindowedList } from './useWindowedList'
 

@@ -4,14 +4,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance } from 'vue'
 import { deferred, freshStore, loadScreens, mountScreen, refusal, settle } from '@/test'
 
-const loyalty = vi.hoisted(() => ({
+const endpoints = vi.hoisted(() => ({
   getUserVisit: vi.fn(),
   getActionSlon: vi.fn(),
   applyPromocode: vi.fn(),
   moveVisit: vi.fn(),
   cancelVisit: vi.fn(),
 }))
-vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
 const kept = vi.hoisted(() => ({ keepVisit: vi.fn(async () => undefined), forgetKeptVisit: vi.fn(async () => undefined) }))
 vi.mock('@/core/keptVisit', async (original) => ({ ...(await original<object>()), ...kept }))
 
@@ -36,14 +37,14 @@ afterEach(() => {
 
 /** Taps "Перенести" on the visit card: an accepted move asks the screen to load the visit again. */
 async function moveVisit(w: VueWrapper): Promise<void> {
-  loyalty.moveVisit.mockResolvedValue({})
+  endpoints.moveVisit.mockResolvedValue({})
   await w.get('[data-test="move"]').trigger('click')
-  await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
+  await vi.waitFor(() => expect(endpoints.moveVisit).toHaveBeenCalled())
   await settle()
 }
 
 async function open(promocodes: unknown[] = []) {
-  loyalty.getActionSlon.mockResolvedValue(null)
+  endpoints.getActionSlon.mockResolvedValue(null)
   const store = freshStore()
   store.promocodes = promocodes as any
   const screen = await mountScreen('/main', { store })
@@ -54,7 +55,7 @@ async function open(promocodes: unknown[] = []) {
 describe('MainPage', () => {
   it('shows the progress while the visit loads, then the card, the banner and the form', async () => {
     const reply = deferred<unknown>()
-    loyalty.getUserVisit.mockReturnValue(reply.promise)
+    endpoints.getUserVisit.mockReturnValue(reply.promise)
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(true)
@@ -73,8 +74,8 @@ describe('MainPage', () => {
     // Who asks: the screen as it is set up, or a piece drawn inside it.
     const calls: string[] = []
     const asker = () => getCurrentInstance()?.type.__name
-    loyalty.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), null))
-    loyalty.getActionSlon.mockImplementation(() => (calls.push(`banner by ${asker()}`), banner.promise))
+    endpoints.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), null))
+    endpoints.getActionSlon.mockImplementation(() => (calls.push(`banner by ${asker()}`), banner.promise))
     wrapper = (await mountScreen('/main', { store: freshStore() })).wrapper
     banner.reject(refusal())
     await settle()
@@ -88,10 +89,10 @@ describe('MainPage', () => {
     { name: 'a failure', end: (a: Answer) => a.reject(refusal()), card: false },
   ])('shows the offers before the visit has loaded, its place held until $name comes; the banner stands last', async ({ end, card }) => {
     const answer = deferred<unknown>()
-    loyalty.getUserVisit.mockReturnValue(answer.promise)
+    endpoints.getUserVisit.mockReturnValue(answer.promise)
     const store = freshStore()
     store.promocodes = [{ code: 'A', days_left: 2 }] as any
-    loyalty.getActionSlon.mockResolvedValue({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 })
+    endpoints.getActionSlon.mockResolvedValue({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 })
     wrapper = (await mountScreen('/main', { store })).wrapper
     await settle()
     const offers = wrapper.find('.main-page__offers')
@@ -112,7 +113,7 @@ describe('MainPage', () => {
     { name: 'a failure', reply: () => Promise.reject(refusal()), book: false },
     { name: 'an HTML page', reply: () => Promise.reject(new UnreadableReply('<html></html>')), book: false },
   ])('the way to book shows only once the server has said there is no visit: $name', async ({ reply, book }) => {
-    loyalty.getUserVisit.mockImplementation(reply)
+    endpoints.getUserVisit.mockImplementation(reply)
     const { wrapper } = await open()
     const card = wrapper.find('[data-test="book-card"]')
     expect(card.exists()).toBe(book)
@@ -125,7 +126,7 @@ describe('MainPage', () => {
   })
 
   it('a first load that failed is said in the held place; its retry answered with no visit brings the way to book', async () => {
-    loyalty.getUserVisit.mockRejectedValueOnce(refusal()).mockResolvedValueOnce(null)
+    endpoints.getUserVisit.mockRejectedValueOnce(refusal()).mockResolvedValueOnce(null)
     const { wrapper } = await open()
     const failed = wrapper.get('[data-test="order-failed"]')
     expect(failed.classes()).toContain('main-page__order-box')
@@ -142,17 +143,17 @@ describe('MainPage', () => {
     { name: 'a failure', reply: () => Promise.reject(refusal()), kept: true },
     { name: 'an HTML page', reply: () => Promise.reject(new UnreadableReply('<html></html>')), kept: true },
   ])("the card's reload answered with $name: card kept = $kept", async ({ reply, kept }) => {
-    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
+    endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
     const { wrapper } = await open()
     await moveVisit(wrapper)
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
     expect(wrapper.findComponent(Order).exists()).toBe(kept)
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
   })
 
   it('keeps each visit the screen takes for an offline start, for the signed-in customer; "no visit" deletes it', async () => {
-    loyalty.getUserVisit.mockResolvedValueOnce({ ...visit(7), master_name: 'Ольга', salon_id: 1 }).mockResolvedValueOnce(null)
-    loyalty.getActionSlon.mockResolvedValue(null)
+    endpoints.getUserVisit.mockResolvedValueOnce({ ...visit(7), master_name: 'Ольга', salon_id: 1 }).mockResolvedValueOnce(null)
+    endpoints.getActionSlon.mockResolvedValue(null)
     const store = freshStore()
     store.auth = { id: 42, token: 't' }
     wrapper = (await mountScreen('/main', { store })).wrapper
@@ -173,8 +174,8 @@ describe('MainPage', () => {
 
   it('keeps nothing from a reply that comes after the session has ended', async () => {
     const reply = deferred<unknown>()
-    loyalty.getUserVisit.mockReturnValue(reply.promise)
-    loyalty.getActionSlon.mockResolvedValue(null)
+    endpoints.getUserVisit.mockReturnValue(reply.promise)
+    endpoints.getActionSlon.mockResolvedValue(null)
     const store = freshStore()
     store.auth = { id: 42, token: 't' }
     wrapper = (await mountScreen('/main', { store })).wrapper
@@ -185,7 +186,7 @@ describe('MainPage', () => {
   })
 
   it("shows the store's current promo codes and follows a reload of that list", async () => {
-    loyalty.getUserVisit.mockResolvedValue(null)
+    endpoints.getUserVisit.mockResolvedValue(null)
     const { wrapper, app } = await open([
       { code: 'A', days_left: 2 },
       { code: 'GONE', days_left: 0 },

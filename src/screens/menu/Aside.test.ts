@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { profileChangeBirthday, profileChangePassword, profileChangePhone, profileChangeSalon } from '@/api/account'
+import { profileChangeBirthday, profileChangePassword, profileChangePhone, profileChangeSalon } from '@/api/profile'
 import { NETWORK_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import type { AppStore } from '@/core/store'
 import { failed, freshStore, mountPiece, refusal, sessionEnded, stubVisualViewport } from '@/test'
 import Aside from './Aside.vue'
 
-vi.mock('@/api/account', () => ({
+vi.mock('@/api/profile', () => ({
   profileChangeBirthday: vi.fn(async () => null),
   profileChangePassword: vi.fn(async () => null),
   profileChangePhone: vi.fn(async () => null),

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { profileChangeBirthday, profileChangePassword, profileChangePhone } from '@/api/account'
+import { profileChangeBirthday, profileChangePassword, profileChangePhone } from '@/api/profile'
 import { freshStore, refusal } from '@/test'
 import { useProfileForm } from './useProfileForm'
 
-vi.mock('@/api/account', () => ({
+vi.mock('@/api/profile', () => ({
   profileChangeBirthday: vi.fn(async () => null),
   profileChangePassword: vi.fn(async () => null),
   profileChangePhone: vi.fn(async () => null),

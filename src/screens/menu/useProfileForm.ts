@@ -1,7 +1,7 @@
 // The side menu's working copy of the profile: what each field holds, whether it differs from the
 // stored profile, and the save of one field at a time.
 import { reactive, readonly, ref, watch } from 'vue'
-import { profileChangeBirthday, profileChangePassword, profileChangePhone, profileChangeSalon } from '@/api/account'
+import { profileChangeBirthday, profileChangePassword, profileChangePhone, profileChangeSalon } from '@/api/profile'
 import { textOf } from '@/core/format'
 import { INCOMPLETE_PHONE_TEXT, isWholePhone } from '@/core/phone'
 import { useAppStore } from '@/core/store'

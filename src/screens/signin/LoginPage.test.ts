@@ -26,8 +26,9 @@ const api = vi.hoisted(() => ({
   registerPush: vi.fn(),
   updatePushToken: vi.fn(),
 }))
+vi.mock('@/api/signin', async (original) => ({ ...(await original<object>()), ...api }))
 vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), ...api }))
-vi.mock('@/api/booking', async (original) => ({ ...(await original<object>()), getSalons: api.getSalons }))
+vi.mock('@/api/salons', () => ({ getSalons: api.getSalons }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), getActions: api.getActions }))
 vi.mock('@/core/platform/push', () => ({ registerPush: api.registerPush }))
 

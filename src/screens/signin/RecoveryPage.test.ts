@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { restorePassword } from '@/api/account'
+import { restorePassword } from '@/api/signin'
 import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import type { AppStore } from '@/core/store'
 import { deferred, fieldByLabel as field, freshStore, isBusy, loadScreens, mountScreen, refusal, submitForm as submit } from '@/test'
 
-vi.mock('@/api/account', () => ({ restorePassword: vi.fn() }))
+vi.mock('@/api/signin', () => ({ restorePassword: vi.fn() }))
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('recovery')

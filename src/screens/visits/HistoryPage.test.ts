@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { buttonByText, deferred, loadScreens, mountScreen, overlayText, refusal, settle } from '@/test'
 
-const loyalty = vi.hoisted(() => ({
+const endpoints = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
   getUserVisit: vi.fn(),
   moveVisit: vi.fn(),
   cancelVisit: vi.fn(),
 }))
-vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), ...endpoints }))
+vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
 const visit = (id: number, extra: object = {}) => ({ id, date: '2030-03-15', time: '14:30', master_name: 'Анна', ...extra })
@@ -51,9 +52,9 @@ async function tapInDialog(text: string): Promise<void> {
 
 /** An accepted move asks for both lists again, as any change of the visit does. */
 async function reload(w: VueWrapper): Promise<void> {
-  loyalty.moveVisit.mockResolvedValue({})
+  endpoints.moveVisit.mockResolvedValue({})
   await tap(w, 'move')
-  await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
+  await vi.waitFor(() => expect(endpoints.moveVisit).toHaveBeenCalled())
   await settle()
 }
 
@@ -65,11 +66,11 @@ describe('HistoryPage loading', () => {
   it('starts both calls at once and shows each reply as it comes', async () => {
     const history = deferred<unknown>()
     const upcoming = deferred<unknown>()
-    loyalty.getUserHistory.mockReturnValue(history.promise)
-    loyalty.getUserVisit.mockReturnValue(upcoming.promise)
+    endpoints.getUserHistory.mockReturnValue(history.promise)
+    endpoints.getUserVisit.mockReturnValue(upcoming.promise)
     const w = await open()
-    expect(loyalty.getUserHistory).toHaveBeenCalledTimes(1)
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(1)
+    expect(endpoints.getUserHistory).toHaveBeenCalledTimes(1)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(1)
     upcoming.resolve(visit(7))
     await settle()
     expect(hasCard(w)).toBe(true)
@@ -79,8 +80,8 @@ describe('HistoryPage loading', () => {
   })
 
   it('with no visits at all the screen is empty, without any text', async () => {
-    loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValue(null)
+    endpoints.getUserHistory.mockResolvedValue([])
+    endpoints.getUserVisit.mockResolvedValue(null)
     const w = await open()
     expect(w.text()).toBe('')
   })
@@ -90,35 +91,35 @@ describe('HistoryPage loading', () => {
     ['null', null],
     ['an object', { items: [] }],
   ])('a history reply that is %s keeps the list shown', async (_name, bad) => {
-    loyalty.getUserHistory.mockResolvedValueOnce([past(1)]).mockRejectedValueOnce(new UnreadableReply(bad))
-    loyalty.getUserVisit.mockResolvedValue(visit(7))
+    endpoints.getUserHistory.mockResolvedValueOnce([past(1)]).mockRejectedValueOnce(new UnreadableReply(bad))
+    endpoints.getUserVisit.mockResolvedValue(visit(7))
     const w = await open()
     await reload(w)
-    expect(loyalty.getUserHistory).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserHistory).toHaveBeenCalledTimes(2)
     expect(stylists(w)).toEqual(['Мастер 1'])
   })
 })
 
 describe('HistoryPage upcoming-visit card across reloads', () => {
   it('a reload with the same visit id keeps the card, its open dialog and its flags', async () => {
-    loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(7, { status: 2 }))
-    loyalty.moveVisit.mockResolvedValue({})
+    endpoints.getUserHistory.mockResolvedValue([])
+    endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(7, { status: 2 }))
+    endpoints.moveVisit.mockResolvedValue({})
     const w = await open()
     await tap(w, 'move')
     // The move raised the reload by itself; the dialog it opened is still there.
-    await vi.waitFor(() => expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2))
     await settle()
     expect(isOpen('Запрос на перенос отправлен')).toBe(true)
     expect(w.get('[data-test="status"]').text()).toContain('Перенес')
   })
 
   it('a visit with another id gets a fresh card', async () => {
-    loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(8))
+    endpoints.getUserHistory.mockResolvedValue([])
+    endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(8))
     const w = await open()
     await reload(w)
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
     // The new card opens none of the old card's dialogs.
     expect(hasCard(w)).toBe(true)
     expect(isOpen('Запрос на перенос отправлен')).toBe(false)
@@ -130,28 +131,28 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
     { name: 'an unreadable text', reply: () => Promise.reject(new UnreadableReply('ok')), kept: true },
     { name: 'a record without an id', reply: () => Promise.reject(new UnreadableReply({ date: '2030-03-15' })), kept: true },
   ])('a reload answered with $name: card kept = $kept', async ({ reply, kept }) => {
-    loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
+    endpoints.getUserHistory.mockResolvedValue([])
+    endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockImplementationOnce(reply)
     const w = await open()
     await reload(w)
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
     expect(hasCard(w)).toBe(kept)
   })
 
   it('an acknowledged cancellation takes the card away when the server has no visit left', async () => {
-    loyalty.getUserHistory.mockResolvedValue([])
-    loyalty.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(null)
-    loyalty.cancelVisit.mockResolvedValue({})
+    endpoints.getUserHistory.mockResolvedValue([])
+    endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(null)
+    endpoints.cancelVisit.mockResolvedValue({})
     const w = await open()
     await tap(w, 'cancel')
     await tapInDialog('Отменить запись')
-    expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
+    expect(endpoints.cancelVisit).toHaveBeenCalledTimes(1)
     expect(overlayText()).toContain('Будем рады видеть Вас снова.')
     // The card stays until the customer has read that.
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(1)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(1)
     expect(hasCard(w)).toBe(true)
     await tapInDialog('Хорошо')
-    expect(loyalty.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
     expect(hasCard(w)).toBe(false)
   })
 })

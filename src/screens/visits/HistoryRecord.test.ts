@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { Visit } from '@/api/loyalty'
+import type { Visit } from '@/api/history'
 import { deferred, freshStore, mountPiece, refusal, settle } from '@/test'
 
 const booking = vi.hoisted(() => ({ getMaster: vi.fn() }))

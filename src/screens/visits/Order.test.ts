@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { UpcomingVisit } from '@/api/loyalty'
+import type { UpcomingVisit } from '@/api/visit'
 import { NETWORK_TEXT } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
-import type { Salon } from '@/api/booking'
+import type { Salon } from '@/api/salons'
 import type { AppStore } from '@/core/store'
 import {
   deferred,
@@ -18,8 +18,8 @@ import {
   stubVisualViewport,
 } from '@/test'
 
-const loyalty = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
-vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+const endpoints = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
+vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
 // Watched, not replaced: the card fetches its dialogs ahead through this.
 vi.mock('./orderDialogs', async (original) => {
   const m = await original<typeof import('./orderDialogs')>()
@@ -114,14 +114,14 @@ describe('Order card content', () => {
 describe('moving the visit', () => {
   it('sends one request for a double tap, then opens the dialog and asks for a reload at once', async () => {
     const reply = deferred()
-    loyalty.moveVisit.mockReturnValue(reply.promise)
+    endpoints.moveVisit.mockReturnValue(reply.promise)
     await open()
     await tap('Перенести', 2)
-    expect(loyalty.moveVisit.mock.calls).toEqual([[901]])
+    expect(endpoints.moveVisit.mock.calls).toEqual([[901]])
     expect(busy('Перенести')).toBe(true)
     // The busy button may swallow taps itself; the card must hold without that.
     await tap('Перенести')
-    expect(loyalty.moveVisit).toHaveBeenCalledTimes(1)
+    expect(endpoints.moveVisit).toHaveBeenCalledTimes(1)
     reply.resolve({})
     await settle()
     expect(shownDialog()?.textContent).toContain('Запрос на перенос отправлен')
@@ -144,14 +144,14 @@ describe('cancelling the visit', () => {
     expect(shownDialog()?.textContent).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.')
     await decline()
     expect(shownDialog()).toBeNull()
-    expect(loyalty.cancelVisit).not.toHaveBeenCalled()
+    expect(endpoints.cancelVisit).not.toHaveBeenCalled()
     await tap('Отменить')
     expect(shownDialog()?.textContent).toContain('Отменить запись?')
   })
 
   it('confirming sends once, shows the success dialog, and reloads only after "Хорошо"', async () => {
     const reply = deferred()
-    loyalty.cancelVisit.mockReturnValue(reply.promise)
+    endpoints.cancelVisit.mockReturnValue(reply.promise)
     await open()
     await tap('Отменить')
     // A second confirmation while the first runs sends nothing more.
@@ -160,7 +160,7 @@ describe('cancelling the visit', () => {
     expect(busy('Отменить')).toBe(true)
     await tap('Отменить')
     expect(shownDialog()).toBeNull()
-    expect(loyalty.cancelVisit.mock.calls).toEqual([[901]])
+    expect(endpoints.cancelVisit.mock.calls).toEqual([[901]])
     reply.resolve({})
     await settle()
     expect(busy('Отменить')).toBe(false)
@@ -217,7 +217,7 @@ describe('a move or a cancel that fails', () => {
   ] as const)(
     '$name: says why with "Хорошо", reloads nothing and leaves the card as it was',
     async ({ call, act, title, failure, text }) => {
-      loyalty[call].mockRejectedValue(failure)
+      endpoints[call].mockRejectedValue(failure)
       const { wrapper } = await open()
       const card = wrapper.text()
       await act()
@@ -232,12 +232,12 @@ describe('a move or a cancel that fails', () => {
       expect(reloads()).toBe(0)
       // The same step can be tried again at once.
       await act()
-      expect(loyalty[call]).toHaveBeenCalledTimes(2)
+      expect(endpoints[call]).toHaveBeenCalledTimes(2)
     },
   )
 
   it('says nothing on the card for a session that ended: the sign-in screen does', async () => {
-    loyalty.moveVisit.mockRejectedValue(sessionEnded(401))
+    endpoints.moveVisit.mockRejectedValue(sessionEnded(401))
     await open()
     await tap('Перенести')
     expect(shownDialog()).toBeNull()
@@ -256,7 +256,7 @@ describe('the dialogs, fetched apart from the card', () => {
     await tap('Отменить')
     await vi.waitFor(() => expect(shownDialog()?.textContent).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.'))
     await tap('Отменить запись')
-    expect(loyalty.cancelVisit).toHaveBeenCalledTimes(1)
+    expect(endpoints.cancelVisit).toHaveBeenCalledTimes(1)
   })
 
   it('are fetched ahead once the card has stood for a while, and not by a card already gone', async () => {
@@ -294,8 +294,8 @@ describe('server text inside the card’s own sentences', () => {
 
 describe('Order when its dialogs cannot be fetched', () => {
   it.each([
-    ['a move', 'Перенести', () => loyalty.moveVisit],
-    ['a cancellation', 'Отменить', () => loyalty.cancelVisit],
+    ['a move', 'Перенести', () => endpoints.moveVisit],
+    ['a cancellation', 'Отменить', () => endpoints.cancelVisit],
   ])(
     '%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again',
     async (_name, label, call) => {

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { deferred, dismissDialog, loadScreens, mountPiece, mountScreen, overlayText, refusal, settle } from '@/test'
 
-const loyalty = vi.hoisted(() => ({ addResponse: vi.fn() }))
-vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+const endpoints = vi.hoisted(() => ({ addResponse: vi.fn() }))
+vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), ...endpoints }))
 
 import ReviewPage from './ReviewPage.vue'
 import { whenSanitiserReady } from '@/core/sanitiser'
@@ -31,11 +31,11 @@ async function open() {
 const star = (w: VueWrapper, line: number, k: number) => w.findAll('.v-rating')[line].findAll('.v-rating__item label')[k - 1]
 const values = (w: VueWrapper) => w.findAll('[data-test="rating-value"]').map((v) => v.text())
 const send = (w: VueWrapper) => w.find('[data-test="send"]').trigger('click')
-const sentBody = () => loyalty.addResponse.mock.calls.at(-1)?.[0]
+const sentBody = () => endpoints.addResponse.mock.calls.at(-1)?.[0]
 
 describe('ReviewPage answers', () => {
   it('untouched, it sends zeros, an empty comment and the first choices, fields in order', async () => {
-    loyalty.addResponse.mockResolvedValue({})
+    endpoints.addResponse.mockResolvedValue({})
     const { wrapper } = await open()
     await send(wrapper)
     await settle()
@@ -51,7 +51,7 @@ describe('ReviewPage answers', () => {
   })
 
   it('sends the tapped ratings, the comment as typed and the chosen labels with their "<br>"', async () => {
-    loyalty.addResponse.mockResolvedValue({})
+    endpoints.addResponse.mockResolvedValue({})
     const { wrapper } = await open()
     await star(wrapper, 0, 7).trigger('click')
     await star(wrapper, 1, 10).trigger('click')
@@ -95,7 +95,7 @@ describe('ReviewPage answers', () => {
 describe('ReviewPage sending', () => {
   it('a double tap sends one review', async () => {
     const reply = deferred()
-    loyalty.addResponse.mockReturnValue(reply.promise)
+    endpoints.addResponse.mockReturnValue(reply.promise)
     const { wrapper } = await open()
     // Two taps in the same moment, before the button has redrawn as busy: the form must hold
     // without the busy button swallowing the second.
@@ -103,13 +103,13 @@ describe('ReviewPage sending', () => {
     button.click()
     button.click()
     await settle()
-    expect(loyalty.addResponse).toHaveBeenCalledTimes(1)
+    expect(endpoints.addResponse).toHaveBeenCalledTimes(1)
     reply.resolve({})
     await settle()
   })
 
   it('a refusal shows its text and keeps the answers; the next attempt takes the notice away and its success thanks', async () => {
-    loyalty.addResponse.mockRejectedValueOnce(refusal('Отзыв уже оставлен')).mockResolvedValueOnce({})
+    endpoints.addResponse.mockRejectedValueOnce(refusal('Отзыв уже оставлен')).mockResolvedValueOnce({})
     const { wrapper, wentBack } = await open()
     await star(wrapper, 0, 5).trigger('click')
     await send(wrapper)
@@ -124,7 +124,7 @@ describe('ReviewPage sending', () => {
   })
 
   it.each(['escape', 'outside'] as const)('"Хорошо" goes back; closing the dialog any other way (%s) only closes it', async (how) => {
-    loyalty.addResponse.mockResolvedValue({})
+    endpoints.addResponse.mockResolvedValue({})
     const { wrapper, wentBack } = await open()
     await send(wrapper)
     await settle()
@@ -144,6 +144,6 @@ describe('ReviewPage sending', () => {
     const piece = await mountPiece(ReviewPage, { at: address, from: '/history', attach: true })
     wrapper = piece.wrapper
     await vi.waitFor(() => expect(piece.router.currentRoute.value.name).toBe('history'))
-    expect(loyalty.addResponse).not.toHaveBeenCalled()
+    expect(endpoints.addResponse).not.toHaveBeenCalled()
   })
 })

@@ -9,7 +9,7 @@ import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import { whenSanitiserReady } from '@/core/sanitiser'
 import { createTestApp, failed, refusal, settle } from '@/test'
 
-const loyalty = vi.hoisted(() => ({
+const endpoints = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
   getUserVisit: vi.fn(),
   getAction: vi.fn(),
@@ -18,7 +18,9 @@ const loyalty = vi.hoisted(() => ({
   // An accepted move is what asks the card's screen to load again.
   moveVisit: vi.fn(),
 }))
-vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), ...endpoints }))
+vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
 import ActionPage from '@/screens/loyalty/ActionPage.vue'
@@ -30,9 +32,9 @@ beforeAll(whenSanitiserReady)
 
 /** Taps "Перенести" on the upcoming-visit card and lets the reload it asks for run. */
 async function moveVisit(w: VueWrapper): Promise<void> {
-  loyalty.moveVisit.mockResolvedValue({})
+  endpoints.moveVisit.mockResolvedValue({})
   await w.get('[data-test="move"]').trigger('click')
-  await vi.waitFor(() => expect(loyalty.moveVisit).toHaveBeenCalled())
+  await vi.waitFor(() => expect(endpoints.moveVisit).toHaveBeenCalled())
   await settle()
 }
 
@@ -67,7 +69,7 @@ interface LoadCase {
   name: string
   screen: Component
   address: string
-  call: keyof typeof loyalty
+  call: keyof typeof endpoints
   good: unknown
   /** The reply of a call that cannot be read: its endpoint function fails with it (src/api reads it). */
   unusable: unknown
@@ -129,7 +131,7 @@ const CASES: LoadCase[] = [
   },
 ]
 
-const GOOD_REPLIES: Partial<Record<keyof typeof loyalty, unknown>> = {
+const GOOD_REPLIES: Partial<Record<keyof typeof endpoints, unknown>> = {
   getUserHistory: [],
   getUserVisit: null,
   getActionSlon: null,
@@ -137,7 +139,7 @@ const GOOD_REPLIES: Partial<Record<keyof typeof loyalty, unknown>> = {
 
 async function open(c: LoadCase) {
   for (const [call, reply] of Object.entries(GOOD_REPLIES))
-    if (call !== c.call) loyalty[call as keyof typeof loyalty].mockResolvedValue(reply)
+    if (call !== c.call) endpoints[call as keyof typeof endpoints].mockResolvedValue(reply)
   const ctx = await createTestApp(c.address)
   wrapper = mount(c.screen, { global: ctx.global, attachTo: document.body })
   await settle()
@@ -148,7 +150,7 @@ const failureBlock = (w: VueWrapper) => w.find('[data-test="load-failure"]')
 
 describe('a failed load is said, and "Повторить" loads again', () => {
   it.each(CASES)('$name, failing with $kind', async (c) => {
-    const mock = loyalty[c.call]
+    const mock = endpoints[c.call]
     if (c.kind === 'an unusable reply') mock.mockRejectedValueOnce(new UnreadableReply(c.unusable))
     else mock.mockRejectedValueOnce(failures[c.kind].value)
     mock.mockResolvedValue(c.good)
@@ -170,14 +172,14 @@ describe('a failed load is said, and "Повторить" loads again', () => {
   })
 
   it.each(CASES.filter((c) => c.kind !== 'an unusable reply'))('$name: an unusable reply is a failure too', async (c) => {
-    loyalty[c.call].mockRejectedValue(new UnreadableReply(c.unusable))
+    endpoints[c.call].mockRejectedValue(new UnreadableReply(c.unusable))
     const w = await open(c)
     expect(w.find('[data-test="load-failure-text"]').text()).toBe(GENERIC_FAILURE_TEXT)
   })
 
   it('while "Повторить" runs the failure stays said, its button busy', async () => {
     let answer!: (v: unknown) => void
-    loyalty.getUserHistory.mockRejectedValueOnce(failures['no answer'].value).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    endpoints.getUserHistory.mockRejectedValueOnce(failures['no answer'].value).mockReturnValueOnce(new Promise((r) => (answer = r)))
     const w = await open(CASES[0])
     await w.find('[data-test="load-retry"]').trigger('click')
     await settle()
@@ -195,7 +197,7 @@ describe('a failed reload keeps what is shown and says so above it', () => {
     { screen: HistoryPage, address: '/history' },
     { screen: MainPage, address: '/main' },
   ])('the upcoming visit on $address', async ({ screen, address }) => {
-    loyalty.getUserVisit.mockResolvedValueOnce(visit).mockRejectedValueOnce(failures['no answer'].value)
+    endpoints.getUserVisit.mockResolvedValueOnce(visit).mockRejectedValueOnce(failures['no answer'].value)
     const w = await open({ ...CASES[1], screen, address })
     await moveVisit(w)
     const card = w.find('.order')
@@ -205,8 +207,8 @@ describe('a failed reload keeps what is shown and says so above it', () => {
   })
 
   it('the past visits', async () => {
-    loyalty.getUserHistory.mockResolvedValueOnce([pastVisit]).mockRejectedValueOnce(new UnreadableReply('<html>'))
-    loyalty.getUserVisit.mockResolvedValue(visit)
+    endpoints.getUserHistory.mockResolvedValueOnce([pastVisit]).mockRejectedValueOnce(new UnreadableReply('<html>'))
+    endpoints.getUserVisit.mockResolvedValue(visit)
     const ctx = await createTestApp('/history')
     wrapper = mount(HistoryPage, { global: ctx.global, attachTo: document.body })
     await settle()
@@ -216,8 +218,8 @@ describe('a failed reload keeps what is shown and says so above it', () => {
   })
 
   it('the offers the store still holds on the actions screen', async () => {
-    loyalty.getActions.mockRejectedValue(failures['no answer'].value)
-    loyalty.getActionSlon.mockResolvedValue(null)
+    endpoints.getActions.mockRejectedValue(failures['no answer'].value)
+    endpoints.getActionSlon.mockResolvedValue(null)
     const ctx = await createTestApp('/actions')
     ctx.app.actions = [action] as never
     wrapper = mount(ActionsPage, { global: ctx.global, attachTo: document.body })

@@ -8,8 +8,10 @@ import { DISPLAY_TEXT_LIMIT } from '@/core/format'
 import { whenSanitiserReady } from '@/core/sanitiser'
 import { createTestApp, freshStore, settle, stubIntersectionObserver, type AppOptions, type FakeIntersection } from '@/test'
 
-const loyalty = vi.hoisted(() => ({ getUserHistory: vi.fn(), getUserVisit: vi.fn(), getActions: vi.fn(), getActionSlon: vi.fn() }))
-vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
+const endpoints = vi.hoisted(() => ({ getUserHistory: vi.fn(), getUserVisit: vi.fn(), getActions: vi.fn(), getActionSlon: vi.fn() }))
+vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), ...endpoints }))
+vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
+vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
 import ActionsPage from '@/screens/loyalty/ActionsPage.vue'
@@ -65,8 +67,8 @@ const CASES: ListCase[] = [
     screen: HistoryPage,
     address: '/history',
     serve: (n, first = {}) => {
-      loyalty.getUserVisit.mockResolvedValue([])
-      loyalty.getUserHistory.mockResolvedValue(Array.from({ length: n }, (_, i) => visit(i, i === 0 ? first : {})))
+      endpoints.getUserVisit.mockResolvedValue([])
+      endpoints.getUserHistory.mockResolvedValue(Array.from({ length: n }, (_, i) => visit(i, i === 0 ? first : {})))
     },
     entry: '.history-record',
     label: (el) => el.querySelector('.history-record__name')!.textContent!,
@@ -78,8 +80,8 @@ const CASES: ListCase[] = [
     screen: ActionsPage,
     address: '/actions',
     serve: (n, first = {}) => {
-      loyalty.getActionSlon.mockResolvedValue(null)
-      loyalty.getActions.mockResolvedValue({
+      endpoints.getActionSlon.mockResolvedValue(null)
+      endpoints.getActions.mockResolvedValue({
         actions: Array.from({ length: n }, (_, i) => action(i, i === 0 ? first : {})),
         promocodes: [],
         personal_actions: [],
@@ -95,8 +97,8 @@ const CASES: ListCase[] = [
     screen: MainPage,
     address: '/main',
     serve: (n, first = {}) => {
-      loyalty.getUserVisit.mockResolvedValue([])
-      loyalty.getActionSlon.mockResolvedValue(null)
+      endpoints.getUserVisit.mockResolvedValue([])
+      endpoints.getActionSlon.mockResolvedValue(null)
       // Loaded by the store at start-up; the screen draws the store's list.
       const store = freshStore()
       store.promocodes = Array.from({ length: n }, (_, i) => promocode(i, i === 0 ? first : {}))

@@ -1,7 +1,7 @@
 // The past visits: loaded with a failure said in their place, and drawn a screenful at a time
 // (a history of thousands of visits drawn at once held the phone for a minute, or crashed it).
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { getUserHistory, type Visit } from '@/api/loyalty'
+import { getUserHistory, type Visit } from '@/api/history'
 import { useIncrementalList } from '@/core/useIncrementalList'
 import { useLoad } from '@/core/useLoad'
 import { useShownFailure, type ShownFailure } from './useShownFailure'

@@ -1,7 +1,7 @@
 // The customer's upcoming visit, as the main screen and the history load it: the visit, or none,
 // or a failure said in its place with "Повторить".
 import { computed, watch, type ComputedRef, type Ref } from 'vue'
-import { getUserVisit, type UpcomingVisit } from '@/api/loyalty'
+import { getUserVisit, type UpcomingVisit } from '@/api/visit'
 import { forgetKeptVisit, keepVisit, keptCopy } from '@/core/keptVisit'
 import { useAppStore } from '@/core/store'
 import { useLoad } from '@/core/useLoad'

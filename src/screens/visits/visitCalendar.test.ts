@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import ICAL from 'ical.js'
-import type { UpcomingVisit } from '@/api/loyalty'
+import type { UpcomingVisit } from '@/api/visit'
 import { visitCalendarFile } from './visitCalendar'
 import type { VisitSalon } from './visitFields'
 

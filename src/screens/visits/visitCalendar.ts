@@ -1,5 +1,5 @@
 // The upcoming visit as a calendar event. Fetched on the first tap of "В календарь", not with the card.
-import type { UpcomingVisit } from '@/api/loyalty'
+import type { UpcomingVisit } from '@/api/visit'
 import { textOf } from '@/core/format'
 import { calendarText, escapeText, utcDateTime } from '@/core/ics'
 import { addToCalendar, type CalendarEvent, type CalendarFile } from '@/core/platform/calendar'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Salon } from '@/api/booking'
-import type { UpcomingVisit } from '@/api/loyalty'
+import type { Salon } from '@/api/salons'
+import type { UpcomingVisit } from '@/api/visit'
 import { SALOONS } from '@/test'
 import { visitSalon } from './visitFields'
 

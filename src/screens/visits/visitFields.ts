@@ -1,8 +1,8 @@
 // Visit records come straight from the server; any member may be missing or
 // of another type, so the cards read them only through these helpers.
 import type { Id } from '@/api/account'
-import type { Salon } from '@/api/booking'
-import type { UpcomingVisit } from '@/api/loyalty'
+import type { Salon } from '@/api/salons'
+import type { UpcomingVisit } from '@/api/visit'
 import { normalizeDate, textOf } from '@/core/format'
 import type { LatLon } from '@/core/settings'
 import { routePoint } from '@/screens/booking/salonRoute'
