@@ -28,8 +28,13 @@ export interface ReviewSubmission {
 }
 
 /** The past visits' records, in the reply's order, their services as texts; a reply that is no list fails. */
-export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]> =>
-  records(list(await apiPost('/getuserhistory', undefined, options))).map((v) => ({ ...v, uslugi: texts(v.uslugi) })) as unknown as Visit[]
+export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]> => {
+  const visits = records(list(await apiPost('/getuserhistory', undefined, options)))
+  // The parsed reply is this call's alone: its records are completed in place, not copied (a
+  // history may hold thousands).
+  for (const visit of visits) visit.uslugi = texts(visit.uslugi)
+  return visits as unknown as Visit[]
+}
 export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
   apiPost<unknown>(
     '/addresponse',

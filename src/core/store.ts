@@ -186,6 +186,15 @@ async function readSavedSession(store: SessionTarget): Promise<void> {
   store.setAuth(saved)
 }
 
+/**
+ * A list from the server is replaced whole, never changed in place, so it is kept raw: made
+ * reactive, each of thousands of records would get a proxy and be tracked by every screen that
+ * filters it, on each visit. Screens still follow the list itself, which is replaced on a reload.
+ */
+function serverList<T extends object>(list: T[]): T[] {
+  return markRaw(list)
+}
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     auth: { id: '', token: '' } as Auth,
@@ -381,15 +390,15 @@ export const useAppStore = defineStore('app', {
     },
 
     async updateSaloons(): Promise<void> {
-      this.saloons = (await getSalons()).items
+      this.saloons = serverList((await getSalons()).items)
     },
 
     /** Each list is replaced only by a list the reply carries (getActions reads which). */
     async updateActions(): Promise<void> {
       const { actions, promocodes, personal_actions } = await getActions()
-      if (actions) this.actions = actions
-      if (promocodes) this.promocodes = promocodes
-      if (personal_actions) this.personal_actions = personal_actions
+      if (actions) this.actions = serverList(actions)
+      if (promocodes) this.promocodes = serverList(promocodes)
+      if (personal_actions) this.personal_actions = serverList(personal_actions)
     },
 
     onSelectSaloon(id: Id): void {
