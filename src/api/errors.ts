@@ -23,8 +23,9 @@ function ownWords(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : ''
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
+/** A record: an object that is no list (defined here, where the errors need it; read.ts hands it on). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**
@@ -39,9 +40,9 @@ export class UnreadableReply extends Error {
     super('unreadable reply')
     this.name = 'UnreadableReply'
     let text = ''
-    if (isPlainRecord(reply)) {
+    if (isRecord(reply)) {
       text = ownWords(reply.error) || ownWords(reply.message)
-      if (!text && isPlainRecord(reply.data)) text = ownWords(reply.data.error) || ownWords(reply.data.message)
+      if (!text && isRecord(reply.data)) text = ownWords(reply.data.error) || ownWords(reply.data.message)
     }
     this.text = text
   }

@@ -1,5 +1,5 @@
 import { UnreadableReply } from './errors'
-import { isRecord, record, records } from './read'
+import { isRecord, list, record, records } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -40,8 +40,7 @@ export const getActions = async (options?: RequestOptions): Promise<Partial<Acti
   for (const name of ['actions', 'promocodes', 'personal_actions'] as const) {
     const value = fields[name]
     if (value === undefined) continue
-    if (!Array.isArray(value)) throw new UnreadableReply(reply)
-    found[name] = records(value) as Action[] & PromocodeItem[]
+    found[name] = records(list(value, reply)) as Action[] & PromocodeItem[]
     any = true
   }
   if (!any) throw new UnreadableReply(reply)

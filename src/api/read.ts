@@ -3,13 +3,11 @@
 // if any, are what the customer reads). Kept by hand rather than through a schema library: the
 // rules are few, lenient by design (a list member of another kind is dropped, not fatal), and
 // the first screens' bytes are budgeted.
-import { UnreadableReply } from './errors'
+import { isRecord, UnreadableReply } from './errors'
+
+export { isRecord }
 
 export type Fields = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** `value` as a record; otherwise the call fails with `reply`. */
 export function record(value: unknown, reply: unknown = value): Fields {

@@ -1,5 +1,5 @@
 import { UnreadableReply } from './errors'
-import { isRecord } from './read'
+import { isId, isRecord } from './read'
 import { apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -31,7 +31,7 @@ function readSession(reply: unknown): SessionReply {
   const { token } = reply
   const { id } = reply.user
   if (typeof token !== 'string' || token === '') throw new UnreadableReply(reply)
-  if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) throw new UnreadableReply(reply)
+  if (!isId(id)) throw new UnreadableReply(reply)
   return { token, id, user: reply.user }
 }
 

@@ -4,8 +4,6 @@
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/core/settings'
 import { TransportError, UnreadableReply } from './errors'
 
-export { TransportError, UnreadableReply }
-
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
 export type FormRecord = { [key: string]: FormValue }
 

@@ -2,6 +2,7 @@
 // a visit together lands back on the booking screen they were on, with the same choices. Kept in
 // plain session storage, which ends with the tab: salon and stylist ids, the stylist's public
 // card, a day and a time, nothing secret. Read once, at the next start, and removed as it is read.
+import { isId } from '@/api/read'
 import type { Wizard } from './store'
 
 export const KEPT_BOOKING_KEY = 'lumirel-booking'
@@ -12,8 +13,6 @@ export interface KeptBooking {
   at: string | null
 }
 
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
 const isTextOf = (value: unknown, form: RegExp): value is string => typeof value === 'string' && form.test(value)
 
 /** Only an address of the booking group is landed on again. */

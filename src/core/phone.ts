@@ -50,6 +50,3 @@ export function nationalDigits(text: string): string {
 export function isWholePhone(text: string): boolean {
   return nationalDigits(text).length >= 10
 }
-
-/** Dialling a salon's number lives in tel.ts, apart from the fields' helpers. */
-export { telHref } from './tel'
