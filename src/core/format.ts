@@ -190,7 +190,9 @@ export function datetostring(date: string | null | undefined): string {
  * number at all (an absent count) takes the third.
  */
 export function pluralForm(n: number | string | null | undefined, forms: readonly [string, string, string]): string {
-  const num = typeof n === 'number' ? n : typeof n === 'string' && n.trim() !== '' ? Number(n) : NaN
+  // The word agrees with the number named, direction marks around it or not.
+  const text = typeof n === 'string' ? unmarked(n) : ''
+  const num = typeof n === 'number' ? n : text !== '' ? Number(text) : NaN
   if (!Number.isFinite(num)) return forms[2]
   if (!Number.isInteger(num)) return forms[1]
   const abs = Math.abs(num)

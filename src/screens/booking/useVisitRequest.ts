@@ -13,9 +13,9 @@ import { useAppStore } from '@/core/store'
 export const ORDER_SUCCESS_LABEL = 'Заявка принята'
 export const ORDER_SUCCESS_LINES = ['Спасибо,', 'Ваша заявка принята, мы перезвоним вам в ближайшее время'] as const
 /** Said before the reason when the failure reaches the customer away from the salon page. */
-export const ORDER_FAILURE_TITLE = 'Не удалось записаться'
+const ORDER_FAILURE_TITLE = 'Не удалось записаться'
 
-export interface VisitAnswerReceiver {
+interface VisitAnswerReceiver {
   accepted(): void
   /** The failure's text; "" when the session ended and "auth" says so. */
   refused(text: string): void

@@ -67,7 +67,6 @@ describe('the answer to a visit request after the salon page is gone', () => {
     await settle()
     expect(wrapper.find('.salon-page__order').exists()).toBe(false)
 
-    console.log('calls', addVisitMock.mock.calls.length)
     end(answer)
     await settle()
     expect(noticeText()).toBe(said)

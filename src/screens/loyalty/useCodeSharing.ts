@@ -3,8 +3,8 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { canShare, copyText, shareText } from '@/core/platform/share'
 import { referralShareText } from './referral'
 
-export const COPIED_TEXT = 'Код скопирован'
-export const COPY_FAILED_TEXT = 'Не удалось скопировать код. Попробуйте ещё раз'
+const COPIED_TEXT = 'Код скопирован'
+const COPY_FAILED_TEXT = 'Не удалось скопировать код. Попробуйте ещё раз'
 
 /** How long "Код скопирован" stays. */
 const NOTE_MS = 4000

@@ -19,7 +19,11 @@ const senders: Record<ProfileField, (value: string) => Promise<unknown>> = {
 }
 
 function perField<T>(value: T): Record<ProfileField, T> {
-  return { phone: value, password: value, birthday: value, salon_id: value }
+  return eachField(() => value)
+}
+
+function eachField<T>(make: (field: ProfileField) => T): Record<ProfileField, T> {
+  return Object.fromEntries(FIELDS.map((field) => [field, make(field)])) as Record<ProfileField, T>
 }
 
 export function useProfileForm() {
@@ -27,27 +31,10 @@ export function useProfileForm() {
   const profileData = reactive(perField(''))
   const changed = reactive(perField(false))
   // Each field sends on its own, one request at a time, its error cleared as the next attempt starts.
-  const submits = {
-    phone: useSubmit(() => send('phone')),
-    password: useSubmit(() => send('password')),
-    birthday: useSubmit(() => send('birthday')),
-    salon_id: useSubmit(() => send('salon_id')),
-  }
+  const submits = eachField((field) => useSubmit(() => send(field)))
   /** A short line under a field whose last change the server did not take. */
-  const saveErrors = reactive({
-    phone: submits.phone.errorText,
-    password: submits.password.errorText,
-    birthday: submits.birthday.errorText,
-    salon_id: submits.salon_id.errorText,
-  })
-  const saving = readonly(
-    reactive({
-      phone: submits.phone.loading,
-      password: submits.password.loading,
-      birthday: submits.birthday.loading,
-      salon_id: submits.salon_id.loading,
-    }),
-  )
+  const saveErrors = reactive(eachField((field) => submits[field].errorText))
+  const saving = readonly(reactive(eachField((field) => submits[field].loading)))
   /**
    * What the server took last for a field, until the profile is next loaded. The stored profile is
    * only read here, so a saved change is compared with this, not with the older stored value.

@@ -56,6 +56,7 @@ afterEach(() => {
   wrapper = null
   vi.clearAllMocks()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 /** The store the card reads the salons from; the chain's three unless a test says otherwise. */
@@ -300,7 +301,7 @@ describe('Order when its dialogs cannot be fetched', () => {
     '%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again',
     async (_name, label, call) => {
       const alert = vi.fn()
-      window.alert = alert
+      vi.stubGlobal('alert', alert)
       vi.mocked(loadOrderDialogs).mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
       call().mockResolvedValue({})
       await open()
@@ -314,7 +315,6 @@ describe('Order when its dialogs cannot be fetched', () => {
       await tap(label)
       if (label === 'Отменить') await tap('Отменить запись')
       expect(call()).toHaveBeenCalledTimes(1)
-      delete (window as { alert?: unknown }).alert
     },
   )
 })
@@ -376,7 +376,7 @@ describe('around the visit: call, route, calendar', () => {
 
   it('says in Russian when the calendar refused, and the next tap tries again', async () => {
     const alert = vi.fn()
-    window.alert = alert
+    vi.stubGlobal('alert', alert)
     calendar.addToCalendar.mockRejectedValueOnce(new Error('denied')).mockResolvedValue(undefined)
     await open()
     await tap('В календарь')
@@ -384,7 +384,6 @@ describe('around the visit: call, route, calendar', () => {
     expect(busy('В календарь')).toBe(false)
     await tap('В календарь')
     await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(2))
-    delete (window as { alert?: unknown }).alert
   })
 
   it('offers no calendar for a visit without a readable time', async () => {

@@ -1,10 +1,9 @@
 // The upcoming visit as a calendar event. Fetched on the first tap of "В календарь", not with the card.
 import type { UpcomingVisit } from '@/api/visit'
-import { textOf } from '@/core/format'
+import { addLocalDays, salonMoment, textOf } from '@/core/format'
 import { calendarText, escapeText, utcDateTime } from '@/core/ics'
 import { addToCalendar, type CalendarEvent, type CalendarFile } from '@/core/platform/calendar'
-import { zonedInstant } from '@/core/salonClock'
-import { SALON_TIME_ZONE, SITE_URL } from '@/core/settings'
+import { SITE_URL } from '@/core/settings'
 import { servicesOf, visitWhen, type VisitSalon } from './visitFields'
 
 const HOUR_MS = 3_600_000
@@ -19,11 +18,9 @@ const UID_DOMAIN = (() => {
   }
 })()
 
-/** The instant at which the salon's clocks show `time` ("HH:mm") on `day` ("yyyy-MM-dd"), or that many days later. */
-function salonInstant(day: string, time: string, daysLater = 0): number {
-  const [y, mo, d] = day.split('-').map(Number)
-  const [h, min] = time.split(':').map(Number)
-  return zonedInstant(y, mo, d + daysLater, h, min, 0, 0, SALON_TIME_ZONE)
+/** The instant at which the salon's clocks show `time` on `day`, both as visitWhen has read them. */
+function salonInstant(day: string, time: string): number {
+  return (salonMoment(day, time) as Date).getTime()
 }
 
 /**
@@ -33,13 +30,13 @@ function salonInstant(day: string, time: string, daysLater = 0): number {
  * calendar, with nothing kept on the phone to count copies. Null when the visit has no readable
  * day and start.
  */
-export function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number): CalendarEvent | null {
+function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number): CalendarEvent | null {
   const when = visitWhen(visit)
   if (!when) return null
   const start = salonInstant(when.day, when.start)
   let end = when.end && when.end !== when.start ? salonInstant(when.day, when.end) : start + HOUR_MS
   // A period that ends past midnight ends on the next day.
-  if (end <= start && when.end) end = salonInstant(when.day, when.end, 1)
+  if (end <= start && when.end) end = salonInstant(addLocalDays(when.day, 1), when.end)
   const stylist = textOf(visit.master_name).trim()
   const notes = [stylist && `Мастер: ${stylist}`, salon.phone && `Телефон салона: ${salon.phone}`].filter(Boolean).join('\n')
   return {
@@ -55,7 +52,7 @@ export function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number)
 }
 
 /** The event as an RFC 5545 calendar of one VEVENT with its reminder. */
-export function eventText(event: CalendarEvent, now: number): string {
+function eventText(event: CalendarEvent, now: number): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

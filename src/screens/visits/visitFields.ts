@@ -3,7 +3,7 @@
 import type { Id } from '@/api/account'
 import type { Salon } from '@/api/salons'
 import type { UpcomingVisit } from '@/api/visit'
-import { normalizeDate, textOf } from '@/core/format'
+import { normalizeDate, parseLocalDay, textOf } from '@/core/format'
 import type { LatLon } from '@/core/settings'
 import { routePoint } from '@/screens/booking/salonRoute'
 
@@ -74,10 +74,8 @@ function clock(h: string | undefined, m: string | undefined): string | null {
 export function visitWhen(visit: UpcomingVisit): VisitWhen | null {
   const date = DATE_RE.exec(normalizeDate(textOf(visit.date)))
   if (!date) return null
-  const [y, mo, d] = [Number(date[1]), Number(date[2]), Number(date[3])]
-  const probe = new Date(Date.UTC(y, mo - 1, d))
-  if (probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) return null
   const day = `${date[1]}-${date[2]}-${date[3]}`
+  if (!parseLocalDay(day)) return null
   const timeText = textOf(visit.time).trim()
   if (timeText === '') {
     const start = clock(date[4], date[5])
