@@ -2,9 +2,9 @@
 // the personal code, and the smaller faults found on the way (controls too small or too wide, a
 // file that is not a picture).
 import { readFileSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import ICAL from 'ical.js'
-import { apiPaths, expect, test, type Control } from './support/fixtures'
+import { apiPaths, expect, serverUrl, test, type Control } from './support/fixtures'
 import { signIn } from './support/signin'
 
 const card = (page: Page) => page.locator('.order')
@@ -27,12 +27,43 @@ async function openedAddress(page: Page, tap: () => Promise<void>): Promise<stri
   return url
 }
 
+/** How long no call to the booking server may be open before the page counts as idle. */
+const IDLE_MS = 500
+const IDLE_STEP_MS = 50
+
 /** What the app asked the booking server for while `act` ran. */
-async function requestsDuring(control: Control, act: () => Promise<void>): Promise<string[]> {
-  await control.clearLog()
-  await act()
-  // A request started by the act has reached the server by the time the page is idle again.
-  await new Promise((resolve) => setTimeout(resolve, 300))
+async function requestsDuring(page: Page, control: Control, act: () => Promise<void>): Promise<string[]> {
+  // Counted from the context's events: "networkidle" fires once per document, long before the
+  // act, so waiting for it would not wait at all.
+  const context = page.context()
+  const open = new Set<Request>()
+  let events = 0
+  const started = (r: Request) => {
+    if (!r.url().startsWith(`${serverUrl}/`)) return
+    open.add(r)
+    events += 1
+  }
+  const ended = (r: Request) => {
+    if (open.delete(r)) events += 1
+  }
+  context.on('request', started)
+  context.on('requestfinished', ended)
+  context.on('requestfailed', ended)
+  try {
+    await control.clearLog()
+    await act()
+    // A request started by the act has reached the server by the time the page is idle again:
+    // nothing open, and nothing starting or ending, for IDLE_MS.
+    for (let quiet = 0; quiet < IDLE_MS;) {
+      const before = events
+      await new Promise((resolve) => setTimeout(resolve, IDLE_STEP_MS))
+      quiet = open.size === 0 && events === before ? quiet + IDLE_STEP_MS : 0
+    }
+  } finally {
+    context.off('request', started)
+    context.off('requestfinished', ended)
+    context.off('requestfailed', ended)
+  }
   return apiPaths(await control.log()).filter((path) => path !== '/getunreadcount')
 }
 
@@ -44,7 +75,7 @@ test.describe('calling the salon and the way there', () => {
     await expect(call).toHaveText('+7 (495) 120-45-67')
     await expect(call).toHaveAttribute('href', 'tel:+74951204567')
 
-    const sent = await requestsDuring(control, async () => {
+    const sent = await requestsDuring(page, control, async () => {
       expect(await openedAddress(page, () => card(page).getByRole('button', { name: 'Маршрут' }).click())).toBe(ROUTE_TO_SALON_1)
     })
     expect(sent).toEqual([])
@@ -108,7 +139,7 @@ test.describe('the visit in the calendar', () => {
   test('"В календарь" downloads the visit as an event at the salon\'s time, asking the server nothing', async ({ page, control }) => {
     await signIn(page)
     let event: Awaited<ReturnType<typeof downloadedEvent>> | undefined
-    const sent = await requestsDuring(control, async () => {
+    const sent = await requestsDuring(page, control, async () => {
       event = await downloadedEvent(page)
     })
     expect(event).toMatchObject(SEEDED_EVENT)

@@ -41,14 +41,14 @@ function waitsOnServer({ req, res }: Exchange): boolean {
   return req.complete || req.readableLength >= req.readableHighWaterMark
 }
 
-export function connectionGuard(bound: number, now: () => number = Date.now): ConnectionGuard {
+export function connectionGuard(bound: number): ConnectionGuard {
   const open = new Map<Socket, Tracked>()
   // Room is made for several newcomers at a time: a sweep costs a pass over every connection,
   // and under a flood of them one per arrival would be most of the server's work.
   const batch = Math.max(1, Math.ceil(bound / 50))
 
   function makeRoom(): void {
-    const at = now()
+    const at = Date.now()
     const closable: Tracked[] = []
     for (const t of open.values()) {
       const read = t.socket.bytesRead
@@ -74,7 +74,7 @@ export function connectionGuard(bound: number, now: () => number = Date.now): Co
           socket.destroy()
           return
         }
-        open.set(socket, { socket, bytesRead: socket.bytesRead, lastProgress: now(), exchanges: new Set() })
+        open.set(socket, { socket, bytesRead: socket.bytesRead, lastProgress: Date.now(), exchanges: new Set() })
         socket.once('close', () => open.delete(socket))
       })
       server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -84,7 +84,7 @@ export function connectionGuard(bound: number, now: () => number = Date.now): Co
         t.exchanges.add(exchange)
         res.once('close', () => {
           t.exchanges.delete(exchange)
-          t.lastProgress = now()
+          t.lastProgress = Date.now()
         })
       })
     },

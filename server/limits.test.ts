@@ -83,10 +83,10 @@ describe('time-outs', () => {
 
   it('waits on its own slow answer past the time-outs: a request that has arrived whole is neither cut off nor closed for room', async () => {
     const port = await listen({ requestTimeout: 300, headersTimeout: 200, checkInterval: 50, maxConnections: 2 }, { control: true })
-    const spec = JSON.stringify({ path: '/login', delay: 800 })
+    const faultBody = JSON.stringify({ path: '/login', delay: 800 })
     const fault = exchange(
       port,
-      `POST /__control/fault HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${spec.length}\r\nConnection: close\r\n\r\n${spec}`,
+      `POST /__control/fault HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${faultBody.length}\r\nConnection: close\r\n\r\n${faultBody}`,
     )
     expect(answer(await fault.closed).status).toBe(200)
     await until(async () => (await openConnections()) === 0)

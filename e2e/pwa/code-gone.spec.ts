@@ -2,10 +2,10 @@
 // (with and without a worker, and when another window loaded the new worker) are said with
 // "Доступна новая версия" and "Обновить", which loads the new release; a plain network failure is
 // said with "Повторить", which fetches again. A tap is never left without an answer.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
-import { DEMO_PASSWORD, DEMO_PHONE, signIn } from '../support/signin'
-import { releaseHostForFile } from './support/releases'
+import { signIn } from '../support/signin'
+import { reachReleaseHost, releaseHostForFile } from './support/releases'
 import { buildFiles, builtApp, entryOf, runningEntry, workerActive } from './support/worker'
 
 const nextRelease = `${builtApp}-gone`
@@ -14,13 +14,6 @@ const GONE_TEXT = 'Вышла новая версия приложения. Об
 const UNREACHABLE_TEXT = 'Не удалось загрузить экран. Проверьте подключение к интернету'
 
 test.beforeEach(() => host().publish(builtApp))
-
-/** The release host is one more address the journey may reach. */
-const reachHost = (context: BrowserContext) =>
-  context.route(
-    (url) => url.origin === host().origin,
-    (route) => route.continue(),
-  )
 
 /** A chunk of the first build, by the name of its source ("LoginPage"). */
 function chunkOf(name: string): RegExp {
@@ -31,15 +24,6 @@ function chunkOf(name: string): RegExp {
 
 const bar = (page: Page) => page.locator('[data-test="update-bar"]')
 const pageFailure = (page: Page) => page.locator('[data-test="page"] [data-test="load-failure"]')
-
-async function signInOnHost(page: Page): Promise<void> {
-  await page.goto(`${host().url}#/login`)
-  await page.getByLabel('Ваш телефон', { exact: true }).fill(DEMO_PHONE)
-  await page.getByLabel('Пароль', { exact: true }).fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: 'Войти' }).click()
-  await expect(page).toHaveURL(/#\/main$/)
-  await expect(page.locator('[data-test="footer"]')).toBeVisible()
-}
 
 /** "Обновить" on the bar loads the new release; `then` is what it must show. */
 async function update(page: Page, then: string): Promise<void> {
@@ -56,7 +40,7 @@ test.describe('without a worker', () => {
     page,
     context,
   }) => {
-    await reachHost(context)
+    await reachReleaseHost(context, host())
     await page.goto(host().url)
     await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
 
@@ -71,11 +55,11 @@ test.describe('without a worker', () => {
   })
 
   test("the side menu's code gone from the host: a tap on the menu icon offers the new version", async ({ page, context }) => {
-    await reachHost(context)
+    await reachReleaseHost(context, host())
     // The menu's code does not come while the old release is up (a dropped connection)…
     const menuChunk = chunkOf('Aside')
     await page.route(menuChunk, (route) => route.abort('connectionreset'))
-    await signInOnHost(page)
+    await signIn(page, { from: host().url })
     // …and by the time the customer asks for it, the host has the new release only.
     host().publish(nextRelease)
     await page.unroute(menuChunk)
@@ -90,7 +74,7 @@ test.describe('with a worker', () => {
   test.use({ serviceWorkers: 'allow' })
 
   test('a page the worker did not serve yet finds the old files gone; "Обновить" opens the screen', async ({ page, context }) => {
-    await reachHost(context)
+    await reachReleaseHost(context, host())
     // The first visit comes from the network; the worker installs beside it.
     await page.goto(host().url)
     await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
@@ -107,7 +91,7 @@ test.describe('with a worker', () => {
   })
 
   test('another window loads the new worker: this one offers it, and a screen not opened before says so', async ({ page, context }) => {
-    await reachHost(context)
+    await reachReleaseHost(context, host())
     await page.goto(host().url)
     await workerActive(page)
     // Served by the worker from here on.
@@ -128,11 +112,11 @@ test.describe('with a worker', () => {
   })
 
   test('"Обновить" in the middle of a booking lands back on the salon page with the salon and the stylist', async ({ page, context }) => {
-    await reachHost(context)
+    await reachReleaseHost(context, host())
     await page.goto(host().url)
     await workerActive(page)
     await page.reload()
-    await signInOnHost(page)
+    await signIn(page, { from: host().url })
 
     await page.goto(`${host().url}#/order`)
     await page

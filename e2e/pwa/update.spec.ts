@@ -1,7 +1,7 @@
 // A new release on the host: the open app offers it and loads it only when asked, and until then
 // keeps working from the old release's files.
 import { expect, test } from '../support/fixtures'
-import { releaseHostForFile } from './support/releases'
+import { reachReleaseHost, releaseHostForFile } from './support/releases'
 import { builtApp, entryOf, runningEntry, workerActive } from './support/worker'
 
 test.use({ serviceWorkers: 'allow' })
@@ -9,11 +9,7 @@ test.use({ serviceWorkers: 'allow' })
 const nextRelease = `${builtApp}-next`
 const host = releaseHostForFile(nextRelease)
 test('"Доступна новая версия" appears once a new release is downloaded, and "Обновить" loads it', async ({ page, context }) => {
-  // The release host is one more address the journey may reach.
-  await context.route(
-    (url) => url.origin === host().origin,
-    (route) => route.continue(),
-  )
+  await reachReleaseHost(context, host())
   const first = entryOf(builtApp)
   const next = entryOf(nextRelease)
   expect(next).not.toBe(first)

@@ -4,9 +4,12 @@ import { expect, type Page } from '@playwright/test'
 export const DEMO_PHONE = '+7 (999) 111-22-33'
 export const DEMO_PASSWORD = 'demo'
 
-/** Opens the login screen, signs in and waits for "main" with its frame. */
-export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto('#/login')
+/**
+ * Opens the login screen, signs in and waits for "main" with its frame. `from` is the app's
+ * address, by default the one the journeys are served from.
+ */
+export async function signIn(page: Page, { from = '', phone = DEMO_PHONE, password = DEMO_PASSWORD } = {}): Promise<void> {
+  await page.goto(`${from}#/login`)
   const field = page.getByLabel('Ваш телефон', { exact: true })
   // Focusing the empty field puts "+7" in; then the whole number replaces it.
   await field.click()

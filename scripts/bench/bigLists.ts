@@ -38,18 +38,24 @@ const SCREENS: { figure: keyof BigListFigures; route: string; call: string; prob
 
 type ActionLists = { actions?: unknown; promocodes?: unknown; personal_actions?: unknown }
 
-async function replies(session: Session): Promise<Record<string, string> | null> {
+/** The fault bodies of the two screens, and the server's own "/getactions" lists they were made from. */
+type Replies = { bodies: Record<string, string>; lists: ActionLists }
+
+async function replies(session: Session): Promise<Replies | null> {
   const [history, actions] = await Promise.all([api('/getuserhistory', {}, session), api('/getactions', undefined, session)])
   if (!Array.isArray(history) || history.length === 0 || !actions || typeof actions !== 'object') return null
   const lists = actions as ActionLists
   if (!Array.isArray(lists.actions) || lists.actions.length === 0) return null
   return {
-    '/getuserhistory': historyReply(history as Row[]),
-    '/getactions': actionsReply({
-      actions: lists.actions as Row[],
-      promocodes: lists.promocodes ?? [],
-      personal_actions: lists.personal_actions ?? [],
-    }),
+    bodies: {
+      '/getuserhistory': historyReply(history as Row[]),
+      '/getactions': actionsReply({
+        actions: lists.actions as Row[],
+        promocodes: lists.promocodes ?? [],
+        personal_actions: lists.personal_actions ?? [],
+      }),
+    },
+    lists,
   }
 }
 
@@ -91,7 +97,7 @@ async function series(page: Page, route: string, call: string, probe: Probe): Pr
 /** Home reached from a light screen: from the push to the first paint that shows the first code. */
 async function backHomeToFirstCode(page: Page): Promise<number | null> {
   const probe: Probe = { hash: '#/main', rawText: [promocodeToken(0)] }
-  const run = (await page.evaluate(`(async () => {
+  return (await page.evaluate(`(async () => {
     const app = ${APP_HANDLE}
     if (!app || !app.router) return null
     const pushedAt = performance.now()
@@ -100,14 +106,15 @@ async function backHomeToFirstCode(page: Page): Promise<number | null> {
     const r = await painted
     return r ? r.paintedAt - pushedAt : null
   })()`)) as number | null
-  return run
 }
 
-/** Start-up with 20,000 promo codes in "/getactions"; then a series of returns home from the bonus screen. */
-async function promocodesAtHome(profileDir: string, session: Session): Promise<Measured> {
-  const lists = (await api('/getactions', undefined, session)) as ActionLists | null
-  if (!lists || !Array.isArray(lists.promocodes) || lists.promocodes.length === 0)
-    return { value: null, na: 'no promo codes on the server' }
+/**
+ * Start-up with 20,000 promo codes in "/getactions"; then a series of returns home from the bonus
+ * screen. `lists` are the server's own, read before any fault: "/getactions" asked now would
+ * answer with the actions screen's made-up ones.
+ */
+async function promocodesAtHome(profileDir: string, lists: ActionLists): Promise<Measured> {
+  if (!Array.isArray(lists.promocodes) || lists.promocodes.length === 0) return { value: null, na: 'no promo codes on the server' }
   const body = promocodesReply({
     actions: lists.actions ?? [],
     promocodes: lists.promocodes as Row[],
@@ -146,9 +153,11 @@ export async function bigListsAtScale(profileDir: string): Promise<BigListFigure
     promocodes: { value: null, na: why },
   })
   const session = await login()
-  const bodies = session ? await replies(session) : null
-  if (!bodies) return na('no history or actions on the server')
-  const served = await Promise.all(Object.entries(bodies).map(([path, body]) => control('/fault', 'POST', { path, status: 200, body })))
+  const fetched = session ? await replies(session) : null
+  if (!fetched) return na('no history or actions on the server')
+  const served = await Promise.all(
+    Object.entries(fetched.bodies).map(([path, body]) => control('/fault', 'POST', { path, status: 200, body })),
+  )
   if (!served.every(Boolean)) return na('server control missing')
   const context = await launchPersistent(profileDir)
   try {
@@ -163,7 +172,7 @@ export async function bigListsAtScale(profileDir: string): Promise<BigListFigure
     for (const s of SCREENS) figures[s.figure] = await series(page, s.route, s.call, s.probe)
     // A profile is used by one browser at a time.
     await context.close()
-    figures.promocodes = await promocodesAtHome(profileDir, session as Session)
+    figures.promocodes = await promocodesAtHome(profileDir, fetched.lists)
     return figures
   } finally {
     // Closing a closed context does nothing.

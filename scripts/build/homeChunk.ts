@@ -6,7 +6,7 @@ type ModuleInfo = { importedIds: readonly string[] } | null
 export type ModuleGraph = { getModuleInfo(id: string): ModuleInfo }
 
 /** Modules reached from `from` through static imports only. */
-export function staticallyReached(ctx: ModuleGraph, from: string): Set<string> {
+function staticallyReached(ctx: ModuleGraph, from: string): Set<string> {
   const seen = new Set<string>()
   const queue = [from]
   while (queue.length) {

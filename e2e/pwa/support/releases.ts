@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
+import type { BrowserContext } from '@playwright/test'
 import { serverUrl, test } from '../../support/fixtures'
 import { builtApp } from './worker'
 
@@ -27,6 +28,14 @@ export interface ReleaseHost {
   /** From now on the host serves the build in `dir`, and only it. */
   publish(dir: string): void
   close(): Promise<void>
+}
+
+/** The release host is one more address the journey may reach. */
+export async function reachReleaseHost(context: BrowserContext, host: ReleaseHost): Promise<void> {
+  await context.route(
+    (url) => url.origin === host.origin,
+    (route) => route.continue(),
+  )
 }
 
 export async function hostRelease(dir: string): Promise<ReleaseHost> {
