@@ -1,14 +1,15 @@
 // The visit request outlives the salon page that sent it: the customer may go back while
 // "Записаться" waits. Its answer goes to the salon page shown when it comes (the page's own
 // dialog or error line) or, with none shown, to the app's notice over whatever screen is open.
-// One request at a time: a salon page opened meanwhile shows it still on its way.
+// One request at a time per session: a salon page opened meanwhile shows it still on its way, but
+// only to the customer who sent it; after a sign-out the next customer's tap goes out at once.
 // So its busy flag and its failure's text live here, for the app, not in a page's useSubmit: the
 // page sends through useSubmit (its question first) and takes the answer through its receiver.
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { addVisit } from '@/api/booking'
 import { showAppNotice } from '@/core/appNotice'
 import { failureText } from '@/core/failure'
-import { useAppStore } from '@/core/store'
+import { useAppStore, type Auth } from '@/core/store'
 
 export const ORDER_SUCCESS_LABEL = 'Заявка принята'
 export const ORDER_SUCCESS_LINES = ['Спасибо,', 'Ваша заявка принята, мы перезвоним вам в ближайшее время'] as const
@@ -23,7 +24,8 @@ interface VisitAnswerReceiver {
 
 type VisitBody = Parameters<typeof addVisit>[0]
 
-const sending = ref(false)
+/** The request on its way and the session it was sent for; null when none is. */
+const sending = shallowRef<{ id: string; token: string } | null>(null)
 let onScreen: VisitAnswerReceiver | null = null
 
 /** For the salon page: `receiver` takes the answers while the page lives. */
@@ -36,21 +38,27 @@ export function useVisitRequest(receiver: VisitAnswerReceiver) {
     })
   }
 
-  /** Sends the request unless one is on its way; resolves once its answer has been handed on. */
+  const isOwnSession = (session: { id: string; token: string }, auth: Auth) =>
+    session.token === auth.token && session.id === String(auth.id)
+  // Read through the store, so that a sign-out or another customer's sign-in ends it at once.
+  const ordering = computed(() => sending.value !== null && isOwnSession(sending.value, store.auth))
+
+  /** Sends the request unless this session's is on its way; resolves once its answer has been handed on. */
   async function send(body: VisitBody): Promise<void> {
-    if (sending.value) return
-    sending.value = true
-    // The answer belongs to this session: after a sign-out the next customer is told nothing.
-    const session = store.auth.token
+    if (ordering.value) return
+    // The request and its answer belong to this session: after a sign-out the next customer is told nothing.
+    const request = { id: String(store.auth.id), token: store.auth.token }
+    sending.value = request
     let refusal: string | null = null
     try {
       await addVisit(body)
     } catch (failure) {
       refusal = failureText(failure)
     } finally {
-      sending.value = false
+      // A later session's request may be on its way by now: that one keeps its flag.
+      if (sending.value === request) sending.value = null
     }
-    if (store.auth.token !== session) return
+    if (!isOwnSession(request, store.auth)) return
     const to = onScreen
     if (to) {
       if (refusal === null) to.accepted()
@@ -62,5 +70,5 @@ export function useVisitRequest(receiver: VisitAnswerReceiver) {
     }
   }
 
-  return { ordering: computed(() => sending.value), send }
+  return { ordering, send }
 }

@@ -89,6 +89,33 @@ describe('the answer to a visit request after the salon page is gone', () => {
     expect(noticeText()).toBe('')
   })
 
+  it("holds only its own customer: after a sign-out the next customer's request goes out, and the first's answer ends nothing of it", async () => {
+    const first = deferred()
+    const second = deferred()
+    addVisitMock.mockReturnValueOnce(first.promise as Promise<unknown>).mockReturnValueOnce(second.promise as Promise<unknown>)
+    const { wrapper, router, app } = await openSalonPage()
+    await wrapper.get('.salon-page__order').trigger('click')
+    await router.push('/main')
+    app.auth = { id: '', token: '' }
+    app.auth = { id: 2, token: 'u' }
+    Object.assign(app.wizard, wizard)
+    await router.push('/order/saloon')
+    await settle()
+    expect(isBusy(wrapper.get('.salon-page__order'))).toBe(false)
+    await wrapper.get('.salon-page__order').trigger('click')
+    await settle()
+    expect(addVisitMock).toHaveBeenCalledTimes(2)
+
+    first.resolve({})
+    await settle()
+    expect(isBusy(wrapper.get('.salon-page__order'))).toBe(true)
+    expect(noticeText() + pageDialogText()).toBe('')
+    second.resolve({})
+    await settle()
+    expect(isBusy(wrapper.get('.salon-page__order'))).toBe(false)
+    expect(pageDialogText()).toContain('Ваша заявка принята')
+  })
+
   it('goes to the salon page opened again meanwhile, which shows the request on its way and sends no other', async () => {
     const answer = deferred()
     addVisitMock.mockReturnValue(answer.promise as Promise<unknown>)
