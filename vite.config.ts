@@ -9,6 +9,7 @@ import { toolkitModules } from './scripts/build/toolkitModules.ts'
 import { homeChunk } from './scripts/build/homeChunk.ts'
 import { withoutEnglishFallback } from './scripts/build/withoutEnglishFallback.ts'
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts'
+import { versionFile } from './scripts/build/versionFile.ts'
 
 const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
 
@@ -23,8 +24,9 @@ export default defineConfig({
     withoutEnglishFallback(),
     compileEntryEagerly(),
     serverTarget(),
-    // Built app only: the policy in index.html, and the worker that precaches the build.
-    ...(process.env.VITEST ? [] : [contentSecurityPolicy(), ...serviceWorker()]),
+    // Built app only: the policy in index.html, the worker that precaches the build, and the
+    // version file that tells an open app whether a newer release went out.
+    ...(process.env.VITEST ? [] : [contentSecurityPolicy(), ...serviceWorker(), versionFile()]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

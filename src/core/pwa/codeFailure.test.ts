@@ -6,7 +6,9 @@ import { VERSION_CHECK_LIMIT_MS, resetCodeFailure, whyCodeFailed } from './codeF
 vi.mock('./serviceWorker', () => ({ isNewerWorkerKnown: vi.fn(async () => false), offerReload: vi.fn() }))
 
 const RUNNING = '/assets/index-old.js'
-const page = (entry: string) => `<!doctype html><html><head><script type="module" crossorigin src=".${entry}"></script></head></html>`
+/** The version file a build writes beside index.html. */
+const version = (entry: string) => JSON.stringify({ app: 'lumirel', entry: entry.slice(1) })
+const MAINTENANCE = '<!doctype html><html><head><script type="module" src="./maintenance.js"></script></head><p>Ведутся работы</p></html>'
 const fetchMock = vi.fn<typeof fetch>()
 
 beforeEach(() => {
@@ -31,10 +33,21 @@ afterEach(() => {
 
 describe('whyCodeFailed', () => {
   it.each([
-    ['the host now names another entry', () => fetchMock.mockResolvedValue(new Response(page('/assets/index-new.js'))), 'outdated'],
-    ['the host names the same entry', () => fetchMock.mockResolvedValue(new Response(page(RUNNING))), 'unreachable'],
+    ['the host now names another entry', () => fetchMock.mockResolvedValue(new Response(version('/assets/index-new.js'))), 'outdated'],
+    ['the host names the same entry', () => fetchMock.mockResolvedValue(new Response(version(RUNNING))), 'unreachable'],
     ['the host answers 404', () => fetchMock.mockResolvedValue(new Response('gone', { status: 404 })), 'unreachable'],
-    ['the host answers a page without an entry', () => fetchMock.mockResolvedValue(new Response('<p>maintenance</p>')), 'unreachable'],
+    // A page put up in the app's place, answering every address, names a script of its own.
+    ['the host answers a maintenance page with a script', () => fetchMock.mockResolvedValue(new Response(MAINTENANCE)), 'unreachable'],
+    [
+      "the host answers some other app's JSON",
+      () => fetchMock.mockResolvedValue(new Response(JSON.stringify({ app: 'shop', entry: 'assets/index-new.js' }))),
+      'unreachable',
+    ],
+    [
+      'the version file names no script of the build',
+      () => fetchMock.mockResolvedValue(new Response(JSON.stringify({ app: 'lumirel', entry: 'https://elsewhere.example/x.js' }))),
+      'unreachable',
+    ],
     ['the network is down', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'unreachable'],
   ] as const)('when %s: %s', async (_case, arrange, expected) => {
     arrange()
@@ -42,6 +55,7 @@ describe('whyCodeFailed', () => {
     expect(offerReload).toHaveBeenCalledTimes(expected === 'outdated' ? 1 : 0)
     // Read afresh, past the worker's cache and the browser's.
     const [address, init] = fetchMock.mock.calls[0]
+    expect(new URL(String(address)).pathname).toMatch(/\/version\.json$/)
     expect(new URL(String(address)).searchParams.has('version-check')).toBe(true)
     expect(init).toMatchObject({ cache: 'no-store' })
   })
@@ -72,7 +86,7 @@ describe('whyCodeFailed', () => {
   })
 
   it('is asked by every failed fetch of code, and failures together share one look at the host', async () => {
-    fetchMock.mockResolvedValue(new Response(page('/assets/index-new.js')))
+    fetchMock.mockResolvedValue(new Response(version('/assets/index-new.js')))
     const pieces = [memoLoader(() => Promise.reject(new Error('404'))), memoLoader(() => Promise.reject(new Error('404')))]
     await Promise.allSettled(pieces.map((load) => load()))
     await vi.waitFor(() => expect(offerReload).toHaveBeenCalledTimes(1))

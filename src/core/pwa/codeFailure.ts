@@ -8,12 +8,15 @@
 // How a newer version is known, first that which costs nothing:
 // 1. the worker knows one (offered, installing or waiting beside the active one, or it took this
 //    page over from another window);
-// 2. otherwise the host's index.html is read afresh and the entry script it names compared with
-//    the one this page runs. That answers with or without a worker, in any browser, and a host
-//    that no longer has the failed file but is reachable names another entry. The failed file's
-//    own status would say less: a 404 may also be a host's passing fault, and the import's error
-//    does not carry it. The query keeps the worker's cache (which matches exact addresses) out of
-//    the way; "no-store" keeps the browser's.
+// 2. otherwise the host's version file (version.json, written by every build beside index.html,
+//    scripts/build/versionFile.ts) is read afresh and the entry script it names compared with the
+//    one this page runs. That answers with or without a worker, in any browser, and a host that
+//    no longer has the failed file but is reachable names another entry. Only a version file of
+//    this app counts: a maintenance page or a host's error page put in place of index.html names
+//    scripts too, and taking it for a release would send the customer away from the app with
+//    "Обновить". The failed file's own status would say less: a 404 may also be a host's passing
+//    fault, and the import's error does not carry it. The query keeps the worker's cache (which
+//    matches exact addresses) out of the way; "no-store" keeps the browser's.
 // Unreachable (offline, no answer in time) counts as the network's failure.
 import { computed, shallowRef } from 'vue'
 import { onCodeFetchFailed } from '@/core/lazy'
@@ -46,26 +49,41 @@ export function clearPieceFailure(): void {
 let outdated = false
 let checking: Promise<CodeFailure> | null = null
 
-function entryOf(doc: Document, base: string): string | null {
-  const src = doc.querySelector('script[type="module"][src]')?.getAttribute('src')
+/** The version file the build writes (scripts/build/versionFile.ts: the same names). */
+const VERSION_FILE = 'version.json'
+const VERSION_APP = 'lumirel'
+/** An entry as a build names it: a script under the build's own directory. */
+const ENTRY_FORM = /^(?!.*\.\.)[\w.-]+(?:\/[\w.-]+)*\.js$/
+
+function runningEntry(): string | null {
+  const src = document.querySelector('script[type="module"][src]')?.getAttribute('src')
   if (!src) return null
   try {
-    return new URL(src, base).href
+    return new URL(src, document.baseURI).href
   } catch {
     return null
   }
 }
 
+/** The entry that the host's version file names; null when the host has no version file of this app. */
 async function publishedEntry(): Promise<string | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), VERSION_CHECK_LIMIT_MS)
   try {
-    const address = new URL('index.html', document.baseURI)
+    const address = new URL(VERSION_FILE, document.baseURI)
     address.searchParams.set('version-check', String(Date.now()))
     const reply = await fetch(address, { cache: 'no-store', credentials: 'same-origin', signal: controller.signal })
     if (!reply.ok) return null
-    const html = await reply.text()
-    return entryOf(new DOMParser().parseFromString(html, 'text/html'), reply.url || address.href)
+    let version: unknown
+    try {
+      version = JSON.parse(await reply.text())
+    } catch {
+      return null
+    }
+    if (!version || typeof version !== 'object') return null
+    const { app, entry } = version as { app?: unknown; entry?: unknown }
+    if (app !== VERSION_APP || typeof entry !== 'string' || !ENTRY_FORM.test(entry)) return null
+    return new URL(entry, reply.url || address.href).href
   } finally {
     clearTimeout(timer)
   }
@@ -74,7 +92,7 @@ async function publishedEntry(): Promise<string | null> {
 async function check(): Promise<CodeFailure> {
   if (await isNewerWorkerKnown()) return 'outdated'
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'unreachable'
-  const running = entryOf(document, document.baseURI)
+  const running = runningEntry()
   if (!running) return 'unreachable'
   try {
     const published = await publishedEntry()
