@@ -13,6 +13,8 @@ import App from './App.vue'
 const mocks = vi.hoisted(() => ({
   insets: { top: 0, bottom: 0 },
   removed: [] as string[],
+  /** The saved session, as start-up read it. */
+  saved: null as string | null,
   drawn: [] as string[],
   /** The server calls and the push registration, in the order they were made. */
   calls: [] as string[],
@@ -48,10 +50,11 @@ vi.mock('./platform/insets', () => ({
 }))
 vi.mock('./platform/storage', () => ({
   protectedStorage: {
-    get: async () => null,
+    get: async (key: string) => (key === 'authdata' ? mocks.saved : null),
     set: async () => undefined,
     remove: async (key: string) => {
       mocks.removed.push(key)
+      if (key === 'authdata') mocks.saved = null
     },
   },
   plainStorage: { get: () => null, set: () => undefined, remove: () => undefined },
@@ -106,6 +109,7 @@ function failing(mock: (...args: never[]) => Promise<unknown>, path: string, fai
 async function start(address: string, signedIn: boolean, prepare?: () => void) {
   const store = freshStore()
   if (signedIn) store.auth = { id: 7, token: 'tkn' }
+  mocks.saved = signedIn ? '{"id":7,"token":"tkn"}' : null
   prepare?.()
   // Every screen kept, and no salon known before start-up asks for them.
   const { global, router } = await createTestApp(address, { store, screens: 'all', saloons: [] })

@@ -19,7 +19,7 @@ const mocks = vi.hoisted(() => {
     saved,
     order,
     /** What the store handed the transport and the window signal in `setApp`. */
-    wired: { refused: null as (() => void) | null, elsewhere: null as (() => void) | null },
+    wired: { refused: null as (() => void) | null, elsewhere: null as (() => void) | null, update: null as (() => void) | null },
     dev: true,
     storage: {
       get: vi.fn(async (key: string) => saved.get(key) ?? null),
@@ -56,6 +56,13 @@ vi.mock('@/core/platform/sessionSignal', () => ({
   announceSessionChange: vi.fn(() => mocks.order.push(`announce(saved: ${mocks.saved.get('authdata') ?? 'none'})`)),
   onSessionChangeElsewhere: vi.fn((handler: () => void) => {
     mocks.wired.elsewhere = handler
+    return () => undefined
+  }),
+}))
+vi.mock('@/core/pwa/serviceWorker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/pwa/serviceWorker')>()),
+  onUpdateApplied: vi.fn((listener: () => void) => {
+    mocks.wired.update = listener
     return () => undefined
   }),
 }))
@@ -111,7 +118,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   mocks.saved.clear()
   mocks.order.length = 0
-  mocks.wired = { refused: null, elsewhere: null }
+  mocks.wired = { refused: null, elsewhere: null, update: null }
   // Some tests record the headers in the order of events; the others must not.
   api.setAuthHeaders.mockImplementation(() => undefined)
   mocks.dev = true
@@ -428,6 +435,33 @@ describe('following another window', () => {
     expect(mocks.storage.get).not.toHaveBeenCalled()
   })
 
+  // "Выйти" on the start-up failure, without the server: the other window's news may have gone unheard.
+  it.each([
+    ['still the saved one: it is forgotten, saved copy and all', () => undefined, null, ''],
+    [
+      'replaced there by another customer: only this window lets go',
+      () => mocks.saved.set('authdata', '{"id":12,"token":"other"}'),
+      '{"id":12,"token":"other"}',
+      'Сеанс завершён, войдите снова',
+    ],
+    [
+      'unreadable: nothing is deleted that could be another customer’s',
+      () => mocks.storage.get.mockRejectedValueOnce(new Error('locked')),
+      '{"id":9,"token":"tok"}',
+      '',
+    ],
+  ])('leaving its own session, %s', async (_case, arrange, savedAfter, notice) => {
+    const { store } = await signedInAs9()
+    arrange()
+    await store.leaveOwnSession()
+    await flushPromises()
+    expect(store.isUserAuth).toBe(false)
+    expect(mocks.saved.get('authdata') ?? null).toBe(savedAfter)
+    expect(store.sessionNotice).toBe(notice)
+    expect(mocks.order).toContain('navigate:{"name":"auth"}')
+    expect(api.logout).not.toHaveBeenCalled()
+  })
+
   it('a read that ends after this window signed in afresh does not undo that sign-in', async () => {
     const { store } = await signedInAs9()
     mocks.saved.set('authdata', '{"id":12,"token":"other"}')
@@ -579,6 +613,17 @@ describe('lists and the unread count', () => {
 describe('the booking wizard', () => {
   type Store = ReturnType<typeof useAppStore>
   const chosen = { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2024-05-01', time: '11:00' }
+
+  it('"Обновить" keeps the choices for the customer signed in, and none while signed out', () => {
+    const { store } = makeStore()
+    Object.assign(store.wizard, chosen)
+    mocks.wired.update?.()
+    expect(sessionStorage.getItem('lumirel-booking')).toBeNull()
+    store.setAuth({ id: 9, token: 'tok' })
+    mocks.wired.update?.()
+    expect(JSON.parse(sessionStorage.getItem('lumirel-booking') ?? 'null')).toMatchObject({ owner: '9', wizard: { saloon: 2 } })
+    sessionStorage.clear()
+  })
 
   it.each<[string, (s: Store) => void, object, string | null]>([
     [

@@ -58,8 +58,11 @@ export interface SignedInEntry {
   whileLoading?: () => void
   /** Runs just before the move home. */
   beforeHome?: () => void
-  /** Where to land instead of home: the booking screen an update's reload left (keptBooking.ts). */
-  landing?: string | null
+  /**
+   * Asked just before the move, once the lists and the profile are in: where to land instead of
+   * home (the booking screen an update's reload left, keptBooking.ts), or null for home.
+   */
+  landing?: () => string | null
 }
 
 /** How a session is let go of (`leaveSession`). */
@@ -186,6 +189,19 @@ async function readSavedSession(store: SessionTarget): Promise<void> {
   store.setAuth(saved)
 }
 
+/** Whether the saved session is still `own`; null when it cannot be read. */
+async function savedSessionIs(store: SessionTarget, own: Auth): Promise<boolean | null> {
+  let text: string | null
+  try {
+    text = await protectedStorage.get(AUTH_STORAGE_KEY)
+  } catch (error) {
+    store.log(error)
+    return null
+  }
+  const saved = text === null ? null : parseSavedSession(text)
+  return saved !== null && String(saved.id) === String(own.id) && saved.token === own.token
+}
+
 /**
  * A list from the server is replaced whole, never changed in place, so it is kept raw: made
  * reactive, each of thousands of records would get a proxy and be tracked by every screen that
@@ -225,7 +241,9 @@ export const useAppStore = defineStore('app', {
       stopFollowingElsewhere = onSessionChangeElsewhere(() => void this.followSessionElsewhere())
       // "Обновить" reloads the page: a visit being put together comes back with it.
       stopKeepingBooking?.()
-      stopKeepingBooking = onUpdateApplied(() => keepBooking(toRaw(this.wizard), location.hash.replace(/^#/, '')))
+      stopKeepingBooking = onUpdateApplied(() => {
+        if (this.isUserAuth) keepBooking(toRaw(this.wizard), location.hash.replace(/^#/, ''), String(this.auth.id))
+      })
     },
 
     /**
@@ -287,7 +305,8 @@ export const useAppStore = defineStore('app', {
       if (entry.profile) emit(this, 'userloaded', undefined)
       else await this.getAuthUser()
       entry.beforeHome?.()
-      if (entry.landing) navigate(this, entry.landing)
+      const landing = entry.landing?.()
+      if (landing) navigate(this, landing)
       else this.goHome()
       void this.processPush()
       this.runCheckMessagesPolling()
@@ -346,19 +365,27 @@ export const useAppStore = defineStore('app', {
     async followSessionElsewhere(): Promise<void> {
       if (!this.isUserAuth) return
       const own = this.auth
-      let text: string | null
-      try {
-        text = await protectedStorage.get(AUTH_STORAGE_KEY)
-      } catch (error) {
-        // Nothing to compare with: this window keeps its session.
-        this.log(error)
-        return
-      }
-      // This window's session changed meanwhile by its own doing.
-      if (this.auth !== own) return
-      const saved = text === null ? null : parseSavedSession(text)
-      if (saved && String(saved.id) === String(own.id) && saved.token === own.token) return
+      const saved = await savedSessionIs(this, own)
+      // This window's session changed meanwhile by its own doing; or, unreadable, nothing to compare with.
+      if (this.auth !== own || saved !== false) return
       this.leaveSession({ keepSaved: true, notice: SESSION_ENDED_TEXT })
+    },
+
+    /**
+     * Signs out here without asking the server (the start-up failure's "Выйти"): the session is
+     * forgotten, its saved copy too, only while it is still the saved one. One that another window
+     * has replaced or ended (unheard: a frozen window, a web view without the signal) is let go of
+     * here alone, and "auth" says it ended: the other customer's session stays as it is.
+     */
+    async leaveOwnSession(): Promise<void> {
+      if (!this.isUserAuth) return
+      const own = this.auth
+      const saved = await savedSessionIs(this, own)
+      if (this.auth !== own) return
+      if (saved === true) this.leaveSession()
+      // Unreadable: what cannot be compared is not deleted.
+      else if (saved === null) this.leaveSession({ keepSaved: true })
+      else this.leaveSession({ keepSaved: true, notice: SESSION_ENDED_TEXT })
     },
 
     /** Signs out once the server agrees; when it does not, nothing changes and the failure passes to the caller. */

@@ -3,9 +3,12 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { events } from '@/core/events'
 import { KEPT_BOOKING_KEY, keepBooking } from '@/core/keptBooking'
-import { useAppStore, type SignedInEntry } from '@/core/store'
+import { protectedStorage } from '@/core/platform/storage'
+import { ANY_STYLIST_ID } from '@/core/settings'
+import { AUTH_STORAGE_KEY, useAppStore, type SignedInEntry, type Wizard } from '@/core/store'
+import { SESSION_ENDED_TEXT } from '@/api/transport'
 import { useStartup, type Startup } from './useStartup'
-import { createTestApp, failed, freshStore, refusal } from '@/test'
+import { SALOONS, createTestApp, failed, freshStore, refusal, stylist } from '@/test'
 
 vi.mock('@/api/transport', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/transport')>()),
@@ -24,9 +27,12 @@ function slowHome() {
 /** A signed-in shell over a router whose home screen loads through `home`; `enter` stands in for the store's sequence. */
 async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInEntry) => Promise<void>, signedIn = true) {
   const store = freshStore()
-  if (signedIn) store.auth = { id: 7, token: 'tkn' }
+  // As start-up finds it: the session restored from its saved copy.
+  if (signedIn) store.setAuth({ id: 7, token: 'tkn' })
+  await flushPromises()
   store.enterSignedIn = vi.fn(enter)
   const { global, router } = await createTestApp('/chat', { store })
+  shellRouter = router
   // The home screen's code is what the test hands in, to arrive when the test says.
   const main = router.getRoutes().find((route) => route.name === 'main')
   if (!main?.components) throw new Error('no home screen in the table')
@@ -42,11 +48,17 @@ async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInE
   return { store, router, startup }
 }
 
-/** Runs the hooks as the store's sequence does and moves home. */
+let shellRouter: Awaited<ReturnType<typeof createTestApp>>['router']
+
+/** Runs the hooks as the store's sequence does, with the salons loaded, and moves home or where `landing` says. */
 const landing = (entry: SignedInEntry) => {
+  const store = useAppStore()
+  store.saloons = SALOONS
   entry.whileLoading?.()
   entry.beforeHome?.()
-  useAppStore().goHome()
+  const at = entry.landing?.()
+  if (at) void shellRouter.push(at)
+  else store.goHome()
   return Promise.resolve()
 }
 
@@ -56,7 +68,8 @@ let debug: MockInstance<typeof console.debug>
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
-afterEach(() => {
+afterEach(async () => {
+  await protectedStorage.remove(AUTH_STORAGE_KEY)
   debug.mockRestore()
   vi.useRealTimers()
   events.all.clear()
@@ -96,6 +109,7 @@ describe('useStartup', () => {
     store.enterSignedIn = vi.fn((entry: SignedInEntry) => new Promise<void>((resolve) => (finish = () => resolve(landing(entry)))))
     const taps = [startup.onRetry(), startup.onRetry()]
     expect(startup.retrying.value).toBe(true)
+    await vi.waitFor(() => expect(store.enterSignedIn).toHaveBeenCalled())
     finish()
     await Promise.all(taps)
     expect(store.enterSignedIn).toHaveBeenCalledTimes(1)
@@ -117,16 +131,88 @@ describe('useStartup', () => {
     expect(startup.offline.value).toBe(offline)
   })
 
-  it('after an update, lands a signed-in customer back on the booking screen with the choices; a signed-out start drops them', async () => {
-    const choices = { saloon: 2, stylist_id: 12, stylist: null, date: '2027-03-18', time: null }
-    keepBooking(choices, '/order/saloon')
-    const { store } = await startShell(async () => Empty, landing)
-    expect(store.enterSignedIn).toHaveBeenCalledWith(expect.objectContaining({ landing: '/order/saloon' }))
-    expect(store.wizard).toMatchObject(choices)
+  it('a session ended in another window takes its failure screen away, and "auth" says so', async () => {
+    const { store, router, startup } = await startShell(
+      async () => Empty,
+      async () => Promise.reject(failed('ERR_NETWORK', '', 0)),
+    )
+    await flushPromises()
+    expect(startup.failed.value).toBe(true)
 
-    keepBooking(choices, '/order/saloon')
-    const signedOut = await startShell(async () => Empty, landing, false)
-    expect(signedOut.store.wizard.saloon).toBeNull()
+    await protectedStorage.remove(AUTH_STORAGE_KEY)
+    await store.followSessionElsewhere()
+    await flushPromises()
+    expect([startup.failed.value, startup.loading.value]).toEqual([false, false])
+    expect(router.currentRoute.value.name).toBe('auth')
+    expect(store.sessionNotice).toBe(SESSION_ENDED_TEXT)
+  })
+
+  // The other window's news went unheard (a frozen window, no channel): the buttons look again.
+  it.each([
+    ['"Выйти", its own session still saved', 'onSignOut', null, null, ''],
+    ['"Выйти", another customer signed in since', 'onSignOut', '{"id":8,"token":"other"}', '{"id":8,"token":"other"}', SESSION_ENDED_TEXT],
+    ['"Выйти", signed out since', 'onSignOut', 'none', null, SESSION_ENDED_TEXT],
+    [
+      '"Повторить", another customer signed in since',
+      'onRetry',
+      '{"id":8,"token":"other"}',
+      '{"id":8,"token":"other"}',
+      SESSION_ENDED_TEXT,
+    ],
+  ] as const)('%s: only the session shown is forgotten', async (_case, button, savedNow, savedAfter, notice) => {
+    const { store, router, startup } = await startShell(
+      async () => Empty,
+      async () => Promise.reject(failed('ERR_NETWORK', '', 0)),
+    )
+    await flushPromises()
+    if (savedNow === 'none') await protectedStorage.remove(AUTH_STORAGE_KEY)
+    else if (savedNow !== null) await protectedStorage.set(AUTH_STORAGE_KEY, savedNow)
+
+    await startup[button]()
+    await flushPromises()
+    expect(await protectedStorage.get(AUTH_STORAGE_KEY)).toBe(savedAfter)
+    expect(store.isUserAuth).toBe(false)
+    expect([startup.failed.value, startup.loading.value]).toEqual([false, false])
+    expect(router.currentRoute.value.name).toBe('auth')
+    expect(store.sessionNotice).toBe(notice)
+    expect(store.enterSignedIn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the booking an update left', () => {
+  // 10:00 on 17 March 2027 at the salon.
+  const NOW = Date.parse('2027-03-17T10:00:00+03:00')
+  const choices: Wizard = { saloon: 2, stylist_id: 12, stylist: stylist(12), date: '2027-03-18', time: '12:00' }
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+  })
+
+  it.each<[string, string, Partial<Wizard>, boolean]>([
+    ['its own customer, choices still open', '7', {}, true],
+    ['another customer (the session saved since is not the one that kept it)', '8', {}, false],
+    ['a stylist id other than the card shown', '7', { stylist_id: 11 }, false],
+    ['the salon’s choice under a stylist card', '7', { stylist_id: ANY_STYLIST_ID }, false],
+    ['a salon no longer in the list', '7', { saloon: 99 }, false],
+    ['a day already past', '7', { date: '2027-03-16', time: null }, false],
+  ])('kept for %s: given back or dropped', async (_case, owner, change, given) => {
+    keepBooking({ ...choices, ...change }, '/order/saloon', owner)
+    const { store, router } = await startShell(async () => Empty, landing)
+    await flushPromises()
+    expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
+    if (given) {
+      expect(router.currentRoute.value.path).toBe('/order/saloon')
+      expect(store.wizard).toEqual(choices)
+    } else {
+      expect(router.currentRoute.value.name).toBe('main')
+      expect(store.wizard).toEqual({ saloon: null, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null })
+    }
+  })
+
+  it('a signed-out start drops it', async () => {
+    keepBooking(choices, '/order/saloon', '7')
+    const { store } = await startShell(async () => Empty, landing, false)
+    expect(store.wizard.saloon).toBeNull()
     expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
   })
 })

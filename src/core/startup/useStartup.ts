@@ -1,9 +1,9 @@
 // The shell's part of start-up: from its creation to the first screen (the order is in README.md).
-import { onMounted, ref, type Ref } from 'vue'
+import { onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
 import { NETWORK_CODE, TIMEOUT_CODE, isSessionEnded, isTransportError } from '@/api/transport'
 import { failureText } from '@/core/failure'
-import { takeKeptBooking } from '@/core/keptBooking'
+import { isBookingStillOpen, takeKeptBooking } from '@/core/keptBooking'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
 import { preloadHomeFonts } from './fonts'
@@ -22,9 +22,13 @@ export interface Startup {
   retrying: Readonly<Ref<boolean>>
   /** The failure is for want of a network or an answer in time: the kept next visit is shown. */
   offline: Readonly<Ref<boolean>>
+  /** "Повторить": the sequence again, for the session still saved; one replaced or ended elsewhere is let go of. */
   onRetry(): Promise<void>
-  /** "Выйти": the session is forgotten here, without asking the server, and the customer lands on "auth". */
-  onSignOut(): void
+  /**
+   * "Выйти": the session shown is forgotten here, without asking the server, and the customer lands
+   * on "auth"; a saved session that is no longer that one is left to its owner, and "auth" says so.
+   */
+  onSignOut(): Promise<void>
 }
 
 /** Resolves when the navigation under way ends, however it ends; never later than `limit` ms. */
@@ -58,13 +62,23 @@ export function useStartup(): Startup {
   const offline = ref(false)
 
   // The booking an update's reload left is taken now, signed in or not, so it never outlives this
-  // start; a signed-in customer gets the choices back and lands on that booking screen.
-  const kept = takeKeptBooking()
-  if (kept && store.isUserAuth) Object.assign(store.wizard, kept.wizard)
-  const landing = kept && store.isUserAuth ? kept.at : null
+  // start. Only the customer who kept it gets the choices back, once the salons are in and only
+  // while they still make a booking (a stale or altered entry would book what the screen does
+  // not show); then the customer lands on that booking screen. Anything else starts clean.
+  let kept = takeKeptBooking()
+  function keptLanding(): string | null {
+    const booking = kept
+    kept = null
+    if (!booking || !store.isUserAuth || booking.owner !== String(store.auth.id)) return null
+    if (!isBookingStillOpen(booking.wizard, store.saloons)) return null
+    Object.assign(store.wizard, booking.wizard)
+    return booking.at
+  }
 
   /** Loads what a signed-in customer's home needs, then lands there. */
   async function startSignedIn(): Promise<void> {
+    // The session this run is for: an outcome that comes once it has been left is no one's here.
+    const session = store.auth
     let landed = Promise.resolve()
     try {
       await store.enterSignedIn({
@@ -72,11 +86,14 @@ export function useStartup(): Startup {
         whileLoading: preloadHomeFonts,
         // Keep the splash until home is shown, so the start address's screen never opens on its own.
         beforeHome: () => (landed = navigationSettled(router)),
-        landing,
+        landing: keptLanding,
       })
     } catch (error) {
       store.log(error)
-      if (isSessionEnded(error)) {
+      if (store.auth !== session) {
+        failed.value = false
+        loading.value = false
+      } else if (isSessionEnded(error)) {
         // The server no longer accepts the saved session (or it changed while the calls ran): it
         // is forgotten as on any other screen, without "/logout", and "auth" says so.
         failed.value = false
@@ -107,17 +124,30 @@ export function useStartup(): Startup {
     if (retrying.value) return
     retrying.value = true
     try {
-      await startSignedIn()
+      // Another window may have signed out or in unheard: then this one lets go, and "auth" says so.
+      await store.followSessionElsewhere()
+      if (store.isUserAuth) await startSignedIn()
     } finally {
       retrying.value = false
     }
   }
 
-  function onSignOut(): void {
-    store.leaveSession()
+  async function onSignOut(): Promise<void> {
+    await store.leaveOwnSession()
     failed.value = false
     loading.value = false
   }
+
+  // A session left while start-up still shows it (here, in another window, refused): its splash or
+  // failure, with the kept visit on it, goes with it, and the "auth" screen it left for shows.
+  watch(
+    () => store.isUserAuth,
+    (signedIn) => {
+      if (signedIn) return
+      failed.value = false
+      loading.value = false
+    },
+  )
 
   // Started as the shell is created rather than once it is drawn: on a slow phone that first
   // drawing takes a good part of a round trip, and the start-up calls need nothing of it.
