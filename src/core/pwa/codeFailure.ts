@@ -31,6 +31,8 @@ export const VERSION_CHECK_LIMIT_MS = 5000
 export interface PieceFailure {
   text: string
   retry: () => void
+  /** Said on the update bar instead, with "Обновить", where the piece's release is gone from the host. */
+  outdatedText?: string
 }
 
 const piece = shallowRef<PieceFailure | null>(null)

@@ -20,6 +20,11 @@ import {
 
 const endpoints = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
 vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
+// Asked why code did not come: the network's failure unless a case says otherwise.
+vi.mock('@/core/pwa/codeFailure', async (original) => {
+  const m = await original<typeof import('@/core/pwa/codeFailure')>()
+  return { ...m, whyCodeFailed: vi.fn(async () => 'unreachable') }
+})
 // Watched, not replaced: the card fetches its dialogs ahead through this.
 vi.mock('./orderDialogs', async (original) => {
   const m = await original<typeof import('./orderDialogs')>()
@@ -30,7 +35,8 @@ const calendar = vi.hoisted(() => ({ addToCalendar: vi.fn() }))
 vi.mock('@/core/platform/calendar', () => calendar)
 
 import Order from './Order.vue'
-import { loadOrderDialogs } from './orderDialogs'
+import { loadOrderDialogs, ORDER_DIALOGS_UNREACHABLE_TEXT } from './orderDialogs'
+import { pieceFailure, whyCodeFailed } from '@/core/pwa/codeFailure'
 
 stubVisualViewport()
 
@@ -260,18 +266,18 @@ describe('the dialogs, fetched apart from the card', () => {
     expect(endpoints.cancelVisit).toHaveBeenCalledTimes(1)
   })
 
-  it('are fetched ahead once the card has stood for a while, and not by a card already gone', async () => {
+  it('are fetched once the screen with the card has painted, and not by a card already gone', async () => {
     vi.useFakeTimers()
     const { wrapper } = await open()
-    vi.advanceTimersByTime(1000)
     expect(loadOrderDialogs).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1500)
+    // Two frames on, or the fallback of a page that gets none.
+    await vi.advanceTimersByTimeAsync(500)
     expect(loadOrderDialogs).toHaveBeenCalledTimes(1)
     wrapper.unmount()
 
     vi.mocked(loadOrderDialogs).mockClear()
     ;(await open()).wrapper.unmount()
-    vi.advanceTimersByTime(5000)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(loadOrderDialogs).not.toHaveBeenCalled()
   })
 })
@@ -294,29 +300,58 @@ describe('server text inside the card’s own sentences', () => {
 })
 
 describe('Order when its dialogs cannot be fetched', () => {
+  const fetchDialogs = vi.mocked(loadOrderDialogs).getMockImplementation()!
+  // Neither the fetch ahead nor the tap's gets them.
+  const dialogsGone = () => vi.mocked(loadOrderDialogs).mockRejectedValue(new Error('Failed to fetch dynamically imported module'))
+  afterEach(() => vi.mocked(loadOrderDialogs).mockImplementation(fetchDialogs))
+
   it.each([
-    ['a move', 'Перенести', () => endpoints.moveVisit],
-    ['a cancellation', 'Отменить', () => endpoints.cancelVisit],
-  ])(
-    '%s sends nothing while no dialog could show its answer, says why, and the next tap fetches them again',
-    async (_name, label, call) => {
+    ['a move', 'Перенести', () => endpoints.moveVisit, 'unreachable', ORDER_DIALOGS_UNREACHABLE_TEXT, undefined],
+    ['a cancellation', 'Отменить', () => endpoints.cancelVisit, 'unreachable', ORDER_DIALOGS_UNREACHABLE_TEXT, undefined],
+    [
+      'a cancellation, its release gone from the host,',
+      'Отменить',
+      () => endpoints.cancelVisit,
+      'outdated',
+      ORDER_DIALOGS_UNREACHABLE_TEXT,
+      'Вышла новая версия приложения. Обновите его, чтобы отменить запись',
+    ],
+  ] as const)(
+    '%s sends nothing, says why as code that did not come (never as a failed request), and "Повторить" taps again',
+    async (_name, label, call, why, text, outdatedText) => {
       const alert = vi.fn()
       vi.stubGlobal('alert', alert)
-      vi.mocked(loadOrderDialogs).mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      vi.mocked(whyCodeFailed).mockResolvedValue(why)
+      dialogsGone()
       call().mockResolvedValue({})
       await open()
       await settle()
       await tap(label)
-      expect(alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT)
+      await vi.waitFor(() => expect(pieceFailure.value).toMatchObject({ text, outdatedText }))
+      expect(alert).not.toHaveBeenCalled()
       expect(call()).not.toHaveBeenCalled()
       expect(shownDialog()).toBeNull()
       expect(busy(label)).toBe(false)
 
-      await tap(label)
+      vi.mocked(loadOrderDialogs).mockImplementation(fetchDialogs)
+      pieceFailure.value!.retry()
+      await settle()
       if (label === 'Отменить') await tap('Отменить запись')
       expect(call()).toHaveBeenCalledTimes(1)
+      // The code came: nothing is said any more.
+      expect(pieceFailure.value).toBeNull()
     },
   )
+
+  it('takes back what it said as the card goes', async () => {
+    dialogsGone()
+    const { wrapper } = await open()
+    await settle()
+    await tap('Отменить')
+    await vi.waitFor(() => expect(pieceFailure.value?.text).toBe(ORDER_DIALOGS_UNREACHABLE_TEXT))
+    wrapper.unmount()
+    expect(pieceFailure.value).toBeNull()
+  })
 })
 
 describe('around the visit: call, route, calendar', () => {
