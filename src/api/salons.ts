@@ -1,4 +1,5 @@
-import { list, record, records } from './read'
+import type { LatLon } from '@/core/settings'
+import { list, record, records, type Fields } from './read'
 import { apiGet, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -11,10 +12,39 @@ export interface Salon {
   stylist_count: number | string
   lat: number | string
   lon: number | string
+  /**
+   * Where the salon stands, [latitude, longitude], read once from `lon` (the latitude) and `lat`
+   * (the longitude); null unless both are usable. The pins, the route and the visit card use it.
+   */
+  point: LatLon | null
 }
 
-/** The salons' records as they come; a reply without the `items` list fails. */
+// A coordinate as a map service writes one: a plain decimal of up to eight places (a millimetre).
+// Number() would also take an exponent ("1e-7", which a route address cannot carry), a hex
+// literal ("0x25" is 37), "Infinity" or a thousand places; none of those is a place.
+const COORDINATE_RE = /^-?\d{1,3}(?:\.\d{1,8})?$/
+
+function coordinate(value: unknown, bound: number): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!COORDINATE_RE.test(text)) return null
+  const n = Number(text)
+  // 0 is the server's unset value, not a salon on the equator; and the number must print as a
+  // decimal too ("0.00000010" is 1e-7 again), since the route address carries it as printed.
+  return n !== 0 && Math.abs(n) <= bound && COORDINATE_RE.test(String(n)) ? n : null
+}
+
+/** The point of a salon's raw `lat` and `lon`: latitude from `lon`, longitude from `lat`, as the server has them. */
+export function salonPoint(fields: { lat?: unknown; lon?: unknown }): LatLon | null {
+  const lat = coordinate(fields.lon, 90)
+  const lon = coordinate(fields.lat, 180)
+  return lat === null || lon === null ? null : [lat, lon]
+}
+
+/** A salon's record as it came, with its point read. */
+export const readSalon = (fields: Fields): Salon => ({ ...fields, point: salonPoint(fields) }) as unknown as Salon
+
+/** The salons' records as they come, each with its point; a reply without the `items` list fails. */
 export const getSalons = async (options?: RequestOptions): Promise<{ items: Salon[] }> => {
   const reply = await apiGet('/salons', options)
-  return { items: records(list(record(reply).items, reply)) as unknown as Salon[] }
+  return { items: records(list(record(reply).items, reply)).map(readSalon) }
 }

@@ -2,7 +2,11 @@
 import type { Salon } from '@/api/salons'
 import type { Stylist } from '@/api/booking'
 
-/** The chain's three salons; `lat` carries the longitude and `lon` the latitude, as the server sends them. */
+/**
+ * The chain's three salons as the salon list's reader gives them: `lat` carries the longitude and
+ * `lon` the latitude, as the server sends them, and `point` is the two read. A copy with other
+ * coordinates needs its point changed too.
+ */
 export const SALOONS: Salon[] = [
   {
     id: 1,
@@ -13,6 +17,7 @@ export const SALOONS: Salon[] = [
     stylist_count: 4,
     lat: '37.6790',
     lon: '55.7720',
+    point: [55.772, 37.679],
   },
   {
     id: 2,
@@ -23,6 +28,7 @@ export const SALOONS: Salon[] = [
     stylist_count: 3,
     lat: '30.3040',
     lon: '59.9600',
+    point: [59.96, 30.304],
   },
   {
     id: 3,
@@ -33,6 +39,7 @@ export const SALOONS: Salon[] = [
     stylist_count: '1',
     lat: '37.6386',
     lon: '55.8078',
+    point: [55.8078, 37.6386],
   },
 ]
 

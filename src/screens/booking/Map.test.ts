@@ -3,10 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createTestVuetify } from '@/test/vuetify'
 import { installFakeYmaps, uninstallFakeYmaps } from '@/test/fakeYmaps'
 import { resetMapsLoader } from '@/core/platform/maps'
-import type { Salon } from '@/api/salons'
+import { salonPoint, type Salon } from '@/api/salons'
 import MapView from './Map.vue'
 
-// `lat` carries the longitude and `lon` the latitude, as the server sends them.
+// `lat` carries the longitude and `lon` the latitude, as the server sends them; the point is read as the salon list's reader reads it.
 const salon = (id: string | number, lon: string | number, lat: string | number): Salon => ({
   id,
   name: `Салон ${id}`,
@@ -16,6 +16,7 @@ const salon = (id: string | number, lon: string | number, lat: string | number):
   stylist_count: 3,
   lat,
   lon,
+  point: salonPoint({ lat, lon }),
 })
 
 const baumanskaya = salon(1, '55.7720', '37.6790')
@@ -95,8 +96,13 @@ describe('Map', () => {
     expect(map.objects).toEqual([])
   })
 
-  it('skips a salon whose coordinates cannot be read', async () => {
-    await mountMap({ points: [salon(5, 'нет', ''), baumanskaya], centerCoords: [1, 2] })
+  it.each([
+    ['no number', 'нет', ''],
+    ['a hex literal', '0x25', '37.6'],
+    ['an exponent', '55.772', '1e-7'],
+    ['the smallest number', 55.772, 5e-324],
+  ])('puts no pin for a salon whose coordinates are %s', async (_name, lon, lat) => {
+    await mountMap({ points: [salon(5, lon, lat), baumanskaya], centerCoords: [1, 2] })
     expect(fake.maps[0].objects.map((p) => p.properties.id)).toEqual([1])
     expect(fake.maps[0].center).toEqual([1, 2])
   })

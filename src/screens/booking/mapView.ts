@@ -8,21 +8,13 @@ export interface Marker {
   coords: LatLon
 }
 
-// The server's `lon` holds the latitude and its `lat` the longitude.
-export function markerPosition(salon: Salon): LatLon | null {
-  const lat = Number(salon?.lon)
-  const lon = Number(salon?.lat)
-  if (salon?.lon === '' || salon?.lat === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null
-  return [lat, lon]
-}
-
-/** One marker per salon with usable coordinates, in the given order. */
+/** One marker per salon with a point (read with the salon list), in the given order. */
 export function markersOf(points: readonly Salon[] | null | undefined): Marker[] {
   if (!points) return []
   const out: Marker[] = []
   for (const salon of points) {
-    const coords = markerPosition(salon)
-    if (coords) out.push({ id: salon.id, coords })
+    const coords = salon?.point
+    if (coords) out.push({ id: salon.id, coords: [coords[0], coords[1]] })
   }
   return out
 }

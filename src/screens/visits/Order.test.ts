@@ -380,7 +380,7 @@ describe('around the visit: call, route, calendar', () => {
   })
 
   it('shows a number that cannot be dialled as text, and no route for a salon without a point', async () => {
-    await open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', lat: '', lon: '' }])
+    await open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', lat: '', lon: '', point: null }])
     expect(text('phone').text()).toBe('+7 (495) 111-11-11 доб. 5')
     expect(text('phone').find('a').exists()).toBe(false)
     expect(text('route').exists()).toBe(false)

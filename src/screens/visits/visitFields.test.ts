@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Salon } from '@/api/salons'
+import { readSalon, type Salon } from '@/api/salons'
 import type { UpcomingVisit } from '@/api/visit'
 import { SALOONS } from '@/test'
 import { visitSalon } from './visitFields'
@@ -39,8 +39,11 @@ describe("the visit's salon", () => {
     ['a text that is no number', { lon: '55,77' }, null],
     ['a latitude past the pole', { lon: '155.7' }, null],
     ['absent fields', { lat: undefined, lon: undefined }, null],
+    ['a hex literal', { lon: '0x25' }, null],
+    ['an exponent', { lat: '1e-7' }, null],
   ])("a salon's point from %s", (_name, fields, point) => {
-    const salon = { ...SALOONS[0], ...fields } as Salon
+    // The list's salon as its reader gives it.
+    const salon = readSalon({ ...SALOONS[0], ...fields })
     expect(visitSalon({ ...VISIT, salon_id: 1 }, [salon]).point).toEqual(point)
   })
 
