@@ -9,7 +9,8 @@ vi.mock('@/core/platform/storage', () => ({
   },
 }))
 
-import { KEPT_VISIT_KEY, forgetKeptVisit, keepVisit, keptCopy } from './keptVisit'
+import { clipText } from './format'
+import { KEPT_VISIT_KEY, forgetKeptVisit, keepVisit, keptCopy, keptVisitMoved } from './keptVisit'
 import { parseKeptVisit, readKeptVisit, savedText } from './keptVisitRead'
 
 const salon = { name: 'Салон', address: 'ул. Мира, 1', phone: '+7 (495) 120-45-67', point: [55.7, 37.6] as [number, number] }
@@ -24,6 +25,11 @@ const visit = {
   comment: 'не хранить',
 }
 
+/** The morning the copies here are read, four days before the visit. */
+const NOW = Date.parse('2027-03-17T10:00:00+03:00')
+
+const storedVisit = () => JSON.parse(stored.get(KEPT_VISIT_KEY)!).visit
+
 beforeEach(() => stored.clear())
 
 describe('kept visit', () => {
@@ -31,9 +37,63 @@ describe('kept visit', () => {
     await keepVisit(keptCopy('42', visit, salon, 1000))
     const text = stored.get(KEPT_VISIT_KEY)!
     expect(text).not.toContain('не хранить')
-    expect(JSON.parse(text).visit).toEqual({ id: 9, date: '2027-03-21', time: '14:00', master_name: 'Ольга', uslugi: ['Стрижка', '7'] })
-    expect((await readKeptVisit('42'))?.salon).toEqual(salon)
-    expect(await readKeptVisit('43')).toBeNull()
+    expect(JSON.parse(text).visit).toEqual({
+      id: 9,
+      date: '2027-03-21',
+      time: '14:00',
+      master_name: 'Ольга',
+      uslugi: ['Стрижка', '7'],
+      status: '1',
+    })
+    expect((await readKeptVisit('42', NOW))?.salon).toEqual(salon)
+    expect(await readKeptVisit('43', NOW)).toBeNull()
+  })
+
+  it('keeps no more of a text than the card shows', async () => {
+    const long = 'ж'.repeat(500_000)
+    const services = Array.from({ length: 100_000 }, (_, i) => `Услуга ${i}`)
+    await keepVisit(keptCopy('42', { ...visit, master_name: long, uslugi: services }, { ...salon, address: long }, 1000))
+    expect(stored.get(KEPT_VISIT_KEY)!.length).toBeLessThan(20_000)
+    const copy = (await readKeptVisit('42', NOW))!
+    expect([copy.visit.master_name, copy.salon.address]).toEqual([clipText(long), clipText(long)])
+    expect(copy.visit.uslugi.join(', ')).toBe(clipText(services.join(', ')))
+  })
+
+  // Today stays the visit's day until midnight at the salon; a visit whose day cannot be read
+  // cannot be said to have gone by, and is shown as the card showed it.
+  it.each<[string, string, string, boolean]>([
+    ['on its day, late in the evening', '2027-03-21', '2027-03-21T23:59:00+03:00', true],
+    ['the morning after', '2027-03-21', '2027-03-22T00:00:00+03:00', false],
+    ['a week later', '2027-03-21', '2027-03-28T10:00:00+03:00', false],
+    ['a date of 2001', '2001-03-21', '2027-03-17T10:00:00+03:00', false],
+    ["a UTC moment on the salon's next day", '2027-03-21T22:00:00Z', '2027-03-22T00:30:00+03:00', true],
+    ['a date that cannot be read', 'на днях', '2027-03-28T10:00:00+03:00', true],
+  ])('%s (%s, read at %s): shown %s, else deleted', async (_name, date, now, isShown) => {
+    await keepVisit(keptCopy('42', { ...visit, date }, salon, 1000))
+    expect((await readKeptVisit('42', Date.parse(now))) !== null).toBe(isShown)
+    expect(stored.has(KEPT_VISIT_KEY)).toBe(isShown)
+  })
+
+  it("keeps the status it had; a move asked for marks only that customer's copy of that visit", async () => {
+    await keepVisit(keptCopy('42', visit, salon, 1000))
+    await keptVisitMoved('43', 9)
+    await keptVisitMoved('42', 10)
+    expect(storedVisit().status).toBe('1')
+    await keptVisitMoved('42', '9')
+    expect(storedVisit().status).toBe('2')
+    expect((await readKeptVisit('42', NOW))?.visit.status).toBe('2')
+    // A copy saved before statuses were kept reads as one without.
+    const { status: _none, ...older } = storedVisit()
+    stored.set(KEPT_VISIT_KEY, JSON.stringify({ ...JSON.parse(stored.get(KEPT_VISIT_KEY)!), visit: older }))
+    expect((await readKeptVisit('42', NOW))?.visit.status).toBe('')
+  })
+
+  it('takes changes in the order asked: a mark is not undone by a save that began before it ended', async () => {
+    await keepVisit(keptCopy('42', visit, salon, 1000))
+    const marked = keptVisitMoved('42', 9)
+    const saved = keepVisit(keptCopy('42', { ...visit, master_name: 'Анна', status: 2 }, salon, 2000))
+    await Promise.all([marked, saved])
+    expect(storedVisit()).toMatchObject({ master_name: 'Анна', status: '2' })
   })
 
   it.each([
@@ -56,6 +116,15 @@ describe('kept visit', () => {
     expect(stored.has(KEPT_VISIT_KEY)).toBe(false)
     await keepVisit(keptCopy('42', visit, salon, 1000))
     await forgetKeptVisit()
+    expect(stored.has(KEPT_VISIT_KEY)).toBe(false)
+  })
+
+  it("a cancellation forgets only that customer's copy of that visit", async () => {
+    await keepVisit(keptCopy('42', visit, salon, 1000))
+    await forgetKeptVisit('42', 10)
+    await forgetKeptVisit('43', 9)
+    expect(stored.has(KEPT_VISIT_KEY)).toBe(true)
+    await forgetKeptVisit('42', '9')
     expect(stored.has(KEPT_VISIT_KEY)).toBe(false)
   })
 

@@ -1,11 +1,14 @@
 // The customer's next visit, kept for a start without a network: what its card shows, encrypted in
 // protected storage beside the session and never anywhere else. It lives as long as the session:
-// every end of one deletes it, and so does the server saying there is no visit. Reading it back is
-// in keptVisitRead.ts, which only the start-up failure's card fetches.
+// every end of one deletes it, and so does the server saying there is no visit or taking its
+// cancellation; a move asked for marks it. Reading it back is in keptVisitRead.ts, which only the
+// start-up failure's card fetches.
+import type { Id } from '@/api/account'
 import type { UpcomingVisit } from '@/api/visit'
-import { textOf } from '@/core/format'
+import { clipText, textOf } from '@/core/format'
 import { protectedStorage } from '@/core/platform/storage'
 import type { LatLon } from '@/core/settings'
+import { shownServices } from '@/core/visitText'
 
 export const KEPT_VISIT_KEY = 'nextvisit'
 
@@ -23,45 +26,88 @@ export interface KeptVisit {
   /** When it was saved, milliseconds since the epoch. */
   savedAt: number
   /** The visit's own fields that the card and its calendar event read, as the server gave them. */
-  visit: { id: string | number; date: string; time: string; master_name: string; uslugi: string[] }
+  visit: { id: string | number; date: string; time: string; master_name: string; uslugi: string[]; status: string }
   salon: KeptSalon
 }
 
-/** Only what the card shows is kept: the rest of the server's record stays out of storage. */
+/** The server's status of a visit whose move the customer has asked for ("Перенес"). */
+export const MOVE_ASKED_STATUS = '2'
+
+/** Only what the card shows is kept, as far as it shows it: the rest of the server's record stays out of storage. */
 export function keptCopy(owner: string, visit: UpcomingVisit, salon: KeptSalon, savedAt: number): KeptVisit {
   const services = Array.isArray(visit.uslugi) ? visit.uslugi.map(textOf).filter((s) => s !== '') : []
+  const shown = (value: unknown) => clipText(textOf(value))
   return {
     owner,
     savedAt,
-    visit: { id: visit.id, date: textOf(visit.date), time: textOf(visit.time), master_name: textOf(visit.master_name), uslugi: services },
-    salon: { name: salon.name, address: salon.address, phone: salon.phone, point: salon.point },
+    visit: {
+      id: visit.id,
+      date: shown(visit.date),
+      time: shown(visit.time),
+      master_name: shown(visit.master_name),
+      uslugi: shownServices(services),
+      status: shown(visit.status),
+    },
+    salon: { name: shown(salon.name), address: shown(salon.address), phone: shown(salon.phone), point: salon.point },
   }
+}
+
+// One change of the copy at a time, in the order asked: a mark made after a move must not be
+// overwritten by the copy a reload read just before it, nor a deletion by a save begun earlier.
+// With nothing under way a change starts at once, so that a session's end still deletes the copy
+// before the saved session goes.
+let tail: Promise<void> | null = null
+function inTurn(change: () => Promise<void>): Promise<void> {
+  const run = (tail ? tail.then(change) : change()).catch(() => {
+    // A storage that refuses costs only the offline card; the owner check keeps a leftover from
+    // being shown to another.
+  })
+  tail = run
+  void run.then(() => {
+    if (tail === run) tail = null
+  })
+  return run
 }
 
 /** Saves the copy; a storage that refuses costs only the offline card. */
 export function keepVisit(copy: KeptVisit): Promise<void> {
-  return protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify(copy)).catch(() => undefined)
+  return inTurn(() => protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify(copy)))
+}
+
+/** The stored copy's owner and visit id as far as they can be read; null for a text that is no copy. */
+function ownerOf(text: string): { owner: unknown; id: unknown; copy: KeptVisit | null } {
+  try {
+    const copy = JSON.parse(text) as KeptVisit | null
+    return { owner: copy?.owner, id: copy?.visit?.id, copy: copy && typeof copy === 'object' ? copy : null }
+  } catch {
+    return { owner: undefined, id: undefined, copy: null }
+  }
 }
 
 /**
  * Deletes the copy. With `onlyOf`, only a copy of that customer (or one that cannot be read): a
- * window that lets go of a session another window replaced must not delete the new customer's copy.
+ * window that lets go of a session another window replaced must not delete the new customer's
+ * copy. With `visitId` too, only a copy of that visit: a cancellation deletes no other.
  */
-export async function forgetKeptVisit(onlyOf?: string): Promise<void> {
-  try {
+export function forgetKeptVisit(onlyOf?: string, visitId?: Id): Promise<void> {
+  return inTurn(async () => {
     if (onlyOf !== undefined) {
       const text = await protectedStorage.get(KEPT_VISIT_KEY)
       if (text === null) return
-      let owner: unknown
-      try {
-        owner = (JSON.parse(text) as { owner?: unknown } | null)?.owner
-      } catch {
-        owner = onlyOf
-      }
+      const { owner, id } = ownerOf(text)
       if (typeof owner === 'string' && owner !== onlyOf) return
+      if (visitId !== undefined && owner !== undefined && String(id) !== String(visitId)) return
     }
     await protectedStorage.remove(KEPT_VISIT_KEY)
-  } catch {
-    // Nothing more can be done here; the owner check keeps a leftover from being shown to another.
-  }
+  })
+}
+
+/** Marks that customer's copy of that visit as one whose move has been asked for, until the next reply replaces it. */
+export function keptVisitMoved(owner: string, visitId: Id): Promise<void> {
+  return inTurn(async () => {
+    const text = await protectedStorage.get(KEPT_VISIT_KEY)
+    const { copy } = text === null ? { copy: null } : ownerOf(text)
+    if (!copy || copy.owner !== owner || !copy.visit || String(copy.visit.id) !== String(visitId)) return
+    await protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify({ ...copy, visit: { ...copy.visit, status: MOVE_ASKED_STATUS } }))
+  })
 }

@@ -1,10 +1,12 @@
 // The kept next visit read back, for the start-up failure's card alone (its code is fetched only
-// then): a copy that is not whole, or is another customer's, is not shown.
-import { MONTHS_GENITIVE } from '@/core/format'
-import { KEPT_VISIT_KEY, type KeptVisit } from '@/core/keptVisit'
+// then): a copy that is not whole, or is another customer's, is not shown, and one whose day has
+// gone by is deleted.
+import { isPastDay, MONTHS_GENITIVE } from '@/core/format'
+import { forgetKeptVisit, KEPT_VISIT_KEY, type KeptVisit } from '@/core/keptVisit'
 import { protectedStorage } from '@/core/platform/storage'
 import { wallTime } from '@/core/salonClock'
 import type { LatLon } from '@/core/settings'
+import { visitMoment } from '@/core/visitText'
 
 const isText = (v: unknown): v is string => typeof v === 'string'
 
@@ -29,14 +31,26 @@ export function parseKeptVisit(text: string): KeptVisit | null {
   if (![v.date, v.time, v.master_name].every(isText) || !Array.isArray(v.uslugi) || !v.uslugi.every(isText)) return null
   if (!s || typeof s !== 'object' || ![s.name, s.address, s.phone].every(isText)) return null
   if (s.point !== null && !isPoint(s.point)) return null
-  return k as KeptVisit
+  // A copy saved before statuses were kept has none.
+  if (v.status !== undefined && !isText(v.status)) return null
+  return { ...k, visit: { ...v, status: v.status ?? '' } } as KeptVisit
 }
 
-/** The copy kept for `owner`; null when there is none, it is another customer's, or it cannot be read. */
-export async function readKeptVisit(owner: string): Promise<KeptVisit | null> {
+/**
+ * The copy kept for `owner`; null when there is none, it is another customer's, or it cannot be
+ * read. A visit whose day has gone by on the salon's clock at `now` is deleted, not shown: no
+ * longer the next one. A copy whose day cannot be read is shown as the card showed it.
+ */
+export async function readKeptVisit(owner: string, now: number = Date.now()): Promise<KeptVisit | null> {
   const text = await protectedStorage.get(KEPT_VISIT_KEY).catch(() => null)
   const copy = text === null ? null : parseKeptVisit(text)
-  return copy && copy.owner === owner ? copy : null
+  if (!copy || copy.owner !== owner) return null
+  const day = visitMoment(copy.visit.date, copy.visit.time)?.day
+  if (day !== undefined && isPastDay(day, now)) {
+    await forgetKeptVisit(owner, copy.visit.id)
+    return null
+  }
+  return copy
 }
 
 /** "Сохранено 24 декабря в 18:40": the saved moment on the salon's clock. */

@@ -31,6 +31,10 @@ vi.mock('./orderDialogs', async (original) => {
   return { ...m, loadOrderDialogs: vi.fn(m.loadOrderDialogs) }
 })
 
+// The copy kept for an offline start: what the card asks of it (keptVisit.test.ts checks the storage).
+const kept = vi.hoisted(() => ({ forgetKeptVisit: vi.fn(async () => undefined), keptVisitMoved: vi.fn(async () => undefined) }))
+vi.mock('@/core/keptVisit', async (original) => ({ ...(await original<object>()), ...kept }))
+
 const calendar = vi.hoisted(() => ({ addToCalendar: vi.fn() }))
 vi.mock('@/core/platform/calendar', () => calendar)
 
@@ -71,6 +75,7 @@ let app: AppStore
 async function open(order: UpcomingVisit = VISIT, saloons: Salon[] = SALOONS) {
   const mounted = await mountPiece(Order, { props: { order }, saloons, attach: true })
   app = mounted.app
+  app.auth = { id: 42, token: 'secret' }
   wrapper = mounted.wrapper
   return { wrapper }
 }
@@ -110,6 +115,25 @@ describe('Order card content', () => {
     expect(wrapper.find('[data-test="status"]').text()).toBe('Подтвержден')
   })
 
+  // The card words the moment its calendar event is written for.
+  it.each<[string, Partial<UpcomingVisit>, string, string, boolean]>([
+    [
+      "a UTC moment as the date: the salon's day and hour then",
+      { date: '2027-01-07T23:30:00Z', time: '' },
+      '08 января 2027',
+      'Пт, 02:30',
+      true,
+    ],
+    ['a date with words after it, shown as sent', { date: '2027-01-07 (перенесено)' }, '2027-01-07 (перенесено)', '14:30', false],
+    ['a period that ends before it starts: its start', { time: '14:00-13:00' }, '15 марта 2030', 'Пт, 14:00', true],
+    ['a time between direction marks', { time: '\u200F14:00\u200E' }, '15 марта 2030', 'Пт, 14:00', true],
+  ])('%s', async (_name, visit, date, when, calendarOffered) => {
+    const { wrapper } = await open({ ...VISIT, ...visit })
+    expect(wrapper.find('[data-test="date"]').text()).toBe(date)
+    expect(wrapper.find('[data-test="when"]').text()).toBe(when)
+    expect(wrapper.find('[data-test="calendar"]').exists()).toBe(calendarOffered)
+  })
+
   it('draws a visit that carries only its id, or members of the wrong type', async () => {
     const { wrapper } = await open({ id: 1, date: 20300315, status: 'x', master_name: null })
     expect(wrapper.text()).toContain('Перенести')
@@ -129,10 +153,13 @@ describe('moving the visit', () => {
     // The busy button may swallow taps itself; the card must hold without that.
     await tap('Перенести')
     expect(endpoints.moveVisit).toHaveBeenCalledTimes(1)
+    expect(kept.keptVisitMoved).not.toHaveBeenCalled()
     reply.resolve({})
     await settle()
     expect(shownDialog()?.textContent).toContain('Запрос на перенос отправлен')
     expect(reloads()).toBe(1)
+    // The kept copy says so too, for the customer who asked, even if the reload gets no answer.
+    expect(kept.keptVisitMoved.mock.calls).toEqual([['42', 901]])
     await tap('Хорошо')
     expect(shownDialog()).toBeNull()
     expect(busy('Перенести')).toBe(false)
@@ -168,11 +195,14 @@ describe('cancelling the visit', () => {
     await tap('Отменить')
     expect(shownDialog()).toBeNull()
     expect(endpoints.cancelVisit.mock.calls).toEqual([[901]])
+    expect(kept.forgetKeptVisit).not.toHaveBeenCalled()
     reply.resolve({})
     await settle()
     expect(busy('Отменить')).toBe(false)
     expect(shownDialog()?.textContent).toContain('Запись отменена')
     expect(reloads()).toBe(0)
+    // The kept copy goes at once, not with the reload: the app may be closed on this dialog.
+    expect(kept.forgetKeptVisit.mock.calls).toEqual([['42', 901]])
     // Only "Хорошо" closes it: that is what refreshes the screen.
     await dismissDialog('escape')
     expect(shownDialog()?.textContent).toContain('Запись отменена')
@@ -234,6 +264,7 @@ describe('a move or a cancel that fails', () => {
       expect(dialog.textContent).not.toMatch(/Запрос на перенос отправлен|Запись отменена/)
       expect([busy('Перенести'), busy('Отменить')]).toEqual([false, false])
       expect(wrapper.text()).toBe(card)
+      expect([kept.forgetKeptVisit, kept.keptVisitMoved].map((f) => f.mock.calls.length)).toEqual([0, 0])
       await tap('Хорошо')
       expect(shownDialog()).toBeNull()
       expect(reloads()).toBe(0)
@@ -283,8 +314,9 @@ describe('the dialogs, fetched apart from the card', () => {
 })
 
 describe('server text inside the card’s own sentences', () => {
-  // A right-to-left override in the time would otherwise reverse "будет отменена." after it.
-  const RLO_TIME = '14:30\u202E'
+  // A right-to-left override in a time the card cannot read (so shows as sent) would otherwise
+  // reverse "будет отменена." after it.
+  const RLO_TIME = 'после 14:30\u202E'
 
   it('keeps a time with a right-to-left override isolated in the cancel question and the card', async () => {
     const { wrapper } = await open({ ...VISIT, time: RLO_TIME })
@@ -395,11 +427,13 @@ describe('around the visit: call, route, calendar', () => {
     await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(1))
     const [file] = calendar.addToCalendar.mock.calls[0]
     expect(file.fileName).toBe('visit-2030-03-15.ics')
+    // Each server text is set apart in the event.
+    const apart = (text: string) => `\u2068${text}\u2069`
     expect(file.event).toMatchObject({
       uid: 'visit-901@lumirel.ru',
-      title: 'Стрижка, Укладка',
-      location: 'Люмирель Бауманская, ул. Бауманская, 7',
-      notes: 'Мастер: Анна Белова\nТелефон салона: +7 (495) 111-11-11',
+      title: `${apart('Стрижка')}, ${apart('Укладка')}`,
+      location: `${apart('Люмирель Бауманская')}, ${apart('ул. Бауманская, 7')}`,
+      notes: `Мастер: ${apart('Анна Белова')}\nТелефон салона: ${apart('+7 (495) 111-11-11')}`,
       start: Date.parse('2030-03-15T14:30:00+03:00'),
     })
     expect(file.text).toContain('DTSTAMP:20300310T120000Z')

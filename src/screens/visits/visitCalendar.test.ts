@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import ICAL from 'ical.js'
 import type { UpcomingVisit } from '@/api/visit'
+import { clipText } from '@/core/format'
 import { visitCalendarFile } from './visitCalendar'
 import type { VisitSalon } from './visitFields'
 
@@ -22,8 +23,18 @@ const VISIT: UpcomingVisit = {
 
 const NOW = Date.parse('2027-03-17T10:00:00+03:00')
 
-/** What an independent reader makes of the file. */
+/** A text with the isolates around each server text taken off: what a calendar shows. */
+// An absent text is read as null, whatever the reader's types say.
+const shown = (text: string): string => (typeof text === 'string' ? text.replace(/[\u2068\u2069]/g, '') : text)
+
+/** What an independent reader makes of the file, with the isolates taken off its texts. */
 function read(text: string) {
+  const raw = readRaw(text)
+  return { ...raw, summary: shown(raw.summary), location: shown(raw.location), description: shown(raw.description) }
+}
+
+/** What an independent reader makes of the file, each text as the file holds it. */
+function readRaw(text: string) {
   const calendar = new ICAL.Component(ICAL.parse(text))
   const vevent = calendar.getFirstSubcomponent('vevent')!
   const event = new ICAL.Event(vevent)
@@ -106,7 +117,9 @@ describe('the visit as a calendar event', () => {
       '2027-12-31T20:30:00.000Z',
       '2027-12-31T21:30:00.000Z',
     ],
-    ['a period past midnight ends on the next day', { time: '23:00-00:30' }, '2027-03-21T20:00:00.000Z', '2027-03-21T21:30:00.000Z'],
+    // A period whose end is not after its start is a start alone: never a day-long event.
+    ['a period ending before it starts', { time: '14:00-13:00' }, '2027-03-21T11:00:00.000Z', '2027-03-21T12:00:00.000Z'],
+    ['a period ending past midnight', { time: '23:00-00:30' }, '2027-03-21T20:00:00.000Z', '2027-03-21T21:00:00.000Z'],
     [
       'just after midnight: the day before in UTC',
       { date: '2028-01-01', time: '00:15' },
@@ -119,6 +132,15 @@ describe('the visit as a calendar event', () => {
       '2027-03-21T13:45:00.000Z',
       '2027-03-21T14:45:00.000Z',
     ],
+    // A moment with a zone is an instant, whatever digits it is written with.
+    [
+      'a UTC moment as the date, no time',
+      { date: '2027-01-07T23:30:00Z', time: '' },
+      '2027-01-07T23:30:00.000Z',
+      '2027-01-08T00:30:00.000Z',
+    ],
+    ['a +00:00 moment as the date, no time', { date: '2027-01-07T11:00:00+00:00' }, '2027-01-07T11:00:00.000Z', '2027-01-07T12:00:00.000Z'],
+    ['a time between direction marks', { time: '\u200F14:00\u200E' }, '2027-03-21T11:00:00.000Z', '2027-03-21T12:00:00.000Z'],
   ])('%s, in every phone zone', (_name, visit, start, end) => {
     for (const phoneZone of ['Europe/Moscow', 'America/Los_Angeles', 'Asia/Kamchatka', 'UTC']) {
       process.env.TZ = phoneZone
@@ -128,7 +150,15 @@ describe('the visit as a calendar event', () => {
   })
 
   it('is written only for a visit whose day and start can be read', () => {
-    for (const visit of [{ date: '' }, { date: '2027-02-30' }, { time: 'утром' }, { time: '25:00' }, { date: '2027-03-21', time: null }]) {
+    for (const visit of [
+      { date: '' },
+      { date: '2027-02-30' },
+      { date: '2027-01-07 (перенесено)' },
+      { time: 'утром' },
+      { time: '25:00' },
+      { time: '14:00 или позже' },
+      { date: '2027-03-21', time: null },
+    ]) {
       expect(visitCalendarFile({ ...VISIT, ...visit } as UpcomingVisit, SALON, NOW)).toBeNull()
     }
   })
@@ -155,6 +185,31 @@ describe('the visit as a calendar event', () => {
     expect(event.summary).toBe(tricky.replace(/\r\n/g, '\n'))
     expect(event.location).toBe('Салон\\1, ул. Мира;\n7')
     expect(event.description.split('\n')[0]).toBe('Мастер: Анна, "Топ"; стилист')
+  })
+
+  it('sets each server text apart, so that an override in one reverses none of the others', () => {
+    const RLO = '\u202E'
+    const PDI = '\u2069'
+    // A stray pop would close the isolate early, an open isolate would outlast it: both are mended.
+    const event = readRaw(
+      write(
+        { uslugi: [`Стрижка${RLO}`, `Укладка${PDI}${RLO}`], master_name: `\u2067Анна` },
+        { name: `Салон${RLO}`, address: 'ул. Мира, 7' },
+      ).text,
+    )
+    expect(event.summary).toBe(`\u2068Стрижка${RLO}${PDI}, \u2068Укладка${RLO}${PDI}`)
+    expect(event.location).toBe(`\u2068Салон${RLO}${PDI}, \u2068ул. Мира, 7${PDI}`)
+    expect(event.description).toBe(`Мастер: \u2068\u2067Анна${PDI}${PDI}\nТелефон салона: \u2068+7 (495) 120-45-67${PDI}`)
+  })
+
+  it('cuts its texts where the card cuts them: half a million characters of services make a small file', () => {
+    const long = 'ж'.repeat(500_000)
+    const file = write({ uslugi: ['Стрижка', long], master_name: long }, { name: long, address: long })
+    const event = read(file.text)
+    expect(event.summary).toBe(clipText(`Стрижка, ${long}`))
+    expect(event.location).toBe(`${clipText(long)}, ${clipText(long)}`)
+    expect(event.description.split('\n')[0]).toBe(`Мастер: ${clipText(long)}`)
+    expect(file.text.length).toBeLessThan(60_000)
   })
 
   // "SUMMARY:" and "DESCRIPTION:Мастер: " put the text at different offsets; with letters of one,

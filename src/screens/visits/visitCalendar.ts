@@ -1,10 +1,11 @@
 // The upcoming visit as a calendar event. Fetched on the first tap of "В календарь", not with the card.
 import type { UpcomingVisit } from '@/api/visit'
-import { addLocalDays, salonMoment, textOf } from '@/core/format'
-import { calendarText, escapeText, utcDateTime } from '@/core/ics'
+import { clipText, salonMoment, textOf } from '@/core/format'
+import { calendarText, escapeText, isolatedText, utcDateTime } from '@/core/ics'
 import { addToCalendar, type CalendarEvent, type CalendarFile } from '@/core/platform/calendar'
 import { SITE_URL } from '@/core/settings'
-import { servicesOf, visitWhen, type VisitSalon } from './visitFields'
+import { shownServices } from '@/core/visitText'
+import { visitWhen, type VisitSalon } from './visitFields'
 
 const HOUR_MS = 3_600_000
 const ALARM_MINUTES = 120
@@ -34,21 +35,33 @@ function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number): Calen
   const when = visitWhen(visit)
   if (!when) return null
   const start = salonInstant(when.day, when.start)
-  let end = when.end && when.end !== when.start ? salonInstant(when.day, when.end) : start + HOUR_MS
-  // A period that ends past midnight ends on the next day.
-  if (end <= start && when.end) end = salonInstant(addLocalDays(when.day, 1), when.end)
-  const stylist = textOf(visit.master_name).trim()
-  const notes = [stylist && `Мастер: ${stylist}`, salon.phone && `Телефон салона: ${salon.phone}`].filter(Boolean).join('\n')
+  // visitWhen gives an end only after the start.
+  const end = when.end ? salonInstant(when.day, when.end) : start + HOUR_MS
+  // Each server text is cut as the card cuts it and set apart, so that a mark inside one cannot
+  // reorder the texts around it in the calendar's line.
+  const stylist = shownText(visit.master_name)
+  const phone = shownText(salon.phone)
+  const notes = [stylist && `Мастер: ${isolatedText(stylist)}`, phone && `Телефон салона: ${isolatedText(phone)}`]
+    .filter(Boolean)
+    .join('\n')
   return {
     uid: `visit-${encodeURIComponent(String(visit.id))}@${UID_DOMAIN}`,
     sequence: Math.floor(now / 60_000),
-    title: servicesOf(visit.uslugi) || 'Визит в салон',
-    location: [salon.name.trim(), salon.address.trim()].filter(Boolean).join(', '),
+    title:
+      shownServices(visit.uslugi ?? [])
+        .map(isolatedText)
+        .join(', ') || 'Визит в салон',
+    location: [shownText(salon.name), shownText(salon.address)].filter(Boolean).map(isolatedText).join(', '),
     notes,
     start,
     end,
     alarmMinutesBefore: ALARM_MINUTES,
   }
+}
+
+/** A server text as the card shows it: without the blanks around it, cut at the display limit. */
+function shownText(value: unknown): string {
+  return clipText(textOf(value).trim())
 }
 
 /** The event as an RFC 5545 calendar of one VEVENT with its reminder. */

@@ -3,8 +3,10 @@
 import type { Id } from '@/api/account'
 import type { Salon } from '@/api/salons'
 import type { UpcomingVisit } from '@/api/visit'
-import { normalizeDate, parseLocalDay, textOf } from '@/core/format'
+import { VisitStatus } from '@/core/enums'
+import { clipText, datetostringfull, textOf, unmarked, weekDay } from '@/core/format'
 import type { LatLon } from '@/core/settings'
+import { momentTime, visitMoment } from '@/core/visitText'
 import { routePoint } from '@/screens/booking/salonRoute'
 
 /** An identifier the server can be given back: a non-empty text or a number. */
@@ -55,34 +57,42 @@ export interface VisitWhen {
   end: string | null
 }
 
-// "12:00", "12:00:00", or two of them joined by a hyphen or a dash.
-const TIME_RE = /^(\d{1,2}):(\d{2})(?::\d{2})?(?:\s*[-–—]\s*(\d{1,2}):(\d{2})(?::\d{2})?)?$/
-const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/
-
-function clock(h: string | undefined, m: string | undefined): string | null {
-  if (h === undefined || m === undefined) return null
-  const hour = Number(h)
-  const minute = Number(m)
-  return hour <= 23 && minute <= 59 ? `${String(hour).padStart(2, '0')}:${m}` : null
+/**
+ * The visit's day and start as visitMoment reads them; null when either cannot be read: a visit at
+ * no known time is not put into a calendar.
+ */
+export function visitWhen(visit: VisitTimes): VisitWhen | null {
+  const moment = visitMoment(visit.date, visit.time)
+  return moment?.start ? { day: moment.day, start: moment.start, end: moment.end } : null
 }
 
-/**
- * The visit's day and time as the server gives them: `time` a start "12:00" or a period
- * "12:00-13:30"; without one, the time that `date` carries. Null when the day or the start cannot
- * be read: a visit at no known time is not put into a calendar.
- */
-export function visitWhen(visit: UpcomingVisit): VisitWhen | null {
-  const date = DATE_RE.exec(normalizeDate(textOf(visit.date)))
-  if (!date) return null
-  const day = `${date[1]}-${date[2]}-${date[3]}`
-  if (!parseLocalDay(day)) return null
-  const timeText = textOf(visit.time).trim()
-  if (timeText === '') {
-    const start = clock(date[4], date[5])
-    return start ? { day, start, end: null } : null
-  }
-  const time = TIME_RE.exec(timeText)
-  const start = time ? clock(time[1], time[2]) : null
-  if (!time || !start) return null
-  return { day, start, end: clock(time[3], time[4]) }
+/** The members a visit's moment is read from; the kept copy has them too. */
+export interface VisitTimes {
+  date?: unknown
+  time?: unknown
+  [key: string]: unknown
+}
+
+/** What a card says of when the visit is. */
+export interface VisitWhenText {
+  /** "21 марта 2027"; a date that names no day as the server sent it, cut for display. */
+  date: string
+  /** "Вс"; "" without a day. */
+  weekDay: string
+  /** "14:00" or "14:00-15:30" as read; a time that cannot be read as the server sent it, cut. */
+  time: string
+}
+
+/** The card's wording of the visit's moment, from the same reading as its calendar event. */
+export function visitWhenText(visit: VisitTimes): VisitWhenText {
+  const moment = visitMoment(visit.date, visit.time)
+  const time = momentTime(moment) || clipText(textOf(visit.time).trim())
+  if (!moment) return { date: clipText(unmarked(textOf(visit.date))), weekDay: '', time }
+  return { date: datetostringfull(moment.day), weekDay: weekDay(moment.day), time }
+}
+
+/** The label of a visit's status code ("Подтвержден", "Перенес", …); "" for a code it does not know. */
+export function visitStatusText(status: unknown): string {
+  const code = Number(status)
+  return Number.isInteger(code) ? (VisitStatus[code] ?? '') : ''
 }
