@@ -11,7 +11,7 @@ import { whenDeviceReady } from '@/core/platform/deviceReady'
 import { installFormatters } from '@/core/plugins/formatters'
 import { createAppVuetify } from '@/core/plugins/vuetify'
 import '@/core/plugins/base.css'
-import { createAppRouter, resolveStartAddress } from '@/core/router'
+import { createAppRouter, reopenPromisedScreen, resolveStartAddress } from '@/core/router'
 import { loadHomeScreen } from '@/core/startup/homeScreen'
 import { useAppStore } from '@/core/store'
 
@@ -34,6 +34,8 @@ async function start(): Promise<void> {
   await restored
   // No guard yet (App installs it); a signed-out customer's private start address resolves to "auth".
   resolveStartAddress(router, () => store.isUserAuth)
+  // After "Обновить" on some other screen than home, that screen opens again once home is reached.
+  reopenPromisedScreen(router, () => (store.isUserAuth ? String(store.auth.id) : ''))
   app.use(router)
   store.setApp({ router, emit: (type, value) => events.emit(type, value) })
   const startResolved = router.isReady().catch((error: unknown) => store.log(error))

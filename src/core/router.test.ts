@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { events } from './events'
-import { createAppRouter, installGuard, resolveStartAddress, setPageArea } from './router'
+import { createAppRouter, installGuard, reopenPromisedScreen, resolveStartAddress, setPageArea } from './router'
+import { PROMISED_SCREEN_KEY } from './promisedScreen'
+
+// "Обновить" as the worker's side runs it: every listener, just before the reload.
+const updateListeners = vi.hoisted(() => new Set<() => void>())
+vi.mock('./pwa/serviceWorker', () => ({
+  onUpdateApplied: (listener: () => void) => {
+    updateListeners.add(listener)
+    return () => updateListeners.delete(listener)
+  },
+}))
 
 // The real table, with the screens left out: only addresses and flags matter here.
 vi.mock('./routes', async (importOriginal) => {
@@ -159,5 +169,65 @@ describe('start address', () => {
     await r.push('/login')
     await r.push('/chat')
     expect(r.currentRoute.value.fullPath).toBe('/chat')
+  })
+})
+
+describe('the screen "Обновить" promised, across its reload', () => {
+  afterEach(() => {
+    updateListeners.clear()
+    sessionStorage.clear()
+  })
+
+  /** A page of the app, signed in as `customer` ("" signed out), started at `start`. */
+  async function page(start: string, customer: () => string) {
+    const page = createAppRouter(createMemoryHistory())
+    installGuard(page, () => customer() !== '')
+    reopenPromisedScreen(page, customer)
+    await page.push(start)
+    return page
+  }
+
+  /** Customer 42 taps "Обновить" on `shown`; the next start is `then`'s, at the same address. */
+  async function reloadOn(shown: string, then: () => string) {
+    await page(shown, () => '42')
+    updateListeners.forEach((listener) => listener())
+    updateListeners.clear()
+    return page(shown, then)
+  }
+
+  it('opens the screen once start-up has landed home, over home, so Back returns there', async () => {
+    const next = await reloadOn('/review/17/345', () => '42')
+    expect(next.currentRoute.value.fullPath).toBe('/review/17/345')
+    await next.push({ name: 'main' })
+    await vi.waitFor(() => expect(next.currentRoute.value.fullPath).toBe('/review/17/345'))
+    next.back()
+    await vi.waitFor(() => expect(next.currentRoute.value.fullPath).toBe('/main'))
+    // Once: the next landing home stays there.
+    await next.push('/chat')
+    await next.push({ name: 'main' })
+    expect(next.currentRoute.value.fullPath).toBe('/main')
+  })
+
+  it.each([
+    ['another customer signed in meanwhile', '/history', () => '7', '/main'],
+    ['home itself', '/main', () => '42', '/main'],
+    // The booking comes back with its choices another way (keptBooking.ts).
+    ['a booking screen', '/order/stylists', () => '42', '/main'],
+  ])('%s: the start stays on home', async (_case, shown, then, ends) => {
+    const next = await reloadOn(shown, then)
+    await next.push({ name: 'main' })
+    await Promise.resolve()
+    expect(next.currentRoute.value.fullPath).toBe(ends)
+  })
+
+  it('a start that ends signed out drops it, and nothing is left for a later start', async () => {
+    let customer = '42'
+    const next = await reloadOn('/history', () => customer)
+    customer = ''
+    await next.push({ name: 'auth' })
+    customer = '42'
+    await next.push({ name: 'main' })
+    expect(next.currentRoute.value.fullPath).toBe('/main')
+    expect(sessionStorage.getItem(PROMISED_SCREEN_KEY)).toBeNull()
   })
 })

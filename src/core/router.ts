@@ -1,12 +1,44 @@
-import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
+  START_LOCATION,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import { nextTick } from 'vue'
 import { routes } from './routes'
 import { events } from './events'
+import { focusScreen } from './screenFocus'
+import { keepPromisedScreen, takePromisedScreen } from './promisedScreen'
+import { onUpdateApplied } from './pwa/serviceWorker'
+import { HOME_ROUTE } from './settings'
 
 // The page area, not the window, scrolls; the shell registers it here.
 let pageArea: HTMLElement | null = null
 
 export function setPageArea(el: HTMLElement | null): void {
   pageArea = el
+}
+
+/** The chain's name, as the page's title says it (index.html). */
+const APP_NAME = 'Люмирель'
+
+/** The page's title: the screen's name and the app's, or the app's alone on the landing. */
+export function documentTitle(to: RouteLocationNormalized): string {
+  const name = to.meta.title ?? to.meta.heading ?? to.meta.name
+  return name ? `${name} — ${APP_NAME}` : APP_NAME
+}
+
+// A screen opened by the customer takes the focus to its start, so that a screen reader reads the
+// new screen and the next Tab goes on from there. Not at start-up: nobody has acted yet, and the
+// page is read from its top anyway.
+let customerActed = false
+if (typeof window !== 'undefined') {
+  const onAct = () => (customerActed = true)
+  for (const type of ['keydown', 'pointerdown'] as const) window.addEventListener(type, onAct, { capture: true, once: true })
 }
 
 function scrollPageToTop(): void {
@@ -27,9 +59,12 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
       return { top: 0, left: 0 }
     },
   })
-  router.afterEach((_to, _from, failure) => {
+  router.afterEach((to, from, failure) => {
     if (failure) return
     events.emit('open_menu', false)
+    document.title = documentTitle(to)
+    // Once the new screen is drawn (its code came before the navigation ended).
+    if (from !== START_LOCATION && customerActed) void nextTick(focusScreen)
   })
   return router
 }
@@ -63,4 +98,38 @@ export function resolveStartAddress(router: Router, isUserAuth: () => boolean): 
 /** Keeps a signed-out customer away from private screens; returns the way to remove it. */
 export function installGuard(router: Router, isUserAuth: () => boolean): () => void {
   return router.beforeEach((to) => guardAnswer(to, isUserAuth))
+}
+
+/** A screen that the reload of "Обновить" brings back: private, not home, not the booking group's. */
+function isPromisable(to: { meta: RouteLocationNormalized['meta']; name?: unknown; matched: readonly { path: string }[] }): boolean {
+  return to.meta.category?.includes('private') === true && to.name !== HOME_ROUTE && !to.matched.some((record) => record.path === '/order')
+}
+
+/**
+ * "Обновить" reloads the page, and a start lands on home (the booking keeps its own way back). A
+ * signed-in customer who tapped it on another screen, often the one whose code was gone, gets
+ * that screen back: once this start has landed home, it is opened over home, so Back returns
+ * there. Only for the customer it was kept for (`customer`: the id of the session in place, ""
+ * when signed out). Install before the router is handed to the app.
+ */
+export function reopenPromisedScreen(router: Router, customer: () => string): () => void {
+  const stopKeeping = onUpdateApplied(() => {
+    const shown = router.currentRoute.value
+    if (isPromisable(shown)) keepPromisedScreen(customer(), shown.fullPath)
+  })
+  const promised = takePromisedScreen()
+  if (!promised) return stopKeeping
+  const stopWaiting = router.afterEach((to, from, failure) => {
+    // The start address's own resolution is not the landing; a signed-out end drops the promise.
+    if (from === START_LOCATION && to.name !== 'auth') return
+    const landedHome = to.name === HOME_ROUTE && (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated))
+    stopWaiting()
+    if (!landedHome || customer() !== promised.customer) return
+    const target = router.resolve(promised.at)
+    if (isPromisable(target)) router.push(target).catch(() => undefined)
+  })
+  return () => {
+    stopKeeping()
+    stopWaiting()
+  }
 }
