@@ -160,12 +160,12 @@ describe('lazyScreen', () => {
   const Screen = defineComponent({ render: () => h('p', { class: 'screen' }, 'История') })
   const Home = defineComponent({ render: () => h('p', { class: 'home' }, 'Главная') })
 
-  async function app(load: () => Promise<unknown>) {
+  async function app(load: () => Promise<unknown>, alongWith: (() => Promise<unknown>)[] = []) {
     const router = createRouter({
       history: createMemoryHistory(),
       routes: [
         { path: '/', component: Home },
-        { path: '/history', component: lazyScreen(load as () => Promise<typeof Screen>) },
+        { path: '/history', component: lazyScreen(load as () => Promise<typeof Screen>, alongWith) },
       ],
     })
     await router.push('/')
@@ -217,5 +217,21 @@ describe('lazyScreen', () => {
     await retryButton(wrapper).trigger('click')
     expect(retryButton(wrapper).text()).toBe('Обновить')
     expect(applyUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens only once the code its work needs later has come too; "Повторить" asks for what is missing', async () => {
+    const screen = flaky({ default: Screen })
+    // The notice's code, shared like every piece: one that came is not asked again.
+    const notice = memoLoader(flaky('notice', 1))
+    const { router, wrapper } = await app(screen, [notice])
+    await router.push('/history')
+    await flushPromises()
+    expect(wrapper.find('.screen').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failure-text"]').text()).toBe(SCREEN_UNREACHABLE_TEXT)
+
+    await retryButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.screen').exists()).toBe(true)
+    await expect(notice()).resolves.toBe('notice')
   })
 })

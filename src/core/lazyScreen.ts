@@ -17,9 +17,16 @@ export const SCREEN_OUTDATED_TEXT = 'Вышла новая версия прил
  * (the bar offers it too). The router keeps whichever component it was given, so the stand-in
  * stays the screen's component: it draws the screen once the code is there and, opened again
  * later, fetches it again by itself.
+ *
+ * `alongWith`: code that the screen's work needs after the screen is gone (the app's notice for
+ * an answer that comes later). It is fetched with the screen's and counts as the screen's, so
+ * the screen never opens without it: a new release put up meanwhile could take it off the host.
  */
-export function lazyScreen(load: () => Promise<ComponentModule>): () => Promise<Component> {
-  const fetchOnce = memoLoader(load)
+export function lazyScreen(
+  load: () => Promise<ComponentModule>,
+  alongWith: readonly (() => Promise<unknown>)[] = [],
+): () => Promise<Component> {
+  const fetchOnce = memoLoader(async () => (await Promise.all([load(), ...alongWith.map((fetch) => fetch())]))[0])
   const screen = shallowRef<Component | null>(null)
   const failure = ref<CodeFailure>('unreachable')
   const fetchScreen = async (): Promise<Component> => (screen.value ??= componentOf(await fetchOnce()))

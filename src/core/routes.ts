@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { loadAppNotice } from './appNotice'
 import { lazyScreen } from './lazyScreen'
 import { loadHomeScreen } from './startup/homeScreen'
 import { HOME_ROUTE } from './settings'
@@ -63,7 +64,8 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'saloon',
         name: 'saloon',
-        component: lazyScreen(() => import('@/screens/booking/SalonPage.vue')),
+        // A visit request answered after the page was left is said with the app's notice.
+        component: lazyScreen(() => import('@/screens/booking/SalonPage.vue'), [loadAppNotice]),
         meta: privateScreen('Салоны'),
       },
       {
