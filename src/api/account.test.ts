@@ -27,9 +27,31 @@ describe('getProfile', () => {
 })
 
 describe('getUnreadCount', () => {
-  it.each([[3], ['3'], ['']])('takes the count %j as it comes', async (count) => {
+  // One reading for the tab and the icon: a whole number from 0 up, written in decimal, or none.
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    [0, 0],
+    ['3', 3],
+    [' 7 ', 7],
+    ['007', 7],
+    ['0', 0],
+    ['', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['1.5', null],
+    [1.5, null],
+    ['-1', null],
+    [-5, null],
+    ['abc', null],
+    ['3 новых', null],
+    ['１２', null],
+    [Infinity, null],
+    [Number.NaN, null],
+    [1e20, null],
+    ['99999999999999999999', null],
+  ])('reads the count %j as %j', async (count, read) => {
     get.mockResolvedValue({ count })
-    expect(await getUnreadCount()).toEqual({ count })
+    expect(await getUnreadCount()).toEqual({ count: read })
   })
 
   it.each([[null], [[]], [{ count: null }], [{ count: {} }], ['x'], [{}]])('fails on the reply %j', async (reply) => {

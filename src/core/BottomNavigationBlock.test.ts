@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { freshStore, mountPiece } from '@/test'
 import BottomNavigationBlock from './BottomNavigationBlock.vue'
 
-function mountAt(address: string, unreadMessagesCount: number | string = '') {
+function mountAt(address: string, unreadMessagesCount: number | '' = '') {
   const store = freshStore()
   store.unreadMessagesCount = unreadMessagesCount
   return mountPiece(BottomNavigationBlock, { at: address, store })
@@ -35,15 +35,13 @@ describe('BottomNavigationBlock', () => {
     expect(activeItems(wrapper)).toEqual(['nav-chat'])
   })
 
+  // The count comes read (a whole number, or '' for none): the tab shows it, capped.
   it.each([
     ['', ''],
     [0, ''],
-    ['0', ''],
-    ['abc', ''],
-    [-2, ''],
     [3, '3'],
-    ['7', '7'],
-    [150, '99+'],
+    [99, '99'],
+    [100, '99+'],
   ] as const)('unread count %j shows badge %j on the chat item only', async (count, badge) => {
     const { wrapper } = await mountAt('/main', count)
     const badges = wrapper.findAll('.bottom-nav__badge')

@@ -10,7 +10,7 @@ import * as loyalty from '@/api/loyalty'
 import * as transport from '@/api/transport'
 import { KEPT_VISIT_KEY, keptCopy } from './keptVisit'
 import { useAppStore, type AppRoot } from './store'
-import { refusal } from '@/test'
+import { deferred, refusal } from '@/test'
 
 const mocks = vi.hoisted(() => {
   const saved = new Map<string, string>()
@@ -563,16 +563,30 @@ describe('lists and the unread count', () => {
     await expect(store.loadAssets()).rejects.toBe(failure)
   })
 
-  it.each([
-    ['a number', { count: 3 }, 3],
-    ['a text', { count: '3' }, '3'],
-  ])('takes an unread count that is %s as it comes, and shows it on the app icon', async (_name, reply, expected) => {
+  it('keeps the unread count its reader gives, and the app icon shows the same: a count, then none', async () => {
     const { store } = makeStore()
     store.setAuth({ id: 9, token: 'tok' })
-    api.getUnreadCount.mockResolvedValueOnce(reply as never)
+    api.getUnreadCount.mockResolvedValueOnce({ count: 3 })
     await store.updateUnreadMessagesCount()
-    expect(store.unreadMessagesCount).toBe(expected)
-    expect(badge.show).toHaveBeenCalledWith(3)
+    expect([store.unreadMessagesCount, badge.show.mock.calls]).toEqual([3, [[3]]])
+    // No count: the tab shows none, and the icon's old 3 goes too.
+    api.getUnreadCount.mockResolvedValueOnce({ count: null })
+    await store.updateUnreadMessagesCount()
+    expect(store.unreadMessagesCount).toBe('')
+    expect(badge.clear).toHaveBeenCalledTimes(1)
+  })
+
+  it("drops a count asked for in another customer's session", async () => {
+    const { store } = makeStore()
+    store.setAuth({ id: 9, token: 'tok' })
+    const reply = deferred<{ count: number | null }>()
+    api.getUnreadCount.mockReturnValueOnce(reply.promise)
+    const asked = store.updateUnreadMessagesCount()
+    store.setAuth({ id: 10, token: 'other' })
+    reply.resolve({ count: 5 })
+    await asked
+    expect(store.unreadMessagesCount).toBe('')
+    expect(badge.show).not.toHaveBeenCalled()
   })
 
   it('a count that comes after the session has ended puts no badge back on the icon', async () => {

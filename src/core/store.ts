@@ -9,7 +9,7 @@ import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/tran
 import type { AppEvents } from '@/core/events'
 import { keepBooking } from '@/core/keptBooking'
 import { forgetKeptVisit } from '@/core/keptVisit'
-import { appBadge, badgeCount } from '@/core/platform/badge'
+import { appBadge } from '@/core/platform/badge'
 import { openExternal } from '@/core/platform/external'
 import { registerPush } from '@/core/platform/push'
 import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform/sessionSignal'
@@ -216,7 +216,8 @@ export const useAppStore = defineStore('app', {
     auth: { id: '', token: '' } as Auth,
     user: freshUser(),
     saloons: [] as Salon[],
-    unreadMessagesCount: '' as number | string,
+    /** The unread count as its reader gives it; the empty text while there is none. */
+    unreadMessagesCount: '' as number | '',
     actions: [] as Action[],
     promocodes: [] as PromocodeItem[],
     personal_actions: [] as Action[],
@@ -409,11 +410,16 @@ export const useAppStore = defineStore('app', {
     },
 
     async updateUnreadMessagesCount(): Promise<void> {
+      const own = this.auth
       const { count } = await getUnreadCount()
-      this.unreadMessagesCount = count
-      // Only while the session that asked is still here: a late reply must not put a badge back.
-      const shown = badgeCount(count)
-      if (shown !== null && this.isUserAuth) appBadge.show(shown)
+      // Another customer's count is not theirs to see.
+      if (this.auth !== own) return
+      this.unreadMessagesCount = count ?? ''
+      // Only while signed in: a late reply must not put a badge back. No count takes the icon's
+      // away, as it does the tab's.
+      if (!this.isUserAuth) return
+      if (count === null) appBadge.clear()
+      else appBadge.show(count)
     },
 
     async updateSaloons(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { badgeCount, webBadge } from './badge'
+import { webBadge } from './badge'
 
 function phone(refuse?: 'throws' | 'rejects') {
   const calls: string[] = []
@@ -43,20 +43,5 @@ describe('the app badge', () => {
       badge.clear()
     }).not.toThrow()
     expect(() => webBadge(undefined).show(1)).not.toThrow()
-  })
-
-  it.each([
-    [4, 4],
-    ['12', 12],
-    [' 7 ', 7],
-    [0, 0],
-    [-1, null],
-    [1.5, null],
-    ['3 новых', null],
-    ['', null],
-    [Number.NaN, null],
-    [1e20, null],
-  ])("reads the server's count %j as %j", (value, count) => {
-    expect(badgeCount(value)).toBe(count)
   })
 })

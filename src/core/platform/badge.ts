@@ -2,7 +2,7 @@
 // own plugin later; the web form is the Badging API of an installed web app, where the phone has it.
 
 export interface AppBadge {
-  /** Shows `count` on the icon; 0 takes the badge away. */
+  /** Shows `count` (the unread count as its reader gives it) on the icon; 0 takes the badge away. */
   show(count: number): void
   clear(): void
 }
@@ -19,12 +19,6 @@ export function webBadge(nav: BadgingNavigator | undefined = globalThis.navigato
     }
   }
   return { show: call, clear: () => call(0) }
-}
-
-/** The count as the server sends it (a number or a text of digits); null when it is not one. */
-export function badgeCount(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
-  return Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : null
 }
 
 let shared: AppBadge | undefined
