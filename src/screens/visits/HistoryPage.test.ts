@@ -1,7 +1,8 @@
 import { UnreadableReply } from '@/api/errors'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { buttonByText, deferred, loadScreens, mountScreen, overlayText, refusal, settle } from '@/test'
+import { NETWORK_TEXT } from '@/api/transport'
+import { buttonByText, deferred, failed, loadScreens, mountScreen, overlayText, refusal, settle } from '@/test'
 
 const endpoints = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
@@ -97,6 +98,35 @@ describe('HistoryPage loading', () => {
     await reload(w)
     expect(endpoints.getUserHistory).toHaveBeenCalledTimes(2)
     expect(stylists(w)).toEqual(['Мастер 1'])
+  })
+})
+
+describe('HistoryPage failures', () => {
+  it('offline, both loads failing are said once, and its "Повторить" loads both again', async () => {
+    endpoints.getUserHistory.mockRejectedValueOnce(failed('ERR_NETWORK')).mockResolvedValue([past(1)])
+    endpoints.getUserVisit.mockRejectedValueOnce(failed('ERR_NETWORK')).mockResolvedValue(visit(7))
+    const w = await open()
+    expect(w.findAll('[data-test="load-failure"]')).toHaveLength(1)
+    expect(w.get('[data-test="load-failure-text"]').text()).toBe(NETWORK_TEXT)
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(endpoints.getUserHistory).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(hasCard(w)).toBe(true)
+    expect(stylists(w)).toEqual(['Мастер 1'])
+  })
+
+  it('"Повторить" asks again only for what failed', async () => {
+    endpoints.getUserHistory.mockResolvedValue([past(1)])
+    endpoints.getUserVisit.mockRejectedValueOnce(refusal('Сервис временно недоступен')).mockResolvedValue(visit(7))
+    const w = await open()
+    expect(w.get('[data-test="load-failure-text"]').text()).toBe('Сервис временно недоступен')
+    await w.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
+    expect(endpoints.getUserHistory).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 })
 
