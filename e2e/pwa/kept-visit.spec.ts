@@ -105,3 +105,48 @@ test('a reply saying there is no visit deletes the kept one', async ({ page, con
   await expect(page.locator('[data-test="book-card"]')).toBeVisible()
   await expect.poll(() => protectedRecordNames(page)).not.toContain(KEPT)
 })
+
+test.describe('the kept visit is shown only while it can still be true', () => {
+  const failure = (page: Page) => page.locator('[data-test="startup-failure"]')
+
+  /** Goes offline and starts again: the failure screen, with whatever it shows of the kept visit. */
+  async function startOffline(page: Page): Promise<void> {
+    await page.context().setOffline(true)
+    await page.reload()
+    await expect(failure(page)).toContainText('Не удалось загрузить данные')
+  }
+
+  test('a visit cancelled online, the app closed on "Запись отменена": the offline start is plain', async ({ page }) => {
+    await signInOnline(page)
+    await page.locator('.order').getByRole('button', { name: 'Отменить' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Отменить запись' }).click()
+    await expect(page.getByRole('dialog').filter({ hasText: 'Запись отменена' })).toBeVisible()
+    await expect.poll(() => protectedRecordNames(page)).not.toContain(KEPT)
+
+    await startOffline(page)
+    await expect(page.locator('[data-test="startup-retry"]')).toBeEnabled()
+    await expect(kept(page)).toHaveCount(0)
+  })
+
+  test('a move asked for online shows as one offline, even when the refresh after it got no answer', async ({ page, control }) => {
+    await signInOnline(page)
+    await control.fault({ path: '/getuservisit', status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' })
+    await page.locator('.order').getByRole('button', { name: 'Перенести' }).click()
+    await expect(page.getByRole('dialog').filter({ hasText: 'Запрос на перенос отправлен' })).toBeVisible()
+    await expect.poll(async () => (await control.log('/getuservisit')).length).toBeGreaterThan(1)
+
+    await startOffline(page)
+    await expect(kept(page).locator('[data-test="kept-status"]')).toHaveText('Перенес')
+    await expect(kept(page).locator('[data-test="kept-when"]')).toContainText('14:00')
+  })
+
+  test("a visit whose day has gone by on the phone's clock is deleted, and the offline start is plain", async ({ page }) => {
+    await signInOnline(page)
+    // A week on: the visit of 21 March is behind.
+    await page.clock.setSystemTime(new Date('2027-03-24T10:00:00+03:00'))
+    await startOffline(page)
+    await expect(page.locator('[data-test="startup-retry"]')).toBeEnabled()
+    await expect(kept(page)).toHaveCount(0)
+    await expect.poll(() => protectedRecordNames(page)).not.toContain(KEPT)
+  })
+})
