@@ -124,14 +124,17 @@ async function downloadedEvent(page: Page) {
   }
 }
 
+// Each server text stands apart in the event (first-strong isolate … pop): a mark in one reorders no other.
+const apart = (text: string) => `\u2068${text}\u2069`
+
 const SEEDED_EVENT = {
   name: `visit-${VISIT_DAY}.ics`,
   crlf: true,
   start: `${VISIT_DAY}T11:00:00.000Z`,
   end: `${VISIT_DAY}T12:00:00.000Z`,
-  summary: 'Стрижка женская, Укладка',
-  location: 'Москва, м. Бауманская, Москва, ул. Бауманская, д. 35/1',
-  description: 'Мастер: Ольга Кузнецова\nТелефон салона: +7 (495) 120-45-67',
+  summary: `${apart('Стрижка женская')}, ${apart('Укладка')}`,
+  location: `${apart('Москва, м. Бауманская')}, ${apart('Москва, ул. Бауманская, д. 35/1')}`,
+  description: `Мастер: ${apart('Ольга Кузнецова')}\nТелефон салона: ${apart('+7 (495) 120-45-67')}`,
   reminder: -7200,
 }
 
