@@ -18,6 +18,21 @@ function webShare(): ((data: ShareData) => Promise<void>) | null {
   return nav && typeof nav.share === 'function' ? nav.share.bind(nav) : null
 }
 
+/**
+ * How long a share sheet or the clipboard may take to answer. One that never does (a shell's plugin
+ * that drops its callbacks, a permission prompt left open) would keep the button busy for good.
+ */
+export const SHARE_TIME_LIMIT_MS = 5000
+
+/** `work`, or a rejection once the time limit has passed without an answer. */
+function answered<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), SHARE_TIME_LIMIT_MS)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
 /** The phone offers a share sheet. */
 export function canShare(): boolean {
   return nativeShare() !== null || webShare() !== null
@@ -28,18 +43,18 @@ export type ShareOutcome = 'shared' | 'cancelled'
 
 /**
  * Opens the share sheet with the text. Closing the sheet without choosing is 'cancelled', not a
- * failure; anything else that goes wrong rejects.
+ * failure; anything else that goes wrong rejects, also a sheet that has not answered in time.
  */
 export async function shareText(text: string): Promise<ShareOutcome> {
   const native = nativeShare()
   if (native) {
-    await new Promise<void>((resolve, reject) => native.share(text, resolve, reject))
+    await answered(new Promise<void>((resolve, reject) => native.share(text, resolve, reject)))
     return 'shared'
   }
   const share = webShare()
   if (!share) throw new Error('no share sheet')
   try {
-    await share({ text })
+    await answered(share({ text }))
     return 'shared'
   } catch (error) {
     if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled'
@@ -71,10 +86,10 @@ export async function copyText(text: string): Promise<void> {
   const clipboard = (globalThis.navigator as Navigator | undefined)?.clipboard
   if (clipboard && typeof clipboard.writeText === 'function') {
     try {
-      await clipboard.writeText(text)
+      await answered(clipboard.writeText(text))
       return
     } catch {
-      // Refused (no permission, not a secure page): the selection may still be copied.
+      // Refused (no permission, not a secure page) or no answer in time: the selection may still be copied.
     }
   }
   if (!copyBySelection(text)) throw new Error('the clipboard is closed')

@@ -120,7 +120,8 @@ describe('BonusPage', () => {
 
 describe('BonusPage: sharing the code', () => {
   const nav = navigator as unknown as Record<string, unknown>
-  const SENTENCE = 'Назовите код LUMI-7Q2K администратору студии Люмирель и получите скидку 300 руб.'
+  const sentence = (code: string) => `Назовите код \u2068${code}\u2069 администратору студии Люмирель и получите скидку 300 руб.`
+  const SENTENCE = sentence('LUMI-7Q2K')
   const note = (w: VueWrapper) => w.find('[data-test="share-note"]').text()
 
   function offer(name: 'share' | 'clipboard', value: unknown) {
@@ -197,8 +198,60 @@ describe('BonusPage: sharing the code', () => {
     expect(document.execCommand).toHaveBeenCalledWith('copy')
   })
 
-  it('offers nothing to share without a personal code', async () => {
-    const { wrapper } = await open({ referal_code: '' })
+  it.each(['', '   ', '\u200F \u200E'])('offers nothing to share without a personal code (%j)', async (code) => {
+    const { wrapper } = await open({ referal_code: code })
     expect(wrapper.find('[data-test="copy"]').exists() || wrapper.find('[data-test="share"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="code"]').text()).toBe('Ваш персональный код:')
+  })
+
+  const LONG = 'К'.repeat(5000)
+  it.each<[string, string, string, string]>([
+    // The override ends with the isolate: the words after the code keep their order.
+    ['an override', 'AB\u202E12', 'AB\u202E12', 'AB\u202E12'],
+    ['a pop it did not open', '\u2069\u202EAB12', '\u202EAB12', '\u2069\u202EAB12'],
+    ['blanks around it', '  LUMI-7Q2K \n', 'LUMI-7Q2K', 'LUMI-7Q2K'],
+    ['5,000 characters, cut on the page only', LONG, LONG, LONG],
+  ])('shares and copies a code with %s whole, the shared one set apart', async (_name, code, sharedCode, copied) => {
+    const share = vi.fn(() => Promise.resolve())
+    offer('share', share)
+    const { wrapper } = await open({ referal_code: code })
+    await wrapper.get('[data-test="share"]').trigger('click')
+    await settle()
+    expect(share.mock.calls).toEqual([[{ text: sentence(sharedCode) }]])
+    wrapper.unmount()
+
+    delete nav.share
+    const writeText = vi.fn(() => Promise.resolve())
+    offer('clipboard', { writeText })
+    const copying = await open({ referal_code: code })
+    await copying.wrapper.get('[data-test="copy"]').trigger('click')
+    await settle()
+    expect(writeText.mock.calls).toEqual([[copied]])
+  })
+
+  it.each<[string, () => void, string]>([
+    [
+      'a share sheet that never answers: the code is copied instead',
+      () =>
+        offer(
+          'share',
+          vi.fn(() => new Promise(() => undefined)),
+        ),
+      'share',
+    ],
+    ['a clipboard that never answers: the selection is copied', () => void (document.execCommand = vi.fn(() => true)), 'copy'],
+  ])('%s, and the button is free again', async (_name, arrange, button) => {
+    const writeText = vi.fn(() => (button === 'copy' ? new Promise<void>(() => undefined) : Promise.resolve()))
+    offer('clipboard', { writeText })
+    arrange()
+    const { wrapper } = await open()
+    vi.useFakeTimers()
+    await wrapper.get(`[data-test="${button}"]`).trigger('click')
+    await settle()
+    expect(wrapper.get(`[data-test="${button}"]`).classes()).toContain('v-btn--loading')
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(note(wrapper)).toBe('Код скопирован')
+    expect(wrapper.get(`[data-test="${button}"]`).classes()).not.toContain('v-btn--loading')
   })
 })
