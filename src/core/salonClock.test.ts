@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inPhoneZone, PHONE_ZONES } from '@/test/zone'
-import { salonToday, wallTime, zonedDay, zonedInstant, zonedIso } from './salonClock'
+import { nextSalonMidnight, salonToday, wallTime, zonedDay, zonedInstant, zonedIso } from './salonClock'
 
 const at = (iso: string) => new Date(iso).getTime()
 
@@ -28,6 +28,14 @@ for (const zone of PHONE_ZONES) {
     ])('zonedInstant: %s', (_name, parts, utc) => {
       const [y, m, d, h, min, sec, ms] = parts
       expect(new Date(zonedInstant(y, m, d, h, min, sec, ms)).toISOString()).toBe(utc)
+    })
+
+    it.each([
+      ['the last half-minute of a year', '2027-12-31T23:59:30+03:00', '2027-12-31T21:00:00.000Z'],
+      ['midnight itself: the one after it', '2028-02-29T00:00:00+03:00', '2028-02-29T21:00:00.000Z'],
+      ['06:00 in Vladivostok, 23:00 the day before at the salon', '2027-03-18T06:00:00+10:00', '2027-03-17T21:00:00.000Z'],
+    ])('nextSalonMidnight: %s', (_name, instant, utc) => {
+      expect(new Date(nextSalonMidnight(at(instant))).toISOString()).toBe(utc)
     })
 
     it("writes an instant with the salon's offset of that moment", () => {

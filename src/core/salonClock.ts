@@ -128,3 +128,9 @@ export function zonedIso(instant: number, zone: string = SALON_TIME_ZONE): strin
     `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
   )
 }
+
+/** The instant at which the salon's next day begins: its first midnight after `instant`. */
+export function nextSalonMidnight(instant: number = Date.now()): number {
+  const w = wallTime(instant)
+  return zonedInstant(w.year, w.month, w.day + 1)
+}

@@ -138,6 +138,69 @@ describe('SalonPage: the visit request', () => {
   })
 })
 
+describe('SalonPage: a time chosen a while ago', () => {
+  const master = stylist(17)
+  it.each([
+    {
+      name: '14:00 chosen at 13:52, «Записаться» at 14:12: the time is cleared, the day kept',
+      wizard: { stylist_id: 17, stylist: master, date: '2024-05-10', time: '14:00' },
+      question: false,
+      kept: { date: '2024-05-10', time: null },
+      shown: '10.05.2024',
+    },
+    {
+      name: 'the question stood open while 14:00 started: «Хорошо» sends nothing',
+      wizard: { stylist_id: '9999', date: '2024-05-10', time: '14:00' },
+      question: true,
+      kept: { date: '2024-05-10', time: null },
+      shown: '10.05.2024',
+    },
+    {
+      name: 'a day over since it was chosen: the day goes with its time',
+      wizard: { stylist_id: 17, stylist: master, date: '2024-05-09', time: '20:00' },
+      question: false,
+      kept: { date: null, time: null },
+      shown: '',
+    },
+  ])('$name', async ({ wizard, question, kept, shown }) => {
+    vi.setSystemTime(new Date('2024-05-10T13:52:00+03:00'))
+    const { wrapper, app } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })
+    if (question) {
+      vi.setSystemTime(new Date('2024-05-10T13:59:00+03:00'))
+      await wrapper.get('.salon-page__order').trigger('click')
+      await flushPromises()
+      expect(dialogText()).toBe('Вы не выбрали мастера, мы подберем его самостоятельно')
+      vi.setSystemTime(new Date('2024-05-10T14:01:00+03:00'))
+      await tap('Хорошо')
+    } else {
+      vi.setSystemTime(new Date('2024-05-10T14:12:00+03:00'))
+      await wrapper.get('.salon-page__order').trigger('click')
+      await flushPromises()
+    }
+    expect(addVisitMock).not.toHaveBeenCalled()
+    expect(wrapper.get('.salon-page__error').text()).toBe('Выбранное время уже прошло, выберите другое')
+    expect(app.wizard).toMatchObject({ saloon: 1, stylist_id: wizard.stylist_id, ...kept })
+    expect(wrapper.get('.salon-page__datetime input').element).toHaveProperty('value', shown)
+    expect(dialogText()).toBe('')
+  })
+
+  it('a time still ahead, or the whole day within its hours, goes as chosen', async () => {
+    vi.setSystemTime(new Date('2024-05-10T14:00:00+03:00'))
+    const { wrapper } = await mountScreen('/order/saloon', {
+      wizard: { saloon: 1, stylist_id: 17, stylist: master, date: '2024-05-10', time: '14:00' },
+    })
+    await wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    await tap('Хорошо')
+    const second = await mountScreen('/order/saloon', {
+      wizard: { saloon: 1, stylist_id: 17, stylist: master, date: '2024-05-10', time: '11:00-21:00' },
+    })
+    await second.wrapper.get('.salon-page__order').trigger('click')
+    await flushPromises()
+    expect(addVisitMock.mock.calls.map((c) => c[0].time)).toEqual(['14:00', '11:00-21:00'])
+  })
+})
+
 describe('SalonPage: what it shows', () => {
   it.each([
     ['right after choosing a salon', { stylist_id: '9999' }, 'Подобрать мастера', ''],

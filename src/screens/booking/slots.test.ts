@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TimeSlot } from '@/api/booking'
 import { inPhoneZone } from '@/test/zone'
-import { freeSlots, slotPasses, slotText } from './slots'
+import { freeSlots, slotPasses, slotRunsOutAt, slotText, staleChoice } from './slots'
 
 const TODAY = '2024-05-10'
 /** A moment on the salon's clock (Moscow, UTC+3). */
@@ -28,6 +28,41 @@ describe('slotPasses on the salon’s clock', () => {
     ['a slot of an unreadable day', ['12:00', '13:30'], '10.05.2024', at(9, 0), false],
   ])('%s: %s', (_name, slot, day, now, expected) => {
     expect(slotPasses(slot, day, now)).toBe(expected)
+  })
+})
+
+describe('slotRunsOutAt', () => {
+  it.each<[TimeSlot, string]>([
+    [WHOLE_DAY, TODAY],
+    [['12:00', '13:30'], TODAY],
+    [['21:00', '21:00'], TODAY],
+    [['00:00', '00:00'], TODAY],
+  ])('%j of %s: offered up to the instant before, not at it', (slot, day) => {
+    const end = slotRunsOutAt(slot, day)!
+    expect([slotPasses(slot, day, end - 1), slotPasses(slot, day, end)]).toEqual([true, false])
+  })
+
+  it('knows no end for an unreadable day or time', () => {
+    expect([slotRunsOutAt(['12:00', '13:00'], '10.05.2024'), slotRunsOutAt(['25:00', '25:00'], TODAY)]).toEqual([null, null])
+  })
+})
+
+describe('staleChoice: what of a chosen day and time no longer holds', () => {
+  it.each<[string, string, string | null, Date, 'day' | 'time' | null]>([
+    ['a time still ahead', TODAY, '14:00', at(13, 52), null],
+    ['a time starting now', TODAY, '14:00', at(14, 0), null],
+    ['a time that has started', TODAY, '14:00', at(14, 12), 'time'],
+    ['a period under way', TODAY, '12:00-13:30', at(12, 30), 'time'],
+    ['the whole day, after 11:00', TODAY, '11:00-21:00', at(15, 0), null],
+    ['a started time once the day’s hours are over', TODAY, '14:00', at(21, 5), 'day'],
+    ['a day without a time, in its hours', TODAY, null, at(20, 59), null],
+    ['a day without a time, its hours over', TODAY, null, at(21, 0), 'day'],
+    ['yesterday, just after midnight', '2024-05-09', '23:00', at(0, 1), 'day'],
+    ['a later day', '2024-05-11', '11:00', at(23, 59), null],
+    ['a time of another form on a coming day', TODAY, 'утром', at(12, 0), null],
+    ['a time of another form on a past day', '2024-05-09', 'утром', at(12, 0), 'day'],
+  ])('%s', (_name, day, time, now, expected) => {
+    expect(staleChoice(day, time, now.getTime())).toBe(expected)
   })
 })
 

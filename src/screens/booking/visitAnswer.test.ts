@@ -25,8 +25,12 @@ const pageDialogText = () =>
 let mounted: VueWrapper[] = []
 beforeEach(() => {
   addVisitMock.mockReset()
+  // The wizard's day and time are still ahead: a started time would not be sent.
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2024-05-10T12:00:00+03:00'))
 })
 afterEach(() => {
+  vi.useRealTimers()
   mounted.forEach((w) => w.unmount())
   mounted = []
   while (appNotice.value) dismissAppNotice()
