@@ -25,6 +25,7 @@ afterEach(() => {
 })
 
 const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
+const addDay = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
 const enabledDays = () =>
   Array.from(document.querySelectorAll('[data-test="month-grid"] button[data-date]:not([disabled])')).map((b) =>
     b.getAttribute('data-date'),
@@ -148,6 +149,53 @@ describe('DayPage', () => {
     await turn('next')
     await turn('prev')
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-11', '2024-05-20'])
+  })
+})
+
+describe("DayPage: open over the salon's midnight", () => {
+  beforeEach(() => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  })
+  const marked = () => document.querySelector('[aria-current="date"]')?.getAttribute('data-date')
+  const chosen = () => document.querySelector('.month-grid__day--selected')?.getAttribute('data-date')
+
+  it.each([
+    {
+      name: 'today chosen: the choice moves on to the new today, the day gone closes',
+      at: '2024-05-10T23:59:30+03:00',
+      date: null,
+      after: { month: 'май 2024 г.', chosen: '2024-05-11', enabled: ['2024-05-11', '2024-05-20', '2024-05-31'], fetches: 1 },
+    },
+    {
+      name: 'another day chosen: it stays chosen',
+      at: '2024-05-10T23:59:30+03:00',
+      date: '2024-05-20',
+      after: { month: 'май 2024 г.', chosen: '2024-05-20', enabled: ['2024-05-11', '2024-05-20', '2024-05-31'], fetches: 1 },
+    },
+    {
+      name: "the month's last day chosen: the next month opens on its first, with its working days",
+      at: '2024-05-31T23:59:30+03:00',
+      date: null,
+      after: { month: 'июнь 2024 г.', chosen: '2024-06-01', enabled: ['2024-06-01', '2024-06-03'], fetches: 2 },
+    },
+  ])('$name', async ({ at, date, after }) => {
+    vi.setSystemTime(new Date(at))
+    masterDays.mockImplementation(async (_salon, _stylist, range) =>
+      range.date_from.startsWith('2024-06')
+        ? { dates: ['2024-06-01', '2024-06-03'] }
+        : { dates: ['2024-05-10', '2024-05-11', '2024-05-20', '2024-05-31'] },
+    )
+    const { wrapper, app } = await mountScreen('/order/day', { wizard: { ...realStylist, date } })
+    const today = at.slice(0, 10)
+    expect([marked(), enabledDays()]).toEqual([today, expect.arrayContaining([today])])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(wrapper.find('.day-page__month').text()).toBe(after.month)
+    expect([chosen(), marked(), enabledDays()]).toEqual([after.chosen, addDay(today), after.enabled])
+    expect(masterDays).toHaveBeenCalledTimes(after.fetches)
+    if (after.fetches > 1) expect(masterDays.mock.calls[1][2].date_from).toBe('2024-06-01T00:00:00.000+03:00')
+    // The wizard learns a day from a tap or "Выбрать время" only.
+    expect(app.wizard.date).toBe(date)
   })
 })
 

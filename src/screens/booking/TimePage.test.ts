@@ -183,8 +183,62 @@ describe('TimePage: the strip', () => {
     await wrapper.get('.time-page__slot').trigger('click')
     await flushPromises()
     expect(lines(wrapper)).toEqual(['15:00'])
+    expect(wrapper.get('.time-page__started').text()).toBe('Выбранное время уже прошло, выберите другое')
     expect(router.currentRoute.value.name).not.toBe('saloon')
     expect(app.wizard.time).toBe('18:00')
+    // A step to another day leaves the words behind with the list they were about.
+    await days(wrapper)[2].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.time-page__started').exists()).toBe(false)
+  })
+})
+
+describe('TimePage: the clock moves on while the screen stays open', () => {
+  beforeEach(() => {
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+  })
+  const late = (hhmm: string, day = '2024-05-10') => vi.setSystemTime(new Date(`${day}T${hhmm}:00+03:00`))
+  const runTo = (hhmm: string, day = '2024-05-10') =>
+    vi.advanceTimersByTimeAsync(new Date(`${day}T${hhmm}:00+03:00`).getTime() - Date.now())
+
+  it('a time goes once it starts; when the last has gone, "Нет свободных мест" says so', async () => {
+    late('20:50')
+    slotsCall.mockResolvedValue([
+      ['11:00', '21:00'],
+      ['20:55', '20:55'],
+      ['21:00', '21:00'],
+    ])
+    const { wrapper } = await open()
+    expect(lines(wrapper)).toEqual(['11:00 - 21:00', '20:55', '21:00'])
+    await runTo('20:56')
+    expect(lines(wrapper)).toEqual(['11:00 - 21:00', '21:00'])
+    await runTo('21:01')
+    expect(lines(wrapper)).toEqual([])
+    expect(wrapper.get('.time-page__notice').text()).toBe('Нет свободных мест')
+    expect(slotsCall).toHaveBeenCalledTimes(1)
+  })
+
+  it("at the salon's midnight a strip on today moves on to the new today and asks for its times", async () => {
+    late('23:58')
+    slotsCall.mockImplementation(async ({ date }) => (date === '2024-05-10' ? [['23:59', '23:59']] : [['12:00', '13:00']]))
+    const { wrapper } = await open()
+    expect(lines(wrapper)).toEqual(['23:59'])
+    await runTo('00:00', '2024-05-11')
+    expect(strip(wrapper)).toEqual(['2024-05-10', '2024-05-11', '2024-05-12'])
+    expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-11', salon_id: 1 }, withSignal)
+    expect(lines(wrapper)).toEqual(['12:00 - 13:00'])
+  })
+
+  it('a strip on another day stays there; only the day that has passed fades', async () => {
+    late('23:58')
+    const { wrapper } = await open({ date: '2024-05-11' })
+    expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([false, false, false])
+    await runTo('00:01', '2024-05-11')
+    expect(strip(wrapper)).toEqual(['2024-05-10', '2024-05-11', '2024-05-12'])
+    expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
+    expect(slotsCall).toHaveBeenCalledTimes(1)
   })
 })
 
