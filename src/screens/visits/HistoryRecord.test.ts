@@ -82,6 +82,17 @@ describe('HistoryRecord content', () => {
     expect(wrapper.get('.history-record__date').text()).toBe(shown)
   })
 
+  // Five of these in a history: each button's name says which visit, its label stays the same.
+  it.each([
+    [VISIT, ['Записаться: \u2068Анна Белова\u2069, 05 января 2020', 'Отзыв: \u2068Анна Белова\u2069, 05 января 2020']],
+    [{ ...VISIT, master_name: '', date: null }, ['Записаться', 'Отзыв']],
+  ])('names the visit its buttons act on (%#)', async (record, names) => {
+    const { wrapper } = await open(record)
+    const found = wrapper.findAll('button.v-btn')
+    expect(found.map((b) => b.text())).toEqual(['Записаться', 'Отзыв'])
+    expect(found.map((b) => b.attributes('aria-label'))).toEqual(names)
+  })
+
   it('draws a record whose members are missing or of the wrong type', async () => {
     const { wrapper } = await open({ id: 1, master_photo: 42, date: null, master_name: { x: 1 } })
     expect(wrapper.text()).toContain('Мастер не работает')

@@ -134,6 +134,15 @@ describe('Order card content', () => {
     expect(wrapper.find('[data-test="calendar"]').exists()).toBe(calendarOffered)
   })
 
+  it('names the visit on each of its controls, their labels as they are', async () => {
+    const { wrapper } = await open({ ...VISIT, salon_id: '3' })
+    const controls = ['move', 'cancel', 'route', 'calendar'].map((test) => wrapper.get(`[data-test="${test}"]`))
+    expect(controls.map((c) => c.text())).toEqual(['Перенести', 'Отменить', 'Маршрут', 'В календарь'])
+    expect(controls.map((c) => c.attributes('aria-label'))).toEqual(
+      ['Перенести', 'Отменить', 'Маршрут', 'В календарь'].map((label) => `${label}: запись 15 марта 2030, \u206814:30\u2069`),
+    )
+  })
+
   it('draws a visit that carries only its id, or members of the wrong type', async () => {
     const { wrapper } = await open({ id: 1, date: 20300315, status: 'x', master_name: null })
     expect(wrapper.text()).toContain('Перенести')
