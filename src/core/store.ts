@@ -62,7 +62,7 @@ export interface SignedInEntry {
    * Asked just before the move, once the lists and the profile are in: where to land instead of
    * home (the booking screen an update's reload left, keptBooking.ts), or null for home.
    */
-  landing?: () => string | null
+  landing?: () => Promise<string | null>
 }
 
 /** How a session is let go of (`leaveSession`). */
@@ -306,7 +306,7 @@ export const useAppStore = defineStore('app', {
       if (entry.profile) emit(this, 'userloaded', undefined)
       else await this.getAuthUser()
       entry.beforeHome?.()
-      const landing = entry.landing?.()
+      const landing = entry.landing ? await entry.landing() : null
       if (landing) navigate(this, landing)
       else this.goHome()
       void this.processPush()

@@ -51,15 +51,14 @@ async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInE
 let shellRouter: Awaited<ReturnType<typeof createTestApp>>['router']
 
 /** Runs the hooks as the store's sequence does, with the salons loaded, and moves home or where `landing` says. */
-const landing = (entry: SignedInEntry) => {
+const landing = async (entry: SignedInEntry) => {
   const store = useAppStore()
   store.saloons = SALOONS
   entry.whileLoading?.()
   entry.beforeHome?.()
-  const at = entry.landing?.()
+  const at = entry.landing ? await entry.landing() : null
   if (at) void shellRouter.push(at)
   else store.goHome()
-  return Promise.resolve()
 }
 
 /** The store's development log, where a failed start is written. */
@@ -198,8 +197,8 @@ describe('the booking an update left', () => {
   ])('kept for %s: given back or dropped', async (_case, owner, change, given) => {
     keepBooking({ ...choices, ...change }, '/order/saloon', owner)
     const { store, router } = await startShell(async () => Empty, landing)
-    await flushPromises()
     expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).not.toBe('/chat'))
     if (given) {
       expect(router.currentRoute.value.path).toBe('/order/saloon')
       expect(store.wizard).toEqual(choices)

@@ -3,7 +3,8 @@ import { onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
 import { NETWORK_CODE, TIMEOUT_CODE, isSessionEnded, isTransportError } from '@/api/transport'
 import { failureText } from '@/core/failure'
-import { isBookingStillOpen, takeKeptBooking } from '@/core/keptBooking'
+import { takeKeptBooking } from '@/core/keptBooking'
+import { memoLoader } from '@/core/lazy'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
 import { preloadHomeFonts } from './fonts'
@@ -66,11 +67,19 @@ export function useStartup(): Startup {
   // while they still make a booking (a stale or altered entry would book what the screen does
   // not show); then the customer lands on that booking screen. Anything else starts clean.
   let kept = takeKeptBooking()
-  function keptLanding(): string | null {
-    const booking = kept
+  const isKeptOwn = () => kept !== null && store.isUserAuth && kept.owner === String(store.auth.id)
+  // The check's code comes only with a booking to check, beside the start's calls.
+  const loadCheck = memoLoader(() => import('@/core/keptBookingCheck'))
+  if (isKeptOwn()) loadCheck().catch(() => undefined)
+  async function keptLanding(): Promise<string | null> {
+    // Code that cannot come (no network, a new version out) drops the booking as unchecked.
+    const isBookingStillOpen = await loadCheck().then(
+      (m) => m.isBookingStillOpen,
+      () => null,
+    )
+    const booking = isKeptOwn() ? kept : null
     kept = null
-    if (!booking || !store.isUserAuth || booking.owner !== String(store.auth.id)) return null
-    if (!isBookingStillOpen(booking.wizard, store.saloons)) return null
+    if (!booking || !isBookingStillOpen?.(booking.wizard, store.saloons)) return null
     Object.assign(store.wizard, booking.wizard)
     return booking.at
   }
@@ -86,7 +95,7 @@ export function useStartup(): Startup {
         whileLoading: preloadHomeFonts,
         // Keep the splash until home is shown, so the start address's screen never opens on its own.
         beforeHome: () => (landed = navigationSettled(router)),
-        landing: keptLanding,
+        landing: kept ? keptLanding : undefined,
       })
     } catch (error) {
       store.log(error)
