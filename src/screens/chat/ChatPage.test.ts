@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Message } from '@/api/chat'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
-import { createTestVuetify, deferred, failed, installFakeCamera, refusal, stubVisualViewport, type FakeCamera } from '@/test'
+import { NETWORK_TEXT } from '@/api/transport'
+import { createTestVuetify, deferred, failed, installFakeCamera, refusal, sessionEnded, stubVisualViewport, type FakeCamera } from '@/test'
 
 const api = vi.hoisted(() => ({
   getMessages: vi.fn(),
@@ -395,14 +396,39 @@ describe('sending a text', () => {
     expect(api.addMessage).toHaveBeenCalledWith({ message: 'привет' })
   })
 
-  it('keeps the text in the field when the send fails', async () => {
-    api.addMessage.mockRejectedValueOnce(failed(0))
+  it('a send that fails keeps the text, says why, and "Повторить" sends it again', async () => {
+    const lost = deferred()
+    api.addMessage.mockReturnValueOnce(lost.promise)
     const w = open()
     await flushPromises()
     await typeAndSend(w, 'не дошло')
+    // On its way: the send control shows it, and nothing is said yet.
+    expect(w.get('[data-test="chat-send"]').classes()).toContain('v-btn--loading')
+    expect(w.find('[data-test="send-failure"]').exists()).toBe(false)
+    lost.reject(failed('ERR_NETWORK'))
     await flushPromises()
-    expect((w.get('[data-test="chat-message"] input').element as HTMLInputElement).value).toBe('не дошло')
+    const field = w.get('[data-test="chat-message"] input').element as HTMLInputElement
+    expect(field.value).toBe('не дошло')
     expect(api.getMessages).toHaveBeenCalledTimes(1)
+    const said = w.get('[data-test="send-failure"]')
+    expect(said.attributes('role')).toBe('alert')
+    expect(said.text()).toContain(`Сообщение не отправлено. ${NETWORK_TEXT}`)
+    expect(w.get('[data-test="chat-send"]').classes()).not.toContain('v-btn--loading')
+
+    await said.get('[data-test="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(api.addMessage.mock.calls).toEqual([[{ message: 'не дошло' }], [{ message: 'не дошло' }]])
+    expect(field.value).toBe('')
+    expect(w.find('[data-test="send-failure"]').exists()).toBe(false)
+  })
+
+  it('says nothing for a send whose session ended: the sign-in screen does', async () => {
+    api.addMessage.mockRejectedValueOnce(sessionEnded(401))
+    const w = open()
+    await flushPromises()
+    await typeAndSend(w, 'после выхода')
+    await flushPromises()
+    expect(w.find('[data-test="send-failure"]').exists()).toBe(false)
   })
 
   it('sends a text once however often send is tapped while it is on its way', async () => {

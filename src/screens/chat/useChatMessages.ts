@@ -1,6 +1,7 @@
-import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, nextTick, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import * as api from '@/api/chat'
 import type { Message } from '@/api/chat'
+import { isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { useAppStore } from '@/core/store'
@@ -42,6 +43,17 @@ export function useChatMessages(scrolling: ListScrolling) {
   let checkMessagesPollingTimer: ReturnType<typeof setTimeout> | undefined
   // Texts on their way to the server: a second tap on send does not send the same text again.
   const sendingTexts = new Set<string>()
+  /** Texts on their way: the send control shows it is busy, so a slow send is not taken for a lost one. */
+  const textsOnTheirWay = ref(0)
+  const sending = computed(() => textsOnTheirWay.value > 0)
+  /** Why the last text could not be sent, while it waits in the field for another try; else "". */
+  const sendErrorText = ref('')
+  /** Counts the failed sends: each one is said anew, the same reason included. */
+  const sendFailures = ref(0)
+  // Nothing left in the field to try again with: the failure has nothing to say any more.
+  watch(message, (text) => {
+    if (text === '') sendErrorText.value = ''
+  })
 
   // Fetches are numbered as they are asked for. The list follows the newest reply: one asked for
   // before the reply it shows is older than what is on screen (a slow reload must not take back
@@ -94,15 +106,24 @@ export function useChatMessages(scrolling: ListScrolling) {
     const text = message.value
     if (text === '' || sendingTexts.has(text)) return
     sendingTexts.add(text)
+    textsOnTheirWay.value++
     try {
       // Not aborted when the chat closes: a text the customer sent is not taken back by leaving.
       await api.addMessage({ message: text })
-    } catch {
-      return // the text stays in the field
+    } catch (error) {
+      // The text stays in the field, and the customer is told why, with a way to send it again.
+      // An ended session is said by the sign-in screen.
+      if (!ended.aborted && !isSessionEnded(error)) {
+        sendErrorText.value = failureText(error)
+        sendFailures.value++
+      }
+      return
     } finally {
       sendingTexts.delete(text)
+      textsOnTheirWay.value--
     }
     if (ended.aborted) return
+    sendErrorText.value = ''
     // What the customer typed meanwhile is theirs to keep.
     if (message.value === text) message.value = ''
     try {
@@ -192,5 +213,18 @@ export function useChatMessages(scrolling: ListScrolling) {
     ending.abort()
   })
 
-  return { message, loading, errorText, messages, uploadingImage, load, sendMessage, onCameraIconClick, markAsRead }
+  return {
+    message,
+    loading,
+    errorText,
+    messages,
+    uploadingImage,
+    sending,
+    sendErrorText,
+    sendFailures,
+    load,
+    sendMessage,
+    onCameraIconClick,
+    markAsRead,
+  }
 }
