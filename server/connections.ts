@@ -33,6 +33,11 @@ export interface ConnectionGuard {
    * that failed.
    */
   mayAnswer(socket: Socket): boolean
+  /**
+   * The answers still owed on this socket to requests that came before the one that failed: those
+   * that arrived whole, or whose answer has begun.
+   */
+  owed(socket: Socket): ServerResponse[]
 }
 
 /** The server's part of a request is under way: it has arrived whole, or its body waits unread by us. */
@@ -95,6 +100,11 @@ export function connectionGuard(bound: number): ConnectionGuard {
       if (!t) return socket.bytesWritten === 0
       return [...t.exchanges].every(({ req, res }) => !req.complete && !res.headersSent)
     },
+
+    owed(socket) {
+      const t = open.get(socket)
+      return t ? [...t.exchanges].filter(({ req, res }) => req.complete || res.headersSent).map(({ res }) => res) : []
+    },
   }
 }
 
@@ -111,10 +121,19 @@ function clientErrorStatus(code: string | undefined): number {
 /**
  * What Node's parser refuses before any route sees the request (a broken head, headers over the
  * limit, a request that did not arrive in time) is answered in the API's envelope like every
- * other refusal, then the connection is closed.
+ * other refusal, then the connection is closed. Requests that came whole before it on the same
+ * connection are answered first: a body shorter than its stated length (a hand-made upload) is
+ * one request, and the bytes after it a broken next one, so closing at once would leave the
+ * first without its answer.
  */
 export function answerClientError(guard: ConnectionGuard, error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const owed = guard.owed(socket)
+  if (owed.length > 0) {
+    let left = owed.length
+    for (const res of owed) res.once('close', () => --left === 0 && answerClientError(guard, error, socket))
+    return
+  }
   if (!guard.mayAnswer(socket)) {
     socket.destroy()
     return

@@ -119,6 +119,41 @@ describe('refusals of the HTTP parser', () => {
     expect(answer(await exchange(port, text).closed)).toEqual(envelope(status))
   })
 
+  // A hand-made request whose body is shorter than its stated length: the bytes after the body are a
+  // next request, and a broken one. Each request gets its answer, in order, before the connection closes.
+  it.each<[string, (signedIn: string) => string, number[], string]>([
+    [
+      'a photo form cut short of its length',
+      (me) =>
+        `POST /api/v2/addmessage HTTP/1.1\r\nHost: 127.0.0.1\r\n${me}Content-Type: multipart/form-data; boundary=XB\r\nContent-Length: 30\r\n\r\n` +
+        '--XB\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc\r\n--XB--\r\n',
+      // The broken form ends the connection itself.
+      [400],
+      'Неверный запрос: повреждённая форма',
+    ],
+    [
+      'a form, then bytes that are no request',
+      () => loginHead(LOGIN.length) + LOGIN + '\x00BROKEN',
+      [200, 400],
+      'Неверный телефон или пароль',
+    ],
+    ['a request, then bytes that are no request, in one write', () => HEALTH + 'BROKEN\r\n\r\n', [200, 400], ''],
+  ])('answers %s before the refusal of what follows it', async (_what, request, statuses, firstError) => {
+    const port = await listen({})
+    const login = await fetch(`http://127.0.0.1:${port}/api/v2/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'phone=%2B79991112233&password=demo',
+    })
+    const { token, user } = (await login.json()) as { token: string; user: { id: number } }
+    const text = await exchange(port, request(`Lumi-Token: ${token}\r\nLumi-User-Id: ${user.id}\r\n`)).closed
+    const answers = text.split(/(?=HTTP\/1\.1 \d{3} )/).map(answer)
+    expect(answers.map((a) => a.status)).toEqual(statuses)
+    if (firstError) expect(answers[0].body).toEqual({ success: false, error: firstError })
+    // What follows is refused in the envelope.
+    if (statuses.length > 1) expect(answers[1]).toEqual(envelope(400))
+  })
+
   it('answers a broken request on a kept-alive connection too, once the answer before it is out', async () => {
     const port = await listen({})
     const client = exchange(port, HEALTH)
