@@ -598,4 +598,25 @@ describe('the full-screen photo', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(document.querySelector('[data-test="gallery-image"]')).toBeNull()
   })
+
+  it('is a named modal dialog, and each photo, in the list and in it, is told by its day and number', async () => {
+    api.getMessages.mockImplementation(() => reply([...CONVERSATION, { image: 'http://127.0.0.1:8787/uploads/p2.jpg' }]))
+    const w = open()
+    await flushPromises()
+    const photos = w.findAll('[data-test="own-photo"] button')
+    expect(photos.map((b) => b.attributes('aria-label'))).toEqual([
+      'Открыть фото: \u20681 мая\u2069, 1 из 2',
+      'Открыть фото: \u20681 мая\u2069, 2 из 2',
+    ])
+    await photos[1].trigger('click')
+    await flushPromises()
+    const dialog = document.querySelector('[role="dialog"]')
+    expect(dialog?.getAttribute('aria-modal')).toBe('true')
+    expect(dialog?.getAttribute('aria-label')).toBe('Просмотр фото')
+    const image = dialog?.querySelector('[data-test="gallery-image"]')
+    expect([image?.getAttribute('src'), image?.getAttribute('alt')]).toEqual([
+      'http://127.0.0.1:8787/uploads/p2.jpg',
+      'Фото: \u20681 мая\u2069, 2 из 2',
+    ])
+  })
 })

@@ -132,4 +132,21 @@ describe('shownGroups: drawing from an item onwards', () => {
     expect(shownGroups(groups, start).map((g) => [g.key, g.items.map((e) => e.kind)])).toEqual(expected)
     expect(countEntries(groups)).toBe(6)
   })
+
+  // Several photos read alike: each is told by its day and, where the day holds more, its number,
+  // counted through the whole day even when its start is not drawn.
+  it('places each photo by its day and number', () => {
+    const photo = (n: number): Message => ({ image: `/p${n}.jpg` })
+    const days = messagesByDate([marker(1, '1 мая'), photo(1), own('a'), photo(2), marker(2, '2 мая'), photo(3), admin('b')])
+    const placed = (start: number) =>
+      shownGroups(days, start).flatMap((g) => g.items.filter((e) => e.kind === 'photo').map((e) => e.photoOf))
+    expect(placed(0)).toEqual(['\u20681 мая\u2069, 1 из 2', '\u20681 мая\u2069, 2 из 2', '\u20682 мая\u2069'])
+    expect(placed(3)).toEqual(['\u20681 мая\u2069, 2 из 2', '\u20682 мая\u2069'])
+    // A day opened by an administrator's message has no heading to name it by.
+    expect(shownGroups(messagesByDate([admin('x'), photo(1), photo(2)]), 0)[0].items.map((e) => e.photoOf)).toEqual([
+      undefined,
+      '1 из 2',
+      '2 из 2',
+    ])
+  })
 })

@@ -1,5 +1,6 @@
 import type { Message } from '@/api/chat'
 import { isSet } from '@/api/loyalty'
+import { clipText, isolated, textOf } from '@/core/format'
 
 /** One shown item: the message and a key that stays the same while the item does. */
 export interface ChatEntry {
@@ -76,6 +77,11 @@ export function sameMessages(a: readonly Message[], b: readonly Message[]): bool
 /** A shown item with the way it is shown. */
 export interface ShownEntry extends ChatEntry {
   kind: EntryKind
+  /**
+   * A photo's place, for its name where several look alike: the day's heading and, when the day
+   * holds more than one, its number ("16 марта, 2 из 3"); "" when there is nothing to tell.
+   */
+  photoOf?: string
 }
 
 export interface ShownGroup {
@@ -102,10 +108,19 @@ export function shownGroups(groups: readonly ChatGroup[], start: number): ShownG
     const end = pos + g.items.length
     if (end > start) {
       const from = Math.max(0, start - pos)
+      const kinds = g.items.map((entry, i) => entryKind(entry.message, i))
+      const day = kinds[0] === 'heading' ? clipText(textOf(g.items[0].message.date)) : ''
+      const photos = kinds.filter((k) => k === 'photo').length
+      let photo = kinds.slice(0, from).filter((k) => k === 'photo').length
       const items: ShownEntry[] = []
       for (let i = from; i < g.items.length; i++) {
         const entry = g.items[i]
-        items.push({ key: entry.key, message: entry.message, kind: entryKind(entry.message, i) })
+        const shown: ShownEntry = { key: entry.key, message: entry.message, kind: kinds[i] }
+        if (kinds[i] === 'photo') {
+          photo++
+          shown.photoOf = [isolated(day), photos > 1 ? `${photo} из ${photos}` : ''].filter(Boolean).join(', ')
+        }
+        items.push(shown)
       }
       out.push({ key: g.key, items })
     }
