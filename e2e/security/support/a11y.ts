@@ -24,6 +24,9 @@ export const WAIVERS: Waiver[] = [
   { rule: 'color-contrast', selector: '.time-page__day--past', why: 'earlier days of the time strip are faded to half opacity by design' },
 ]
 
+/** The rules run: WCAG 2.0 to 2.2, levels A and AA, and axe's own best practice beside them. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
+
 export interface AxeFinding {
   rule: string
   impact: string
@@ -32,8 +35,13 @@ export interface AxeFinding {
   help: string
 }
 
-/** axe-core over the whole page: findings of impact serious or critical not waived. */
-export async function axeFindings(page: Page, waivers: Waiver[] = WAIVERS): Promise<AxeFinding[]> {
+/** axe-core over the whole page, the WCAG 2.2 A and AA rules: findings of impact serious or critical not waived. */
+export async function axeFindings(
+  page: Page,
+  waivers: Waiver[] = WAIVERS,
+  /** Only these rules, and findings of every impact: for a rule held above the usual bar. */
+  only: { rules: string[]; impacts: 'all' } | undefined = undefined,
+): Promise<AxeFinding[]> {
   // Colours are judged as they settle, not half-way through a fade.
   await page
     .waitForFunction(
@@ -43,28 +51,34 @@ export async function axeFindings(page: Page, waivers: Waiver[] = WAIVERS): Prom
     )
     .catch(() => undefined)
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript)
-  return page.evaluate(async (waived) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: any[] }> } }).axe
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] })
-    const out: AxeFinding[] = []
-    for (const v of violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue
-      for (const node of v.nodes) {
-        const selector = String(node.target[node.target.length - 1])
-        const el = document.querySelector(selector)
-        const isWaived = waived.some((w) => w.rule === v.id && el !== null && el.closest(w.selector) !== null)
-        if (!isWaived)
-          out.push({
-            rule: v.id,
-            impact: node.impact ?? v.impact,
-            target: selector,
-            html: String(node.html).slice(0, 160),
-            help: String(node.any?.[0]?.message ?? node.all?.[0]?.message ?? v.help),
-          })
+  return page.evaluate(
+    async ({ waived, tags, only }) => {
+      const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: any[] }> } }).axe
+      const { violations } = await axe.run(document, {
+        runOnly: only ? { type: 'rule', values: only.rules } : { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      })
+      const out: AxeFinding[] = []
+      for (const v of violations) {
+        if (!only && v.impact !== 'serious' && v.impact !== 'critical') continue
+        for (const node of v.nodes) {
+          const selector = String(node.target[node.target.length - 1])
+          const el = document.querySelector(selector)
+          const isWaived = waived.some((w) => w.rule === v.id && el !== null && el.closest(w.selector) !== null)
+          if (!isWaived)
+            out.push({
+              rule: v.id,
+              impact: node.impact ?? v.impact,
+              target: selector,
+              html: String(node.html).slice(0, 160),
+              help: String(node.any?.[0]?.message ?? node.all?.[0]?.message ?? v.help),
+            })
+        }
       }
-    }
-    return out
-  }, waivers)
+      return out
+    },
+    { waived: waivers, tags: AXE_TAGS, only },
+  )
 }
 
 export interface IconControl {
