@@ -184,7 +184,8 @@ test.describe('sharing the personal code', () => {
     await page.getByRole('button', { name: 'Поделиться' }).click()
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ text: 'Назовите код LUMI-7Q2K администратору студии Люмирель и получите скидку 300 руб.' }])
+      // The code set apart by isolates: marks in it cannot reorder the sentence.
+      .toEqual([{ text: 'Назовите код \u2068LUMI-7Q2K\u2069 администратору студии Люмирель и получите скидку 300 руб.' }])
     await expect(page.locator('[data-test="share-note"]')).toHaveText('')
   })
 
