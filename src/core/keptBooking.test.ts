@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { KEPT_BOOKING_KEY, keepBooking, takeKeptBooking } from './keptBooking'
+import { readKeptBooking } from './keptBookingCheck'
 import type { Wizard } from './store'
 
 const stylist = { id: 12, name: 'Анна', photo: '/pictures/anna.jpg' }
@@ -11,12 +12,17 @@ const wizard: Wizard = {
   time: '11:00-12:30',
 }
 
+const takeRead = () => {
+  const text = takeKeptBooking()
+  return text === null ? null : readKeptBooking(text)
+}
+
 afterEach(() => sessionStorage.clear())
 
 describe('the booking kept across an update', () => {
   it('comes back once, with its customer, the choices and the booking screen it was on', () => {
     keepBooking(wizard, '/order/saloon', '7')
-    expect(takeKeptBooking()).toEqual({ owner: '7', wizard, at: '/order/saloon' })
+    expect(takeRead()).toEqual({ owner: '7', wizard, at: '/order/saloon' })
     expect(takeKeptBooking()).toBeNull()
     expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
   })
@@ -29,7 +35,7 @@ describe('the booking kept across an update', () => {
     ['/orderly', null],
   ])('lands on %s as %s', (address, at) => {
     keepBooking(wizard, address, '7')
-    expect(takeKeptBooking()?.at).toBe(at)
+    expect(takeRead()?.at).toBe(at)
   })
 
   it('keeps nothing while no salon is chosen or no customer is signed in', () => {
@@ -46,9 +52,9 @@ describe('the booking kept across an update', () => {
     ['a day that is no day', JSON.stringify({ owner: '7', wizard: { ...wizard, date: '18.03.2027' }, at: null })],
     ['a time with more in it', JSON.stringify({ owner: '7', wizard: { ...wizard, time: '11:00<img src=x>' }, at: null })],
     ['a stylist that is no record', JSON.stringify({ owner: '7', wizard: { ...wizard, stylist: [12] }, at: null })],
-  ])('an entry with %s is dropped', (_case, text) => {
+  ])('an entry with %s is dropped, and gone', (_case, text) => {
     sessionStorage.setItem(KEPT_BOOKING_KEY, text)
-    expect(takeKeptBooking()).toBeNull()
+    expect(takeRead()).toBeNull()
     expect(sessionStorage.getItem(KEPT_BOOKING_KEY)).toBeNull()
   })
 })

@@ -1,9 +1,45 @@
-// Whether a booking kept across «Обновить» still makes one, checked as the wizard's screens would
-// let it be made. Fetched only when a start finds such a booking, so the start-up code is spared it.
+// A booking kept across «Обновить» read back and checked as the wizard's screens would let it be
+// made; given only to the customer who kept it. Fetched only when a start finds such a booking,
+// so the start-up code is spared it.
+import { isId } from '@/api/read'
 import type { Salon } from '@/api/salons'
 import { isPastDay, salonMoment } from './format'
 import { ANY_STYLIST_ID, DAY_END, DAY_START } from './settings'
 import type { Wizard } from './store'
+
+export interface KeptBooking {
+  /** The id of the customer whose choices these are. */
+  owner: string
+  wizard: Wizard
+  /** The booking screen's address to land on; null when the customer was elsewhere. */
+  at: string | null
+}
+
+const isTextOf = (value: unknown, form: RegExp): value is string => typeof value === 'string' && form.test(value)
+
+/** Only an address of the booking group is landed on again. */
+function bookingAddress(address: unknown): string | null {
+  return isTextOf(address, /^\/order(\/[\w-]+)*$/) ? address : null
+}
+
+/** The kept text read back; null when it is not of our form. */
+export function readKeptBooking(text: string): KeptBooking | null {
+  let kept: unknown
+  try {
+    kept = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!kept || typeof kept !== 'object') return null
+  const { owner, wizard, at } = kept as { owner?: unknown; wizard?: Partial<Record<keyof Wizard, unknown>>; at?: unknown }
+  if (typeof owner !== 'string' || owner === '' || !wizard || typeof wizard !== 'object') return null
+  const { saloon, stylist_id, stylist, date, time } = wizard
+  if (!isId(saloon) || !isId(stylist_id)) return null
+  if (stylist !== null && (typeof stylist !== 'object' || Array.isArray(stylist) || !isId((stylist as { id?: unknown }).id))) return null
+  if (date !== null && !isTextOf(date, /^\d{4}-\d{2}-\d{2}$/)) return null
+  if (time !== null && !isTextOf(time, /^\d{2}:\d{2}(-\d{2}:\d{2})?$/)) return null
+  return { owner, wizard: { saloon, stylist_id, stylist: stylist as Wizard['stylist'], date, time }, at: bookingAddress(at) }
+}
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
@@ -37,4 +73,24 @@ export function isBookingStillOpen(wizard: Wizard, saloons: readonly Salon[], no
   const end = salonMoment(date, to)
   if (start === null || end === null) return false
   return from === DAY_START && to === DAY_END ? end.getTime() > now : start.getTime() >= now
+}
+
+/** What a start needs of the store: the customer signed in now, the salons, the wizard. */
+interface Restoring {
+  auth: { id: unknown }
+  isUserAuth: boolean
+  saloons: readonly Salon[]
+  wizard: Wizard
+}
+
+/**
+ * Puts the kept choices back into the wizard when they are the signed-in customer's and still make
+ * a booking; returns the booking screen to land on, or null (home, nothing chosen).
+ */
+export function restoreKeptBooking(text: string, store: Restoring, now: number = Date.now()): string | null {
+  const kept = readKeptBooking(text)
+  if (!kept || !store.isUserAuth || kept.owner !== String(store.auth.id)) return null
+  if (!isBookingStillOpen(kept.wizard, store.saloons, now)) return null
+  Object.assign(store.wizard, kept.wizard)
+  return kept.at
 }

@@ -65,23 +65,21 @@ export function useStartup(): Startup {
   // The booking an update's reload left is taken now, signed in or not, so it never outlives this
   // start. Only the customer who kept it gets the choices back, once the salons are in and only
   // while they still make a booking (a stale or altered entry would book what the screen does
-  // not show); then the customer lands on that booking screen. Anything else starts clean.
+  // not show); then the customer lands on that booking screen. Anything else starts clean. The
+  // code that checks it comes only with a booking to check, beside the start's calls.
   let kept = takeKeptBooking()
-  const isKeptOwn = () => kept !== null && store.isUserAuth && kept.owner === String(store.auth.id)
-  // The check's code comes only with a booking to check, beside the start's calls.
   const loadCheck = memoLoader(() => import('@/core/keptBookingCheck'))
-  if (isKeptOwn()) loadCheck().catch(() => undefined)
+  if (kept !== null && store.isUserAuth) loadCheck().catch(() => undefined)
   async function keptLanding(): Promise<string | null> {
-    // Code that cannot come (no network, a new version out) drops the booking as unchecked.
-    const isBookingStillOpen = await loadCheck().then(
-      (m) => m.isBookingStillOpen,
-      () => null,
-    )
-    const booking = isKeptOwn() ? kept : null
+    const text = kept
     kept = null
-    if (!booking || !isBookingStillOpen?.(booking.wizard, store.saloons)) return null
-    Object.assign(store.wizard, booking.wizard)
-    return booking.at
+    // Code that cannot come (no network, a new version out) drops the booking unchecked.
+    return text === null
+      ? null
+      : loadCheck().then(
+          (m) => m.restoreKeptBooking(text, store),
+          () => null,
+        )
   }
 
   /** Loads what a signed-in customer's home needs, then lands there. */
@@ -95,7 +93,7 @@ export function useStartup(): Startup {
         whileLoading: preloadHomeFonts,
         // Keep the splash until home is shown, so the start address's screen never opens on its own.
         beforeHome: () => (landed = navigationSettled(router)),
-        landing: kept ? keptLanding : undefined,
+        landing: kept !== null ? keptLanding : undefined,
       })
     } catch (error) {
       store.log(error)
