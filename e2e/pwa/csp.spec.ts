@@ -46,7 +46,8 @@ test('the built page carries the policy', async ({ page }) => {
   await page.goto('/')
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
   expect(policy).toContain(`connect-src ${serverUrl} `)
-  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+' https:\/\/api-maps\.yandex\.ru;/)
+  // The early open of the encrypted store, and the word shown when the entry script cannot load.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/=]+' 'sha256-[\w+/=]+' https:\/\/api-maps\.yandex\.ru;/)
   for (const directive of ["object-src 'none'", "base-uri 'none'", "form-action 'none'"]) expect(policy).toContain(directive)
 })
 

@@ -47,7 +47,7 @@ export function policyFor({ server, scriptHashes }: PolicyInputs): string {
     // blob: is a chat photo's preview before it is sent; data: the map service's own pictures.
     ['img-src', "'self'", 'data:', 'blob:', server, ...MAP_DATA_HOSTS],
     ['font-src', "'self'"],
-    // 'self': the app reads its own host's index.html to learn whether a newer version went out
+    // 'self': the app reads its own host's version file to learn whether a newer version went out
     // when a screen's code cannot be fetched (src/core/pwa/codeFailure.ts).
     ['connect-src', server, "'self'", ...MAP_DATA_HOSTS],
     ['worker-src', "'self'"],
