@@ -119,10 +119,11 @@ export function reopenPromisedScreen(router: Router, customer: () => string): ()
   })
   const promised = takePromisedScreen()
   if (!promised) return stopKeeping
-  const stopWaiting = router.afterEach((to, from, failure) => {
-    // The start address's own resolution is not the landing; a signed-out end drops the promise.
-    if (from === START_LOCATION && to.name !== 'auth') return
+  // The landing is the first navigation to reach home: start-up's move there may even overtake
+  // the start address's own resolution. A signed-out end drops the promise.
+  const stopWaiting = router.afterEach((to, _from, failure) => {
     const landedHome = to.name === HOME_ROUTE && (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated))
+    if (!landedHome && to.name !== 'auth') return
     stopWaiting()
     if (!landedHome || customer() !== promised.customer) return
     const target = router.resolve(promised.at)
