@@ -208,6 +208,17 @@ describe('the screen "Обновить" promised, across its reload', () => {
     expect(next.currentRoute.value.fullPath).toBe('/main')
   })
 
+  it("also where start-up's move home overtakes the start address's own resolution", async () => {
+    await page('/chat', () => '42')
+    updateListeners.forEach((listener) => listener())
+    const next = createAppRouter(createMemoryHistory())
+    reopenPromisedScreen(next, () => '42')
+    const start = next.push('/chat')
+    await next.push({ name: 'main' })
+    await start
+    await vi.waitFor(() => expect(next.currentRoute.value.fullPath).toBe('/chat'))
+  })
+
   it.each([
     ['another customer signed in meanwhile', '/history', () => '7', '/main'],
     ['home itself', '/main', () => '42', '/main'],

@@ -57,7 +57,7 @@ async function settle() {
   await flushPromises()
 }
 async function openPicker() {
-  await input('birthday').trigger('click')
+  await wrapper.find('[data-test="aside-birthday-open"]').trigger('click')
   await settle()
 }
 async function closePicker() {
@@ -423,6 +423,59 @@ describe('Aside and the focus', () => {
     elsewhere.focus()
     events.emit('open_menu', false)
     expect(document.activeElement).toBe(elsewhere)
+  })
+
+  it('keeps Tab among its own controls, and Escape closes it with the focus back on the menu icon', async () => {
+    const icon = Object.assign(document.createElement('button'), { textContent: 'Меню' })
+    icon.dataset.test = 'header-menu'
+    document.body.append(icon)
+    await mountMenu()
+    const close = wrapper.find('[data-test="aside-close"]').element as HTMLElement
+    const logout = wrapper.find('[data-test="aside-logout"]').element as HTMLElement
+    const press = (key: string, shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+      document.activeElement?.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+
+    logout.focus()
+    expect(press('Tab')).toBe(true)
+    expect(document.activeElement).toBe(close)
+    expect(press('Tab', true)).toBe(true)
+    expect(document.activeElement).toBe(logout)
+    // From the page under it (a tap there left the focus on it), Tab comes back in.
+    icon.focus()
+    expect(press('Tab')).toBe(true)
+    expect(document.activeElement).toBe(close)
+
+    press('Escape')
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+    expect(document.activeElement).toBe(icon)
+    // Closed, it leaves Tab and Escape to the page.
+    expect([press('Tab'), press('Escape')]).toEqual([false, false])
+  })
+
+  it('opens the birthday calendar from a button naming the date in words, the calendar inside the menu', async () => {
+    await mountMenu()
+    const opener = wrapper.find('[data-test="aside-birthday-open"]')
+    expect(opener.element.tagName).toBe('BUTTON')
+    expect([opener.attributes('aria-label'), opener.attributes('aria-haspopup')]).toEqual(['Дата рождения: 1 мая 1990', 'dialog'])
+    // The text field under it is no Tab stop and says nothing of its own.
+    expect(input('birthday').attributes('tabindex')).toBe('-1')
+
+    ;(opener.element as HTMLElement).focus()
+    await openPicker()
+    expect(isPickerOpen()).toBe(true)
+    expect(wrapper.find('.aside').element.contains(picker())).toBe(true)
+    expect(opener.attributes('aria-expanded')).toBe('true')
+    // The keyboard goes on inside it, from its year.
+    expect(document.activeElement?.textContent?.trim()).toBe('2000')
+
+    // Escape closes the calendar alone, and the focus goes back to the field's button.
+    await closePicker()
+    expect([isPickerOpen(), isOpen()]).toEqual([false, true])
+    expect(document.activeElement).toBe(opener.element)
   })
 
   it('created open, starts with the focus', async () => {
