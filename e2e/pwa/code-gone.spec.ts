@@ -1,7 +1,10 @@
 // Code that cannot be fetched while the app is open: the old release's files gone from the host
 // (with and without a worker, and when another window loaded the new worker) are said with
 // "Доступна новая версия" and "Обновить", which loads the new release; a plain network failure is
-// said with "Повторить", which fetches again. A tap is never left without an answer.
+// said with "Повторить", which fetches again. A tap is never left without an answer. Neither is
+// a page whose own entry script does not come, nor a host that shows a maintenance page.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import { signIn } from '../support/signin'
@@ -10,6 +13,16 @@ import { buildFiles, builtApp, entryOf, runningEntry, workerActive } from './sup
 
 const nextRelease = `${builtApp}-gone`
 const host = releaseHostForFile(nextRelease)
+// What a host shows while the app is down for works: a page with a script of its own, nothing else.
+const maintenance = `${builtApp}-maintenance`
+test.beforeAll(() => {
+  mkdirSync(maintenance, { recursive: true })
+  writeFileSync(
+    path.join(maintenance, 'index.html'),
+    '<!doctype html><html lang="ru"><head><script type="module" src="./works.js"></script></head><body>Ведутся работы</body></html>',
+  )
+  writeFileSync(path.join(maintenance, 'works.js'), 'document.title = "Ведутся работы"\n')
+})
 const GONE_TEXT = 'Вышла новая версия приложения. Обновите его, чтобы открыть этот экран'
 const UNREACHABLE_TEXT = 'Не удалось загрузить экран. Проверьте подключение к интернету'
 
@@ -23,6 +36,7 @@ function chunkOf(name: string): RegExp {
 }
 
 const bar = (page: Page) => page.locator('[data-test="update-bar"]')
+const openDialog = (page: Page) => page.locator('.v-overlay--active[role="dialog"]')
 const pageFailure = (page: Page) => page.locator('[data-test="page"] [data-test="load-failure"]')
 
 /** "Обновить" on the bar loads the new release; `then` is what it must show. */
@@ -67,6 +81,106 @@ test.describe('without a worker', () => {
     await expect(bar(page)).toContainText('Доступна новая версия')
     await expect(page.locator('[data-test="piece-failure"]')).toHaveCount(0)
     await update(page, '[data-test="footer"]')
+  })
+
+  test('a visit request on its way as the old files go: the customer who went back is still told', async ({ page, context, control }) => {
+    await reachReleaseHost(context, host())
+    await signIn(page, { from: host().url })
+    await page.goto(`${host().url}#/order`)
+    await page
+      .locator('.salon-card', { hasText: /Бауманская/ })
+      .getByRole('button', { name: 'Записаться' })
+      .click()
+    await expect(page).toHaveURL(/#\/order\/saloon$/)
+    await control.fault({ path: '/addvisit', delay: 3000, times: 1 })
+    await page.locator('.salon-page__order').click()
+    await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+    await expect(page.locator('.salon-page__order')).toHaveClass(/v-btn--loading/)
+
+    host().publish(nextRelease)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/order$/)
+    const notice = page.locator('[data-test="app-notice"]')
+    await expect(notice).toContainText('Ваша заявка принята, мы перезвоним вам в ближайшее время', { timeout: 10_000 })
+    expect(await control.log('/addvisit')).toHaveLength(1)
+  })
+
+  test("«Отменить» on the visit card whose dialogs' code went: nothing is sent, and the bar offers the new version", async ({
+    page,
+    context,
+    control,
+  }) => {
+    await reachReleaseHost(context, host())
+    // The dialogs' code does not come while the old release is up (a dropped connection)…
+    const dialogsChunk = chunkOf('OrderDialogs')
+    await page.route(dialogsChunk, (route) => route.abort('connectionreset'))
+    await signIn(page, { from: host().url })
+    await expect(page.locator('[data-test="cancel"]')).toBeVisible()
+    // …and by the time the customer taps, the host has the new release only.
+    host().publish(nextRelease)
+    await page.unroute(dialogsChunk)
+    const alerts: string[] = []
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.locator('[data-test="cancel"]').click()
+    await expect(bar(page)).toContainText('Вышла новая версия приложения. Обновите его, чтобы отменить запись')
+    await expect(page.locator('[data-test="cancel"]')).not.toHaveClass(/v-btn--loading/)
+    expect(alerts).toEqual([])
+    expect(await control.log('/cancelvisit')).toHaveLength(0)
+    await update(page, '[data-test="cancel"]')
+  })
+
+  test('«Обновить» where a screen of a signed-in customer could not open: that screen opens over home', async ({ page, context }) => {
+    await reachReleaseHost(context, host())
+    await signIn(page, { from: host().url })
+    host().publish(nextRelease)
+    await page.locator('[data-test="nav-history"]').click()
+    await expect(pageFailure(page)).toContainText(GONE_TEXT)
+    await update(page, '.history-page')
+    await expect(page).toHaveURL(/#\/history$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/main$/)
+    await expect(page.locator('[data-test="cancel"]')).toBeVisible()
+  })
+
+  test('a maintenance page in place of the app is no new release: the screen says the network, and «Повторить» opens it', async ({
+    page,
+    context,
+  }) => {
+    await reachReleaseHost(context, host())
+    await page.goto(host().url)
+    await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+
+    host().publish(maintenance)
+    await page.locator('[data-test="to-login"]').click()
+    await expect(pageFailure(page)).toContainText(UNREACHABLE_TEXT)
+    await expect(bar(page)).toHaveCount(0)
+
+    host().publish(builtApp)
+    await pageFailure(page).getByRole('button', { name: 'Повторить' }).click()
+    await expect(page.locator('[data-test="login-page"]')).toBeVisible()
+    await expect(bar(page)).toHaveCount(0)
+  })
+
+  test('a release half put up, its entry script not yet there: the page says so, and «Повторить» loads it once it is', async ({
+    page,
+    context,
+  }) => {
+    await reachReleaseHost(context, host())
+    const entry = new RegExp(`/${entryOf(builtApp).replace(/[.]/g, '\\.')}$`)
+    await page.route(entry, (route) => route.fulfill({ status: 404, body: '' }))
+    await page.goto(host().url)
+    const failure = page.locator('[data-test="entry-failure"]')
+    await expect(failure).toContainText('Не удалось загрузить приложение. Проверьте подключение к интернету')
+
+    await page.unroute(entry)
+    const reloaded = page.waitForEvent('load')
+    await failure.getByRole('button', { name: 'Повторить' }).click()
+    await reloaded
+    await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+    await expect(failure).toHaveCount(0)
   })
 })
 

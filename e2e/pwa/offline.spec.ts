@@ -37,8 +37,9 @@ test('the worker caches every file of the build and nothing else', async ({ page
   const cached = (await cachedUrls(page)).map((url) => new URL(url))
   expect(cached.filter((url) => url.origin === serverUrl)).toEqual([])
   const paths = cached.map((url) => url.pathname.replace(/^\//, ''))
-  // The worker script and its runtime are kept by the browser with the registration.
-  const expected = buildFiles(builtApp).filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file))
+  // The worker script and its runtime are kept by the browser with the registration; the version
+  // file is read from the host alone, to learn of a newer release.
+  const expected = buildFiles(builtApp).filter((file) => !['sw.js', 'version.json'].includes(file) && !/^workbox-[\w-]+\.js$/.test(file))
   expect([...paths].sort()).toEqual([...expected].sort())
 })
 
