@@ -49,14 +49,18 @@ describe('kept visit', () => {
     expect(await readKeptVisit('43', NOW)).toBeNull()
   })
 
-  it('keeps no more of a text than the card shows', async () => {
+  it.each<[string, string[]]>([
+    ['a hundred thousand services', Array.from({ length: 100_000 }, (_, i) => `Услуга ${i}`)],
+    ['one service of half a million characters', ['Стрижка', 'ж'.repeat(500_000), 'Укладка']],
+    ["a line just past the card's", ['ж'.repeat(3998), 'а', 'б']],
+  ])('keeps no more of a text than the card shows: %s', async (_name, services) => {
     const long = 'ж'.repeat(500_000)
-    const services = Array.from({ length: 100_000 }, (_, i) => `Услуга ${i}`)
     await keepVisit(keptCopy('42', { ...visit, master_name: long, uslugi: services }, { ...salon, address: long }, 1000))
-    expect(stored.get(KEPT_VISIT_KEY)!.length).toBeLessThan(20_000)
+    expect(stored.get(KEPT_VISIT_KEY)!.length).toBeLessThan(30_000)
     const copy = (await readKeptVisit('42', NOW))!
     expect([copy.visit.master_name, copy.salon.address]).toEqual([clipText(long), clipText(long)])
-    expect(copy.visit.uslugi.join(', ')).toBe(clipText(services.join(', ')))
+    // The offline card cuts the kept line where the card cut the whole one.
+    expect(clipText(copy.visit.uslugi.join(', '))).toBe(clipText(services.join(', ')))
   })
 
   // Today stays the visit's day until midnight at the salon; a visit whose day cannot be read

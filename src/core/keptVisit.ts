@@ -5,10 +5,9 @@
 // start-up failure's card fetches.
 import type { Id } from '@/api/account'
 import type { UpcomingVisit } from '@/api/visit'
-import { clipText, textOf } from '@/core/format'
+import { clipText, DISPLAY_TEXT_LIMIT, textOf } from '@/core/format'
 import { protectedStorage } from '@/core/platform/storage'
 import type { LatLon } from '@/core/settings'
-import { shownServices } from '@/core/visitText'
 
 export const KEPT_VISIT_KEY = 'nextvisit'
 
@@ -35,8 +34,18 @@ export const MOVE_ASKED_STATUS = '2'
 
 /** Only what the card shows is kept, as far as it shows it: the rest of the server's record stays out of storage. */
 export function keptCopy(owner: string, visit: UpcomingVisit, salon: KeptSalon, savedAt: number): KeptVisit {
-  const services = Array.isArray(visit.uslugi) ? visit.uslugi.map(textOf).filter((s) => s !== '') : []
   const shown = (value: unknown) => clipText(textOf(value))
+  // The services until their line is longer than the card shows, each cut as a line is: the card
+  // then cuts the kept line where it cut the whole one.
+  const services: string[] = []
+  let length = -2
+  for (const service of Array.isArray(visit.uslugi) ? visit.uslugi : []) {
+    if (length > DISPLAY_TEXT_LIMIT) break
+    const text = shown(service)
+    if (text === '') continue
+    services.push(text)
+    length += 2 + text.length
+  }
   return {
     owner,
     savedAt,
@@ -45,7 +54,7 @@ export function keptCopy(owner: string, visit: UpcomingVisit, salon: KeptSalon, 
       date: shown(visit.date),
       time: shown(visit.time),
       master_name: shown(visit.master_name),
-      uslugi: shownServices(services),
+      uslugi: services,
       status: shown(visit.status),
     },
     salon: { name: shown(salon.name), address: shown(salon.address), phone: shown(salon.phone), point: salon.point },
@@ -74,15 +83,20 @@ export function keepVisit(copy: KeptVisit): Promise<void> {
   return inTurn(() => protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify(copy)))
 }
 
-/** The stored copy's owner and visit id as far as they can be read; null for a text that is no copy. */
-function ownerOf(text: string): { owner: unknown; id: unknown; copy: KeptVisit | null } {
+/** The stored copy as far as it parses: undefined when there is none, null for a text that is no copy. */
+async function storedCopy(): Promise<KeptVisit | null | undefined> {
+  const text = await protectedStorage.get(KEPT_VISIT_KEY)
+  if (text === null) return undefined
   try {
-    const copy = JSON.parse(text) as KeptVisit | null
-    return { owner: copy?.owner, id: copy?.visit?.id, copy: copy && typeof copy === 'object' ? copy : null }
+    const copy: unknown = JSON.parse(text)
+    return copy && typeof copy === 'object' ? (copy as KeptVisit) : null
   } catch {
-    return { owner: undefined, id: undefined, copy: null }
+    return null
   }
 }
+
+const isOf = (copy: KeptVisit, owner: string, visitId?: Id) =>
+  copy.owner === owner && (visitId === undefined || String(copy.visit?.id) === String(visitId))
 
 /**
  * Deletes the copy. With `onlyOf`, only a copy of that customer (or one that cannot be read): a
@@ -92,11 +106,8 @@ function ownerOf(text: string): { owner: unknown; id: unknown; copy: KeptVisit |
 export function forgetKeptVisit(onlyOf?: string, visitId?: Id): Promise<void> {
   return inTurn(async () => {
     if (onlyOf !== undefined) {
-      const text = await protectedStorage.get(KEPT_VISIT_KEY)
-      if (text === null) return
-      const { owner, id } = ownerOf(text)
-      if (typeof owner === 'string' && owner !== onlyOf) return
-      if (visitId !== undefined && owner !== undefined && String(id) !== String(visitId)) return
+      const copy = await storedCopy()
+      if (copy === undefined || (copy && typeof copy.owner === 'string' && !isOf(copy, onlyOf, visitId))) return
     }
     await protectedStorage.remove(KEPT_VISIT_KEY)
   })
@@ -105,9 +116,9 @@ export function forgetKeptVisit(onlyOf?: string, visitId?: Id): Promise<void> {
 /** Marks that customer's copy of that visit as one whose move has been asked for, until the next reply replaces it. */
 export function keptVisitMoved(owner: string, visitId: Id): Promise<void> {
   return inTurn(async () => {
-    const text = await protectedStorage.get(KEPT_VISIT_KEY)
-    const { copy } = text === null ? { copy: null } : ownerOf(text)
-    if (!copy || copy.owner !== owner || !copy.visit || String(copy.visit.id) !== String(visitId)) return
-    await protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify({ ...copy, visit: { ...copy.visit, status: MOVE_ASKED_STATUS } }))
+    const copy = await storedCopy()
+    if (copy && isOf(copy, owner, visitId)) {
+      await protectedStorage.set(KEPT_VISIT_KEY, JSON.stringify({ ...copy, visit: { ...copy.visit, status: MOVE_ASKED_STATUS } }))
+    }
   })
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { clipText } from './format'
-import { shownServices, visitMoment, type VisitMoment } from './visitText'
+import { visitMoment, type VisitMoment } from './visitText'
 
 const zone = process.env.TZ
 afterEach(() => {
@@ -45,22 +44,5 @@ describe("a visit's moment", () => {
       process.env.TZ = phoneZone
       expect([phoneZone, visitMoment(date, time)]).toEqual([phoneZone, moment])
     }
-  })
-})
-
-describe('the services as far as the card shows them', () => {
-  const line = (services: string[]) => clipText(services.join(', '))
-
-  it.each<[string, string[]]>([
-    ['a short list', ['Стрижка', 'Укладка']],
-    ['one service longer than the line', ['Стрижка', 'ж'.repeat(500_000)]],
-    ['half a million services', Array.from({ length: 500_000 }, (_, i) => `Услуга ${i}`)],
-    ['a cut that falls on a separator', ['ж'.repeat(3997), 'Укладка']],
-  ])('%s: joined, they read as the card reads the whole list', (_name, services) => {
-    const shown = shownServices(services)
-    expect(shown.join(', ')).toBe(line(services))
-    expect(shown.length).toBeLessThanOrEqual(2001)
-    // Cutting what is already cut changes nothing: the kept copy and its calendar event agree.
-    expect(shownServices(shown)).toEqual(shown)
   })
 })

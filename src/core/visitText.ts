@@ -1,9 +1,9 @@
-// A visit's moment and services, read once for the visit card, the copy kept for an offline start
-// and the calendar event, so that the three never disagree. The server gives a day (`date`, which
+// A visit's moment, read once for the visit card, the copy kept for an offline start and the
+// calendar event, so that the three never disagree. The server gives a day (`date`, which
 // may also carry a time and a zone) and a time (`time`, a start or a period); each is read whole or
 // not at all, on the salon's clock.
-import { clipText, DISPLAY_TEXT_LIMIT, normalizeDate, parseLocalDay, parseServerDate, unmarked } from './format'
-import { wallTime } from './salonClock'
+import { normalizeDate, parseLocalDay, parseServerDate, unmarked } from './format'
+import { wallTime, zonedDay } from './salonClock'
 
 /** A visit's moment on the salon's clock: its day "yyyy-MM-dd", its start "HH:mm" and, for a period, its end. */
 export interface VisitMoment {
@@ -37,7 +37,7 @@ function readDate(text: string): { day: string; time: string | null } | null {
   const instant = parseServerDate(text)
   if (!instant) return null
   const w = wallTime(instant.getTime())
-  return { day: `${String(w.year).padStart(4, '0')}-${pad(w.month)}-${pad(w.day)}`, time: `${pad(w.hour)}:${pad(w.minute)}` }
+  return { day: zonedDay(instant.getTime()), time: `${pad(w.hour)}:${pad(w.minute)}` }
 }
 
 /**
@@ -63,26 +63,4 @@ export function visitMoment(date: unknown, time: unknown): VisitMoment | null {
 export function momentTime(moment: VisitMoment | null): string {
   if (!moment?.start) return ''
   return moment.end ? `${moment.start}-${moment.end}` : moment.start
-}
-
-/**
- * The services as far as the card's line shows them: joined by ", " that line is cut at the
- * display limit, so the list is cut there too, its last service ending with "…" where it is cut.
- * A list of half a million entries costs no more than the line.
- */
-export function shownServices(services: readonly string[]): string[] {
-  const shown: string[] = []
-  let room = DISPLAY_TEXT_LIMIT
-  for (const service of services) {
-    if (shown.length) room -= 2
-    if (room < 2) {
-      shown.push('…')
-      break
-    }
-    const cut = clipText(service, room)
-    shown.push(cut)
-    if (cut !== service) break
-    room -= cut.length
-  }
-  return shown
 }

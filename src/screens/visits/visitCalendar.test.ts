@@ -202,11 +202,16 @@ describe('the visit as a calendar event', () => {
     expect(event.description).toBe(`Мастер: \u2068\u2067Анна${PDI}${PDI}\nТелефон салона: \u2068+7 (495) 120-45-67${PDI}`)
   })
 
-  it('cuts its texts where the card cuts them: half a million characters of services make a small file', () => {
+  // Half a million characters would otherwise take the phone seconds to write into a file of megabytes.
+  it.each<[string, string[]]>([
+    ['one long service', ['Стрижка', 'ж'.repeat(500_000)]],
+    ['half a million services', Array.from({ length: 500_000 }, (_, i) => `Услуга ${i}`)],
+    ['a cut that falls on a separator', ['ж'.repeat(3997), 'Укладка']],
+  ])('cuts its texts where the card cuts them: %s', (_name, services) => {
     const long = 'ж'.repeat(500_000)
-    const file = write({ uslugi: ['Стрижка', long], master_name: long }, { name: long, address: long })
+    const file = write({ uslugi: services, master_name: long }, { name: long, address: long })
     const event = read(file.text)
-    expect(event.summary).toBe(clipText(`Стрижка, ${long}`))
+    expect(event.summary).toBe(clipText(services.join(', ')))
     expect(event.location).toBe(`${clipText(long)}, ${clipText(long)}`)
     expect(event.description.split('\n')[0]).toBe(`Мастер: ${clipText(long)}`)
     expect(file.text.length).toBeLessThan(60_000)

@@ -1,10 +1,9 @@
 // The upcoming visit as a calendar event. Fetched on the first tap of "В календарь", not with the card.
 import type { UpcomingVisit } from '@/api/visit'
-import { clipText, salonMoment, textOf } from '@/core/format'
+import { clipText, DISPLAY_TEXT_LIMIT, salonMoment, textOf } from '@/core/format'
 import { calendarText, escapeText, isolatedText, utcDateTime } from '@/core/ics'
 import { addToCalendar, type CalendarEvent, type CalendarFile } from '@/core/platform/calendar'
 import { SITE_URL } from '@/core/settings'
-import { shownServices } from '@/core/visitText'
 import { visitWhen, type VisitSalon } from './visitFields'
 
 const HOUR_MS = 3_600_000
@@ -62,6 +61,28 @@ function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number): Calen
 /** A server text as the card shows it: without the blanks around it, cut at the display limit. */
 function shownText(value: unknown): string {
   return clipText(textOf(value).trim())
+}
+
+/**
+ * The services as far as the card's line shows them: joined by ", " that line is cut at the
+ * display limit, so the list is cut there too, its last service ending with "…" where it is cut.
+ * A list of half a million entries costs no more than the line.
+ */
+function shownServices(services: readonly string[]): string[] {
+  const shown: string[] = []
+  let room = DISPLAY_TEXT_LIMIT
+  for (const service of services) {
+    if (shown.length) room -= 2
+    if (room < 2) {
+      shown.push('…')
+      break
+    }
+    const cut = clipText(service, room)
+    shown.push(cut)
+    if (cut !== service) break
+    room -= cut.length
+  }
+  return shown
 }
 
 /** The event as an RFC 5545 calendar of one VEVENT with its reminder. */

@@ -50,6 +50,13 @@ export function visitSalon(visit: UpcomingVisit, saloons: readonly Salon[] | nul
   }
 }
 
+/** The members a visit's moment is read from; the kept copy has them too. */
+export interface VisitTimes {
+  date?: unknown
+  time?: unknown
+  [key: string]: unknown
+}
+
 /** When a visit is, on the salon's clock: its day "yyyy-MM-dd", its start "HH:mm" and, for a period, its end. */
 export interface VisitWhen {
   day: string
@@ -63,14 +70,7 @@ export interface VisitWhen {
  */
 export function visitWhen(visit: VisitTimes): VisitWhen | null {
   const moment = visitMoment(visit.date, visit.time)
-  return moment?.start ? { day: moment.day, start: moment.start, end: moment.end } : null
-}
-
-/** The members a visit's moment is read from; the kept copy has them too. */
-export interface VisitTimes {
-  date?: unknown
-  time?: unknown
-  [key: string]: unknown
+  return moment?.start ? (moment as VisitWhen) : null
 }
 
 /** What a card says of when the visit is. */
