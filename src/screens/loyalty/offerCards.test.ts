@@ -69,6 +69,21 @@ describe('Bonus card', () => {
     expect(ctx.router.currentRoute.value.fullPath).toBe('/actions/7')
   })
 
+  it('is a link the keyboard reaches and opens with Enter; a card without a page is no stop', async () => {
+    const ctx = await mountPiece(Bonus, { props: { action: { id: 7, name: 'Уход', short_text: 'Маска', days_left: 4 } }, at: '/actions' })
+    wrapper = ctx.wrapper
+    const text = wrapper.get('[data-test="bonus-text"]')
+    expect([text.attributes('role'), text.attributes('tabindex')]).toEqual(['link', '0'])
+    await text.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(ctx.router.currentRoute.value.fullPath).toBe('/actions/7')
+
+    const none = await mountPiece(Bonus, { props: { action: { name: 'Без страницы', days_left: 1 } }, at: '/actions' })
+    const plain = none.wrapper.get('[data-test="bonus-text"]')
+    expect([plain.attributes('role'), plain.attributes('tabindex')]).toEqual([undefined, undefined])
+    none.wrapper.unmount()
+  })
+
   it('without an id or a name: shows its text, and a tap goes nowhere', async () => {
     const ctx = await mountPiece(Bonus, { props: { action: { name: '', short_text: 'Только текст', days_left: 1 } }, at: '/actions' })
     wrapper = ctx.wrapper
