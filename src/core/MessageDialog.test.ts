@@ -14,22 +14,35 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-/** Mounts the dialog open, its model held by a parent as a screen would. */
-async function show(props: { title?: string; text: string | string[]; buttons: MessageButton[]; persistent?: boolean }) {
-  const open = ref(true)
-  const Host = defineComponent(
-    () => () =>
-      h(MessageDialog, {
-        ...props,
-        label: 'Вопрос',
-        test: 'box',
-        modelValue: open.value,
-        'onUpdate:modelValue': (v: boolean) => (open.value = v),
-      }),
-  )
-  wrapper = mount(Host, { global: { plugins: [createTestVuetify()] }, attachTo: document.body })
+type Shown = { title?: string; text: string | string[]; buttons: MessageButton[]; persistent?: boolean }
+
+/**
+ * Mounts the dialog, its model held by a parent as a screen would, open at once or (`opener`)
+ * closed beside a button of the page that opens it.
+ */
+async function show(props: Shown, { opener = false } = {}) {
+  const open = ref(!opener)
+  const Host = defineComponent(() => () => [
+    h('header', { 'data-test': 'header' }, [h('h1', 'Экран')]),
+    h('button', { 'data-test': 'opener', onClick: () => (open.value = true) }, 'Открыть'),
+    h(MessageDialog, {
+      ...props,
+      label: 'Вопрос',
+      test: 'box',
+      modelValue: open.value,
+      'onUpdate:modelValue': (v: boolean) => (open.value = v),
+    }),
+  ])
+  // The toolkit's own transitions run: the card takes the focus once it has come in.
+  wrapper = mount(Host, { global: { plugins: [createTestVuetify()], stubs: { transition: false } }, attachTo: document.body })
   await settle()
   return open
+}
+
+/** Waits for the dialog's opening or closing to end (the toolkit's transition). */
+const transitionEnds = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 400))
+  await settle()
 }
 
 const card = () => document.querySelector<HTMLElement>('.v-overlay--active [data-test="box"]')
@@ -72,5 +85,45 @@ describe('MessageDialog', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
     await settle()
     expect(open.value).toBe(!closed)
+  })
+
+  it.each([
+    { way: 'its button', close: (open: { value: boolean }) => (open.value = false) },
+    { way: 'Escape', close: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })) },
+  ])('gives the focus to its first button, and back to its opener when closed by $way', async ({ close }) => {
+    const open = await show(
+      {
+        text: 'Текст',
+        buttons: [
+          { text: 'Не отменять', onClick: () => {} },
+          { text: 'Отменить', onClick: () => {} },
+        ],
+      },
+      {
+        opener: true,
+      },
+    )
+    const opener = document.querySelector<HTMLElement>('[data-test="opener"]')!
+    opener.focus()
+    opener.click()
+    await transitionEnds()
+    expect(document.activeElement?.textContent?.trim()).toBe('Не отменять')
+    close(open)
+    await transitionEnds()
+    expect(open.value).toBe(false)
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('with its opener gone, gives the focus to the screen rather than the page', async () => {
+    const open = await show({ text: 'Текст', buttons: [{ text: 'Хорошо', onClick: () => {} }] }, { opener: true })
+    const opener = document.querySelector<HTMLElement>('[data-test="opener"]')!
+    opener.focus()
+    opener.click()
+    await transitionEnds()
+    // The visit it was about has gone from the screen.
+    opener.remove()
+    open.value = false
+    await transitionEnds()
+    expect(document.activeElement?.textContent).toBe('Экран')
   })
 })
