@@ -30,7 +30,7 @@ export interface KeptVisit {
 }
 
 /** The server's status of a visit whose move the customer has asked for ("Перенес"). */
-export const MOVE_ASKED_STATUS = '2'
+const MOVE_ASKED_STATUS = '2'
 
 /** Only what the card shows is kept, as far as it shows it: the rest of the server's record stays out of storage. */
 export function keptCopy(owner: string, visit: UpcomingVisit, salon: KeptSalon, savedAt: number): KeptVisit {
