@@ -107,6 +107,20 @@ describe('Map', () => {
     expect(fake.maps[0].center).toEqual([1, 2])
   })
 
+  it("says so over a salon's small map when the salon has no point, rather than showing open sea at [0, 0]", async () => {
+    const placeless = (w: Awaited<ReturnType<typeof mountMap>>) => w.find('[data-test="map-placeless"]')
+    const w = await mountMap({ points: [salon(5, '0x25', '37.6')], offsetCenter: true, zoom: 13 })
+    expect(placeless(w).text()).toBe('Салон не отмечен на карте')
+    expect(fake.maps[0].objects).toEqual([])
+    // A salon with a point: its map, as the notice goes.
+    await w.setProps({ points: [baumanskaya] })
+    expect(placeless(w).exists()).toBe(false)
+    expect(fake.maps[0].center).toEqual([55.772, 37.679])
+    // A city's map without a salon to mark still shows the city.
+    await w.setProps({ points: [], centerCoords: [59.9, 30.3] })
+    expect(placeless(w).exists()).toBe(false)
+  })
+
   it('shows a calm notice when the map service does not come up', async () => {
     fake.failReady = new Error('blocked')
     const w = await mountMap({ points: [baumanskaya] })
