@@ -11,6 +11,10 @@ export type ScreenMeta = {
   navigation?: boolean
   title?: string
   back?: boolean
+  /** A screen without a header title and without a heading of its own: the header gives it one, not drawn. */
+  heading?: string
+  /** The page's title for a screen without a header title (the sign-in screens head themselves). */
+  name?: string
 }
 
 declare module 'vue-router' {
@@ -19,6 +23,7 @@ declare module 'vue-router' {
 }
 
 const publicScreen: ScreenMeta = { category: ['public'] }
+const signinScreen = (name: string): ScreenMeta => ({ category: ['public'], name })
 const privateScreen = (title?: string): ScreenMeta =>
   title === undefined ? { category: ['private'], navigation: true } : { category: ['private'], navigation: true, title, back: true }
 
@@ -27,10 +32,20 @@ const privateScreen = (title?: string): ScreenMeta =>
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', redirect: { name: HOME_ROUTE }, meta: publicScreen },
   { path: '/auth', name: 'auth', component: AuthPage, meta: publicScreen },
-  { path: '/recovery', name: 'recovery', component: lazyScreen(() => import('@/screens/signin/RecoveryPage.vue')), meta: publicScreen },
-  { path: '/login', name: 'login', component: lazyScreen(() => import('@/screens/signin/LoginPage.vue')), meta: publicScreen },
-  { path: '/register', name: 'register', component: lazyScreen(() => import('@/screens/signin/RegisterPage.vue')), meta: publicScreen },
-  { path: '/main', name: 'main', component: lazyScreen(loadHomeScreen), meta: privateScreen() },
+  {
+    path: '/recovery',
+    name: 'recovery',
+    component: lazyScreen(() => import('@/screens/signin/RecoveryPage.vue')),
+    meta: signinScreen('Восстановить пароль'),
+  },
+  { path: '/login', name: 'login', component: lazyScreen(() => import('@/screens/signin/LoginPage.vue')), meta: signinScreen('Вход') },
+  {
+    path: '/register',
+    name: 'register',
+    component: lazyScreen(() => import('@/screens/signin/RegisterPage.vue')),
+    meta: signinScreen('Регистрация'),
+  },
+  { path: '/main', name: 'main', component: lazyScreen(loadHomeScreen), meta: { ...privateScreen(), heading: 'Главная' } },
   {
     path: '/actions',
     name: 'actions',
