@@ -1,32 +1,16 @@
 // The screen that "Обновить" promised ("Обновите его, чтобы открыть этот экран"), across the
-// reload it makes. A start lands on home as ever; this start then opens that screen over it, so
-// Back returns home. Kept in plain session storage, which ends with the tab: an address of the
-// app and the id of the customer it was for, nothing secret. Read once, at the next start, and
-// removed as it is read; another customer signed in meanwhile gets nothing of it.
-// (A booking screen comes back with its choices through keptBooking.ts instead.)
-
-export const PROMISED_SCREEN_KEY = 'lumirel-promised-screen'
+// reload it makes (router.ts keeps it as the customer taps). A start lands on home as ever; this
+// start then opens that screen over it, so Back returns home. Kept in plain session storage,
+// which ends with the tab: an address of the app and the id of the customer it was for, nothing
+// secret. Read once, at the next start, and removed as it is read; another customer signed in
+// meanwhile gets nothing of it. (A booking screen comes back with its choices through
+// keptBooking.ts instead.) Fetched only at a start that finds one kept.
+import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
+import { isPromisable, PROMISED_SCREEN_KEY } from './router'
+import { HOME_ROUTE } from './settings'
 
 /** A screen address of the app: path segments only, no query, no other origin. */
 const ADDRESS_FORM = /^(\/[\w-]+)+$/
-
-function sessionStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null
-  } catch {
-    return null
-  }
-}
-
-/** Keeps `address` for the next start of this tab, for `customer` only. */
-export function keepPromisedScreen(customer: string, address: string): void {
-  if (customer === '' || !ADDRESS_FORM.test(address)) return
-  try {
-    sessionStore()?.setItem(PROMISED_SCREEN_KEY, JSON.stringify({ customer, at: address }))
-  } catch {
-    // Full or refused: the start lands on home, as any start does.
-  }
-}
 
 export interface PromisedScreen {
   customer: string
@@ -35,11 +19,10 @@ export interface PromisedScreen {
 
 /** The screen kept by the last "Обновить", once; null when none is kept or it is not of our form. */
 export function takePromisedScreen(): PromisedScreen | null {
-  const storage = sessionStore()
   let text: string | null
   try {
-    text = storage?.getItem(PROMISED_SCREEN_KEY) ?? null
-    storage?.removeItem(PROMISED_SCREEN_KEY)
+    text = globalThis.sessionStorage?.getItem(PROMISED_SCREEN_KEY) ?? null
+    globalThis.sessionStorage?.removeItem(PROMISED_SCREEN_KEY)
   } catch {
     return null
   }
@@ -54,4 +37,26 @@ export function takePromisedScreen(): PromisedScreen | null {
   const { customer, at } = kept as { customer?: unknown; at?: unknown }
   if (typeof customer !== 'string' || customer === '' || typeof at !== 'string' || !ADDRESS_FORM.test(at)) return null
   return { customer, at }
+}
+
+/**
+ * Opens the kept screen once the start has landed home: the first navigation to reach home (the
+ * start-up's move there may even overtake the start address's own resolution), or at once where
+ * home is shown already. A start that ends signed out drops it.
+ */
+export function reopenAfterLanding(router: Router, customer: () => string): void {
+  const promised = takePromisedScreen()
+  if (!promised) return
+  const open = () => {
+    if (customer() !== promised.customer) return
+    const target = router.resolve(promised.at)
+    if (isPromisable(target)) router.push(target).catch(() => undefined)
+  }
+  if (router.currentRoute.value.name === HOME_ROUTE) return open()
+  const stopWaiting = router.afterEach((to, _from, failure) => {
+    const landedHome = to.name === HOME_ROUTE && (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated))
+    if (!landedHome && to.name !== 'auth') return
+    stopWaiting()
+    if (landedHome) open()
+  })
 }

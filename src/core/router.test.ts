@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { events } from './events'
-import { createAppRouter, installGuard, reopenPromisedScreen, resolveStartAddress, setPageArea } from './router'
-import { PROMISED_SCREEN_KEY } from './promisedScreen'
+import { createAppRouter, installGuard, PROMISED_SCREEN_KEY, reopenPromisedScreen, resolveStartAddress, setPageArea } from './router'
 
 // "Обновить" as the worker's side runs it: every listener, just before the reload.
 const updateListeners = vi.hoisted(() => new Set<() => void>())
@@ -184,6 +184,8 @@ describe('the screen "Обновить" promised, across its reload', () => {
     installGuard(page, () => customer() !== '')
     reopenPromisedScreen(page, customer)
     await page.push(start)
+    // The code that reopens it comes before start-up lands, as it does on a phone (below: not always).
+    await vi.dynamicImportSettled()
     return page
   }
 
@@ -213,10 +215,22 @@ describe('the screen "Обновить" promised, across its reload', () => {
     updateListeners.forEach((listener) => listener())
     const next = createAppRouter(createMemoryHistory())
     reopenPromisedScreen(next, () => '42')
+    await vi.dynamicImportSettled()
     const start = next.push('/chat')
     await next.push({ name: 'main' })
     await start
     await vi.waitFor(() => expect(next.currentRoute.value.fullPath).toBe('/chat'))
+  })
+
+  it('also where home is shown before the code that reopens it has come', async () => {
+    await page('/bonus', () => '42')
+    updateListeners.forEach((listener) => listener())
+    const next = createAppRouter(createMemoryHistory())
+    reopenPromisedScreen(next, () => '42')
+    await next.push('/bonus')
+    await next.push({ name: 'main' })
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(next.currentRoute.value.fullPath).toBe('/bonus'))
   })
 
   it.each([
@@ -227,7 +241,7 @@ describe('the screen "Обновить" promised, across its reload', () => {
   ])('%s: the start stays on home', async (_case, shown, then, ends) => {
     const next = await reloadOn(shown, then)
     await next.push({ name: 'main' })
-    await Promise.resolve()
+    await flushPromises()
     expect(next.currentRoute.value.fullPath).toBe(ends)
   })
 

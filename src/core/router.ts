@@ -1,8 +1,6 @@
 import {
   createRouter,
   createWebHashHistory,
-  isNavigationFailure,
-  NavigationFailureType,
   START_LOCATION,
   type RouteLocationNormalized,
   type Router,
@@ -12,7 +10,6 @@ import { nextTick } from 'vue'
 import { routes } from './routes'
 import { events } from './events'
 import { focusScreen } from './screenFocus'
-import { keepPromisedScreen, takePromisedScreen } from './promisedScreen'
 import { onUpdateApplied } from './pwa/serviceWorker'
 import { HOME_ROUTE } from './settings'
 
@@ -100,9 +97,20 @@ export function installGuard(router: Router, isUserAuth: () => boolean): () => v
   return router.beforeEach((to) => guardAnswer(to, isUserAuth))
 }
 
+/** Where "Обновить" keeps the screen it promised, across its reload (see promisedScreen.ts). */
+export const PROMISED_SCREEN_KEY = 'lumirel-promised-screen'
+
 /** A screen that the reload of "Обновить" brings back: private, not home, not the booking group's. */
-function isPromisable(to: { meta: RouteLocationNormalized['meta']; name?: unknown; matched: readonly { path: string }[] }): boolean {
+export function isPromisable(to: { meta: RouteLocationNormalized['meta']; name?: unknown; matched: readonly { path: string }[] }): boolean {
   return to.meta.category?.includes('private') === true && to.name !== HOME_ROUTE && !to.matched.some((record) => record.path === '/order')
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -110,27 +118,28 @@ function isPromisable(to: { meta: RouteLocationNormalized['meta']; name?: unknow
  * signed-in customer who tapped it on another screen, often the one whose code was gone, gets
  * that screen back: once this start has landed home, it is opened over home, so Back returns
  * there. Only for the customer it was kept for (`customer`: the id of the session in place, ""
- * when signed out). Install before the router is handed to the app.
+ * when signed out). The screen is kept here, as "Обновить" is tapped: the code of the running
+ * release may be gone by then. It is brought back by code fetched only when one was kept, from
+ * the release just loaded. Install before the router is handed to the app.
  */
-export function reopenPromisedScreen(router: Router, customer: () => string): () => void {
-  const stopKeeping = onUpdateApplied(() => {
+export function reopenPromisedScreen(router: Router, customer: () => string): void {
+  onUpdateApplied(() => {
     const shown = router.currentRoute.value
-    if (isPromisable(shown)) keepPromisedScreen(customer(), shown.fullPath)
+    const who = customer()
+    if (who === '' || !isPromisable(shown)) return
+    try {
+      sessionStore()?.setItem(PROMISED_SCREEN_KEY, JSON.stringify({ customer: who, at: shown.fullPath }))
+    } catch {
+      // Full or refused: the start lands on home, as any start does.
+    }
   })
-  const promised = takePromisedScreen()
-  if (!promised) return stopKeeping
-  // The landing is the first navigation to reach home: start-up's move there may even overtake
-  // the start address's own resolution. A signed-out end drops the promise.
-  const stopWaiting = router.afterEach((to, _from, failure) => {
-    const landedHome = to.name === HOME_ROUTE && (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated))
-    if (!landedHome && to.name !== 'auth') return
-    stopWaiting()
-    if (!landedHome || customer() !== promised.customer) return
-    const target = router.resolve(promised.at)
-    if (isPromisable(target)) router.push(target).catch(() => undefined)
-  })
-  return () => {
-    stopKeeping()
-    stopWaiting()
+  let kept = false
+  try {
+    kept = sessionStore()?.getItem(PROMISED_SCREEN_KEY) != null
+  } catch {
+    // No storage: nothing was kept.
+  }
+  if (kept) {
+    import('./promisedScreen').then(({ reopenAfterLanding }) => reopenAfterLanding(router, customer)).catch(() => undefined)
   }
 }
