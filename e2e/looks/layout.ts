@@ -114,6 +114,25 @@ export async function geometryFaults(page: Page): Promise<LayoutFault[]> {
       )
     const endsOnPurpose = (s: CSSStyleDeclaration) =>
       s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '')
+    /** The ancestor that cuts the line off, its box too small and not scrolling: text a customer cannot read. */
+    const cutBy = (from: Element, line: DOMRect): Element | null => {
+      let checkX = true
+      let checkY = true
+      for (let a: Element | null = from; a && a !== document.body && (checkX || checkY); a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (endsOnPurpose(s)) return null
+        const r = a.getBoundingClientRect()
+        if (r.width <= 1 || r.height <= 1) return null
+        const hides = (o: string) => o === 'hidden' || o === 'clip'
+        if (checkX && hides(s.overflowX) && (line.left < r.left - 1 || line.right > r.right + 1)) return a
+        if (checkY && hides(s.overflowY) && (line.top < r.top - 1 || line.bottom > r.bottom + 1)) return a
+        // Past a box that scrolls, what lies outside is scrolled away, not cut off.
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') checkX = false
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') checkY = false
+        if (s.position === 'fixed') break
+      }
+      return null
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     const reported = new Set<Element>()
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -144,6 +163,16 @@ export async function geometryFaults(page: Page): Promise<LayoutFault[]> {
         const scrollsY = hs.overflowY === 'auto' || hs.overflowY === 'scroll'
         const outX = !scrollsX && (line.left < h.left - 1 || line.right > h.right + 1)
         const outY = !scrollsY && (line.top < h.top - 1 || line.bottom > h.bottom + 1)
+        const cut = outX || outY ? null : cutBy(parent, line)
+        if (cut) {
+          reported.add(holder)
+          faults.push({
+            check: 'text overflows its box',
+            element: describe(holder),
+            detail: `«${text.slice(0, 40)}» is cut off by ${describe(cut)}`,
+          })
+          break
+        }
         if (outX || outY) {
           reported.add(holder)
           faults.push({

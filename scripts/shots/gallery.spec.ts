@@ -1,6 +1,9 @@
 // The gallery's pictures: every state of the shared list, in every variant, as the customer sees
-// it. A state that cannot be reached fails its test and leaves its picture out of the index.
+// it, with what the layout checks find in it. A state that cannot be reached fails its test and
+// leaves its picture out of the index.
+import { writeFileSync } from 'node:fs'
 import { expect, test } from '../../e2e/security/support/harness'
+import { geometryFaults } from '../../e2e/looks/layout'
 import { STATES, reach } from '../../e2e/looks/states'
 import { SHOTS_DIR, VARIANTS, slug } from './variants'
 
@@ -21,7 +24,10 @@ for (const variant of VARIANTS) {
         }
         await reach(page, control, state)
         await expect(page.locator('body')).toBeVisible()
-        await page.screenshot({ path: `${SHOTS_DIR}/${slug(state.name)}--${variant.id}.png`, animations: 'disabled', caret: 'hide' })
+        const file = `${SHOTS_DIR}/${slug(state.name)}--${variant.id}`
+        await page.screenshot({ path: `${file}.png`, animations: 'disabled', caret: 'hide' })
+        // What the layout checks find in this picture, for the index to list beneath it.
+        writeFileSync(`${file}.json`, JSON.stringify(await geometryFaults(page)))
       })
     }
   })

@@ -2,7 +2,8 @@
 // into shots/, then writes shots/index.html with the pictures side by side. Ports of its own, so
 // that it can run beside the journeys: SHOTS_SERVER_PORT and SHOTS_APP_PORT.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import type { LayoutFault } from '../../e2e/looks/layout'
 import { STATES } from '../../e2e/looks/states'
 import { SHOTS_DIR, VARIANTS, slug } from './variants'
 
@@ -21,6 +22,7 @@ const run = spawnSync('npx', ['playwright', 'test', '-c', 'scripts/shots/playwri
 
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 let missing = 0
+let faults = 0
 const rows = STATES.map((state) => {
   const cells = VARIANTS.map((v) => {
     const file = `${slug(state.name)}--${v.id}.png`
@@ -29,7 +31,14 @@ const rows = STATES.map((state) => {
       return `<td class="missing">не снято</td>`
     }
     const alt = escape(`${state.name}, ${v.title}`)
-    return `<td><a href="${file}"><img src="${file}" alt="${alt}" loading="lazy" style="width:${v.viewport.width / 2}px"></a></td>`
+    const found = existsSync(`${SHOTS_DIR}/${file.replace(/png$/, 'json')}`)
+      ? (JSON.parse(readFileSync(`${SHOTS_DIR}/${file.replace(/png$/, 'json')}`, 'utf8')) as LayoutFault[])
+      : []
+    faults += found.length
+    const list = found.length
+      ? `<ul class="faults">${found.map((f) => `<li><b>${escape(f.check)}</b>: ${escape(f.element)}: ${escape(f.detail)}</li>`).join('')}</ul>`
+      : ''
+    return `<td><a href="${file}"><img src="${file}" alt="${alt}" loading="lazy" style="width:${v.viewport.width / 2}px"></a>${list}</td>`
   })
   return `<tr><th scope="row">${escape(state.name)}${state.signedIn ? '' : ' <small>(не вошли)</small>'}</th>${cells.join('')}</tr>`
 })
@@ -44,14 +53,17 @@ thead th { position: sticky; top: 0; background: #fff; }
 tbody th { text-align: start; width: 12em; }
 img { display: block; height: auto; outline: 1px solid #ccc; }
 .missing { color: #b00020; }
+.faults { margin: 4px 0 0; padding-left: 1.2em; max-width: 220px; color: #b00020; font-size: 11px; overflow-wrap: anywhere; }
 </style></head><body>
 <h1>Люмирель: все экраны и диалоги</h1>
-<p>${STATES.length} states × ${VARIANTS.length} variants; a picture opens at full size. ${missing ? `<strong>${missing} not drawn</strong> (their tests failed: see the run's output).` : 'Every picture drawn.'}</p>
+<p>${STATES.length} states × ${VARIANTS.length} variants; a picture opens at full size. ${missing ? `<strong>${missing} not drawn</strong> (their tests failed: see the run's output).` : 'Every picture drawn.'} The layout checks find ${faults} faults in them, listed in red beneath each picture.</p>
 <table><thead><tr><th>state</th>${VARIANTS.map((v) => `<th>${escape(v.title)}</th>`).join('')}</tr></thead>
 <tbody>
 ${rows.join('\n')}
 </tbody></table></body></html>
 `
 writeFileSync(`${SHOTS_DIR}/index.html`, html)
-console.log(`gallery: ${SHOTS_DIR}/index.html (${STATES.length * VARIANTS.length - missing} pictures, ${missing} missing)`)
+console.log(
+  `gallery: ${SHOTS_DIR}/index.html (${STATES.length * VARIANTS.length - missing} pictures, ${missing} missing, ${faults} layout faults)`,
+)
 process.exit(run.status ?? 1)

@@ -1,5 +1,6 @@
-// The ways the gallery looks at every state: the three phone sizes, and two ways a customer with
-// poor sight sets the phone up (the page zoomed to 200 %, and the browser's text twice as large).
+// The ways the gallery looks at every state: the three phone sizes, the narrowest phone, and two
+// ways a customer with poor sight sets the phone up (the page zoomed to 200 %, and the browser's
+// text twice as large).
 import { SIZES } from '../../e2e/looks/states'
 
 export interface Variant {
@@ -13,7 +14,14 @@ export interface Variant {
 }
 
 export const VARIANTS: Variant[] = [
-  ...SIZES.map((s) => ({ id: `${s.width}x${s.height}`, title: s.name, viewport: { width: s.width, height: s.height }, deviceScaleFactor: 2 })),
+  ...SIZES.map((s) => ({
+    id: `${s.width}x${s.height}`,
+    title: s.name,
+    viewport: { width: s.width, height: s.height },
+    deviceScaleFactor: 2,
+  })),
+  // The narrowest phones still sold.
+  { id: '320x568', title: '320×568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
   // 390 px zoomed to 200 %: the page is laid out in half the CSS pixels, each drawn twice as large.
   { id: 'zoom200', title: '390×844, 200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
   { id: 'largetext', title: '390×844, крупный текст', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, rootFontSize: '200%' },
