@@ -2,6 +2,7 @@
 // the personal code, and the smaller faults found on the way (controls too small or too wide, a
 // file that is not a picture).
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
 import ICAL from 'ical.js'
 import { apiPaths, expect, serverUrl, test, type Control } from './support/fixtures'
@@ -101,6 +102,43 @@ test.describe('calling the salon and the way there', () => {
     expect(await openedAddress(page, () => page.getByRole('button', { name: 'Маршрут' }).click())).toBe(
       'https://yandex.ru/maps/?rtext=~55.8078,37.6385&rtt=auto',
     )
+  })
+
+  test('salons whose coordinates are no plain decimals get no route and no pin anywhere', async ({ page, control }) => {
+    await page.route('https://api-maps.yandex.ru/**', (route) =>
+      route.fulfill({ path: fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url)), contentType: 'application/javascript' }),
+    )
+    const salonsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/salons')
+    await signIn(page)
+    const body = await (await salonsReply).json()
+    const list = 'data' in body ? body.data : body
+    // `lon` carries the latitude, `lat` the longitude; each salon gets one that Number() would still read.
+    const hostile = [{ lat: '1e-7' }, { lon: '0x25' }, { lat: 5e-324 }, { lon: 'Infinity' }]
+    list.items = list.items.map((s: Record<string, unknown>, i: number) => ({ ...s, ...hostile[i % hostile.length] }))
+    await control.fault({ path: '/salons', body: JSON.stringify(body), contentType: 'application/json' })
+    // The store loads the salons at start-up.
+    await page.reload()
+    await expect(card(page)).toBeVisible()
+    await expect(card(page).locator('[data-test="phone"] a')).toHaveCount(1)
+    await expect(card(page).getByRole('button', { name: 'Маршрут' })).toHaveCount(0)
+
+    await page.goto('#/order')
+    const cards = page.locator('.salon-card')
+    await expect(cards).toHaveCount(2)
+    await expect(cards.getByText('Салон не отмечен на карте')).toHaveCount(2)
+    await page.getByRole('tab', { name: 'На карте' }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __fakeYmaps: { maps: unknown[] } }).__fakeYmaps.maps.length))
+      .toBe(3)
+    const pins = await page.evaluate(() =>
+      (window as unknown as { __fakeYmaps: { maps: { objects: unknown[] }[] } }).__fakeYmaps.maps.map((m) => m.objects.length),
+    )
+    expect(pins).toEqual([0, 0, 0])
+    await page.getByRole('tab', { name: 'Списком' }).click()
+    await cards.nth(1).getByRole('button', { name: 'Записаться' }).click()
+    await expect(page).toHaveURL(/#\/order\/saloon$/)
+    await expect(page.locator('.salon-header a')).toHaveAttribute('href', 'tel:+74951208910')
+    await expect(page.getByRole('button', { name: 'Маршрут' })).toHaveCount(0)
   })
 })
 
