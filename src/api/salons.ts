@@ -19,18 +19,19 @@ export interface Salon {
   point: LatLon | null
 }
 
-// A coordinate as a map service writes one: a plain decimal of up to eight places (a millimetre).
-// Number() would also take an exponent ("1e-7", which a route address cannot carry), a hex
-// literal ("0x25" is 37), "Infinity" or a thousand places; none of those is a place.
-const COORDINATE_RE = /^-?\d{1,3}(?:\.\d{1,8})?$/
+// A coordinate as a plain decimal, kept to six places (about 10 cm): a server that prints
+// floating-point noise ("55.75124400000001") still has its pin. Number() would also take an
+// exponent ("1e-7", which a route address cannot carry), a hex literal ("0x25" is 37),
+// "Infinity" or a thousand places; none of those is a place.
+const COORDINATE_RE = /^-?\d{1,3}(?:\.\d{1,20})?$/
 
 function coordinate(value: unknown, bound: number): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!COORDINATE_RE.test(text)) return null
-  const n = Number(text)
-  // 0 is the server's unset value, not a salon on the equator; and the number must print as a
-  // decimal too ("0.00000010" is 1e-7 again), since the route address carries it as printed.
-  return n !== 0 && Math.abs(n) <= bound && COORDINATE_RE.test(String(n)) ? n : null
+  const n = Number(Number(text).toFixed(6))
+  // 0 is the server's unset value, not a salon on the equator; six places always print as a
+  // decimal from 1e-6 up, which is what the route address carries.
+  return n !== 0 && Math.abs(n) <= bound ? n : null
 }
 
 /** The point of a salon's raw `lat` and `lon`: latitude from `lon`, longitude from `lat`, as the server has them. */
