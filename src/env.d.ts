@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_VK_URL?: string
   readonly VITE_TELEGRAM_URL?: string
   readonly VITE_SITE_URL?: string
+  readonly VITE_PRIVACY_URL?: string
 }
 
 interface ImportMeta {

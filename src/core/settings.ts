@@ -45,6 +45,8 @@ export const SALON_MAP_OFFSETS: Record<string, LatLon> = {
 export const VK_URL = text(env.VITE_VK_URL, 'https://vk.com/lumirel')
 export const TELEGRAM_URL = text(env.VITE_TELEGRAM_URL, 'https://t.me/lumirel')
 export const SITE_URL = text(env.VITE_SITE_URL, 'https://lumirel.ru')
+/** The chain's policy on personal data, which registration asks the customer to agree to. */
+export const PRIVACY_URL = text(env.VITE_PRIVACY_URL, stripTrailingSlash(SITE_URL) + '/privacy')
 
 export const ANY_STYLIST_ID = '9999'
 /**

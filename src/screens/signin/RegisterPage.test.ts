@@ -152,4 +152,19 @@ describe('RegisterPage', () => {
     await flushPromises()
     expect(at()).toBe('main')
   })
+  it('says what registering agrees to, its last words a link to the policy opened outside the app', async () => {
+    const goTo = vi.spyOn(store, 'goTo').mockImplementation(() => undefined)
+    const wrapper = await filled()
+    const consent = wrapper.get('[data-test="register-consent"]')
+    expect(consent.text().replace(/\s+/g, ' ')).toBe('Нажимая «Зарегистрироваться», вы соглашаетесь на обработку персональных данных')
+    // It sits under the button, inside the form, and the link is the last words alone.
+    expect(wrapper.find('[data-test="submit"] + [data-test="register-consent"]').exists()).toBe(true)
+    const link = consent.get('a')
+    expect([link.text(), link.attributes('href')]).toEqual(['обработку персональных данных', 'https://lumirel.ru/privacy'])
+
+    await link.trigger('click')
+    expect(goTo).toHaveBeenCalledExactlyOnceWith('https://lumirel.ru/privacy')
+    // Following it neither sends the form nor leaves the screen.
+    expect([api.registration.mock.calls.length, at()]).toEqual([0, 'register'])
+  })
 })
