@@ -605,8 +605,8 @@ describe('the full-screen photo', () => {
     await flushPromises()
     const photos = w.findAll('[data-test="own-photo"] button')
     expect(photos.map((b) => b.attributes('aria-label'))).toEqual([
-      'Открыть фото: \u20681 мая\u2069, 1 из 2',
-      'Открыть фото: \u20681 мая\u2069, 2 из 2',
+      'Открыть фото от \u20681 мая\u2069, 1 из 2',
+      'Открыть фото от \u20681 мая\u2069, 2 из 2',
     ])
     await photos[1].trigger('click')
     await flushPromises()
@@ -616,7 +616,7 @@ describe('the full-screen photo', () => {
     const image = dialog?.querySelector('[data-test="gallery-image"]')
     expect([image?.getAttribute('src'), image?.getAttribute('alt')]).toEqual([
       'http://127.0.0.1:8787/uploads/p2.jpg',
-      'Фото: \u20681 мая\u2069, 2 из 2',
+      'Фото от \u20681 мая\u2069, 2 из 2',
     ])
   })
 })

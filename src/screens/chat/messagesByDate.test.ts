@@ -140,13 +140,13 @@ describe('shownGroups: drawing from an item onwards', () => {
     const days = messagesByDate([marker(1, '1 мая'), photo(1), own('a'), photo(2), marker(2, '2 мая'), photo(3), admin('b')])
     const placed = (start: number) =>
       shownGroups(days, start).flatMap((g) => g.items.filter((e) => e.kind === 'photo').map((e) => e.photoOf))
-    expect(placed(0)).toEqual(['\u20681 мая\u2069, 1 из 2', '\u20681 мая\u2069, 2 из 2', '\u20682 мая\u2069'])
-    expect(placed(3)).toEqual(['\u20681 мая\u2069, 2 из 2', '\u20682 мая\u2069'])
+    expect(placed(0)).toEqual([' от \u20681 мая\u2069, 1 из 2', ' от \u20681 мая\u2069, 2 из 2', ' от \u20682 мая\u2069'])
+    expect(placed(3)).toEqual([' от \u20681 мая\u2069, 2 из 2', ' от \u20682 мая\u2069'])
     // A day opened by an administrator's message has no heading to name it by.
     expect(shownGroups(messagesByDate([admin('x'), photo(1), photo(2)]), 0)[0].items.map((e) => e.photoOf)).toEqual([
       undefined,
-      '1 из 2',
-      '2 из 2',
+      ', 1 из 2',
+      ', 2 из 2',
     ])
   })
 })

@@ -78,8 +78,9 @@ export function sameMessages(a: readonly Message[], b: readonly Message[]): bool
 export interface ShownEntry extends ChatEntry {
   kind: EntryKind
   /**
-   * A photo's place, for its name where several look alike: the day's heading and, when the day
-   * holds more than one, its number ("16 марта, 2 из 3"); "" when there is nothing to tell.
+   * A photo's place, for its name where several look alike, said after the word "фото": the day's
+   * heading and, when the day holds more than one, its number (" от 16 марта, 2 из 3"); "" when
+   * there is nothing to tell.
    */
   photoOf?: string
 }
@@ -118,7 +119,7 @@ export function shownGroups(groups: readonly ChatGroup[], start: number): ShownG
         const shown: ShownEntry = { key: entry.key, message: entry.message, kind: kinds[i] }
         if (kinds[i] === 'photo') {
           photo++
-          shown.photoOf = [isolated(day), photos > 1 ? `${photo} из ${photos}` : ''].filter(Boolean).join(', ')
+          shown.photoOf = (day ? ` от ${isolated(day)}` : '') + (photos > 1 ? `, ${photo} из ${photos}` : '')
         }
         items.push(shown)
       }
