@@ -71,10 +71,14 @@ test('a review written from the history goes out with its seven fields in order,
   await expect(page).toHaveURL(/#\/review\/12\/\d+$/)
   const orderId = page.url().split('/').pop()!
 
-  const ratings = page.locator('.v-rating')
-  await ratings.nth(0).locator('.v-rating__item label').nth(7).click()
-  await ratings.nth(1).locator('.v-rating__item label').nth(9).click()
-  await ratings.nth(2).locator('.v-rating__item label').nth(5).click()
+  const rate = (question: string, stars: number) =>
+    page
+      .getByRole('radiogroup', { name: question })
+      .getByRole('radio', { name: `Рейтинг ${stars} из 10` })
+      .click()
+  await rate('Вы довольны результатом?', 8)
+  await rate('Оцените работу мастера', 10)
+  await rate('Оцените уровень сервиса', 6)
   await page.getByRole('textbox', { name: 'Что Вам запомнилось?' }).fill('Отличный цвет ')
   await page.getByRole('radio', { name: /Из социальных/ }).click()
   await page.getByRole('radio', { name: 'Скорее всего' }).click()

@@ -137,7 +137,7 @@ const CONTROLS: SubmitControl[] = [
     async prepare(page) {
       await openHistory(page)
       await page.locator('.history-record').getByRole('button', { name: 'Отзыв' }).first().click()
-      await page.getByRole('button', { name: 'Рейтинг 8 из 10' }).first().click()
+      await page.getByRole('radio', { name: 'Рейтинг 8 из 10' }).first().click()
     },
     target: (page) => page.locator('[data-test="send"]'),
     done: (page) => expect(page.locator('[data-test="success"]')).toBeVisible(),

@@ -562,7 +562,7 @@ const VISITS: CallCase[] = [
     async open(page) {
       await openHistory(page)
       await page.locator(historyCards).getByRole('button', { name: 'Отзыв' }).first().click()
-      await page.getByRole('button', { name: 'Рейтинг 7 из 10' }).first().click()
+      await page.getByRole('radio', { name: 'Рейтинг 7 из 10' }).first().click()
     },
     snapshot: (page) => texts(page, '[data-test="rating-value"]'),
     trigger: (page) => page.locator('[data-test="send"]').click(),

@@ -28,7 +28,8 @@ async function open() {
   return { ...screen, wentBack }
 }
 
-const star = (w: VueWrapper, line: number, k: number) => w.findAll('.v-rating')[line].findAll('.v-rating__item label')[k - 1]
+const star = (w: VueWrapper, line: number, k: number) => w.findAll('[data-test="star-rating"]')[line].findAll('input')[k - 1]
+const isChosen = (choice: { find(selector: string): { element: Element } }) => (choice.find('input').element as HTMLInputElement).checked
 const values = (w: VueWrapper) => w.findAll('[data-test="rating-value"]').map((v) => v.text())
 const send = (w: VueWrapper) => w.find('[data-test="send"]').trigger('click')
 const sentBody = () => endpoints.addResponse.mock.calls.at(-1)?.[0]
@@ -64,8 +65,7 @@ describe('ReviewPage answers', () => {
     // The label breaks its line on screen instead of showing the markup.
     expect(from[1].find('br').exists()).toBe(true)
     expect(from[1].text()).not.toContain('<br>')
-    expect(from[1].attributes('aria-checked')).toBe('true')
-    expect(from[0].attributes('aria-checked')).toBe('false')
+    expect(from.map(isChosen)).toEqual([false, true, false])
     await send(wrapper)
     await settle()
     expect(sentBody()).toMatchObject({
@@ -85,10 +85,29 @@ describe('ReviewPage answers', () => {
     expect(values(wrapper)[0]).toBe('4 / 10')
     await star(wrapper, 0, 2).trigger('click')
     expect(values(wrapper)[0]).toBe('2 / 10')
-    // Keys step the value too; they must stop at 1.
-    await star(wrapper, 0, 1).trigger('click')
-    await wrapper.findAll('.v-rating')[0].find('.v-btn').trigger('keydown', { key: 'ArrowLeft' })
-    expect(values(wrapper)[0]).toBe('1 / 10')
+    expect(wrapper.findAll('[data-test="star-rating"]')[0].findAll('.star-rating__star--chosen')).toHaveLength(2)
+  })
+
+  // What a screen reader says: each group by its question, each star and each choice once.
+  it('names each group by its question and each star once', async () => {
+    const { wrapper } = await open()
+    const groups = wrapper.findAll('[role="radiogroup"]')
+    const question = (id: string | undefined) => wrapper.find(`[id="${id}"]`).text()
+    expect(groups.map((g) => question(g.attributes('aria-labelledby')))).toEqual([
+      'Вы довольны результатом?',
+      'Оцените работу мастера',
+      'Оцените уровень сервиса',
+      'Откуда узнали о нас?',
+      'Порекомендовали бы нас друзьям?',
+    ])
+    const stars = groups[1].findAll('input[type="radio"]')
+    expect(stars.map((s) => s.attributes('aria-label'))).toEqual(Array.from({ length: 10 }, (_, i) => `Рейтинг ${i + 1} из 10`))
+    // The star's picture says nothing of its own.
+    expect(groups[1].findAll('label > [aria-hidden="true"]')).toHaveLength(10)
+    // One radio group each: the arrow keys move within it, and Tab stops at it once.
+    const names = groups.map((g) => new Set(g.findAll('input[type="radio"]').map((r) => r.attributes('name'))))
+    expect(names.every((n) => n.size === 1)).toBe(true)
+    expect(new Set(names.map((n) => [...n][0])).size).toBe(5)
   })
 })
 
