@@ -93,6 +93,13 @@ describe('HistoryRecord content', () => {
     expect(found.map((b) => b.attributes('aria-label'))).toEqual(names)
   })
 
+  it("names the stylist once, on the photo's button, not again on its picture", async () => {
+    const { wrapper } = await open(VISIT)
+    const photo = wrapper.get('.history-record__photo')
+    expect(photo.attributes('aria-label')).toBe('Страница мастера \u2068Анна Белова\u2069')
+    expect(photo.get('img').attributes('alt')).toBe('')
+  })
+
   it('draws a record whose members are missing or of the wrong type', async () => {
     const { wrapper } = await open({ id: 1, master_photo: 42, date: null, master_name: { x: 1 } })
     expect(wrapper.text()).toContain('Мастер не работает')
