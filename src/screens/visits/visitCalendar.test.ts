@@ -139,7 +139,12 @@ describe('the visit as a calendar event', () => {
       '2027-01-07T23:30:00.000Z',
       '2027-01-08T00:30:00.000Z',
     ],
-    ['a +00:00 moment as the date, no time', { date: '2027-01-07T11:00:00+00:00' }, '2027-01-07T11:00:00.000Z', '2027-01-07T12:00:00.000Z'],
+    [
+      'a +00:00 moment as the date, no time',
+      { date: '2027-01-07T11:00:00+00:00', time: '' },
+      '2027-01-07T11:00:00.000Z',
+      '2027-01-07T12:00:00.000Z',
+    ],
     ['a time between direction marks', { time: '\u200F14:00\u200E' }, '2027-03-21T11:00:00.000Z', '2027-03-21T12:00:00.000Z'],
   ])('%s, in every phone zone', (_name, visit, start, end) => {
     for (const phoneZone of ['Europe/Moscow', 'America/Los_Angeles', 'Asia/Kamchatka', 'UTC']) {
