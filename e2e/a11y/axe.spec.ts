@@ -13,14 +13,7 @@ interface KnownFault extends Waiver {
   /** The states it shows in; the first is where its own case looks. */
   states: string[]
 }
-const KNOWN_FAULTS: KnownFault[] = [
-  {
-    rule: 'aria-progressbar-name',
-    selector: '.v-progress-circular, .v-progress-linear',
-    why: 'the busy rings and bars say nothing to a screen reader: they need a name such as «Загрузка»',
-    states: ['chat: loading', 'start-up: the splash', 'main: loading', 'stylist chooser: loading'],
-  },
-]
+const KNOWN_FAULTS: KnownFault[] = []
 /** Icon-only controls whose names are not Russian yet, with the fault. */
 const KNOWN_NAMES: Array<{ name: string; why: string }> = []
 
