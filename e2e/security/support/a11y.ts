@@ -89,6 +89,12 @@ export interface IconControl {
 
 const PROBE = 'data-a11y-probe'
 
+/** The outline is YAML: a line whose name holds ": " comes quoted whole, `- 'button "Фото: 2 из 3"'`. */
+function unquoteYaml(line: string): string {
+  const quoted = /^- '(.*)'(:?)$/.exec(line)
+  return quoted ? `- ${quoted[1].replace(/''/g, "'")}${quoted[2]}` : line
+}
+
 /** Every visible control that shows no text (an icon only), with its accessible name. */
 export async function iconOnlyControls(page: Page): Promise<IconControl[]> {
   const count = await page.evaluate((probe) => {
@@ -123,7 +129,7 @@ export async function iconOnlyControls(page: Page): Promise<IconControl[]> {
   const controls: IconControl[] = []
   for (let i = 0; i < count; i++) {
     const el = page.locator(`[${PROBE}="${i}"]`)
-    const snapshot = (await el.ariaSnapshot().catch(() => '')).split('\n')[0] ?? ''
+    const snapshot = unquoteYaml((await el.ariaSnapshot().catch(() => '')).split('\n')[0] ?? '')
     const match = /^- ([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot)
     controls.push({
       role: match?.[1] ?? '?',
