@@ -25,3 +25,25 @@ export function focusBackTo(el: HTMLElement | null): void {
   // A browser refuses the focus to an element that is hidden or disabled.
   if (!el || document.activeElement !== el) focusScreen()
 }
+
+/**
+ * Watches the page area for the focused control going away with what it stood in (a card
+ * reloaded after its dialog, a list redrawn): the focus then goes to the start of the screen
+ * rather than being left on the page's body. Returns the way to stop.
+ */
+export function keepFocusOnScreen(pageArea: HTMLElement): () => void {
+  let focused: Element | null = null
+  const onFocusIn = (event: FocusEvent) => (focused = event.target instanceof Element ? event.target : null)
+  const observer = new MutationObserver(() => {
+    if (!focused || focused.isConnected) return
+    focused = null
+    const active = document.activeElement
+    if (!active || active === document.body) focusScreen()
+  })
+  document.addEventListener('focusin', onFocusIn)
+  observer.observe(pageArea, { childList: true, subtree: true })
+  return () => {
+    document.removeEventListener('focusin', onFocusIn)
+    observer.disconnect()
+  }
+}
