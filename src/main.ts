@@ -13,6 +13,7 @@ import { createAppVuetify } from '@/core/plugins/vuetify'
 import '@/core/plugins/base.css'
 import { createAppRouter, reopenPromisedScreen, resolveStartAddress } from '@/core/router'
 import { loadHomeScreen } from '@/core/startup/homeScreen'
+import { takeShortcut } from '@/core/startup/shortcut'
 import { useAppStore } from '@/core/store'
 
 async function start(): Promise<void> {
@@ -30,12 +31,15 @@ async function start(): Promise<void> {
   installFormatters(app)
   installAnalytics(app, (value) => store.log(value))
   app.config.globalProperties.$app = store
+  // Read once, before the router reads the start address, and taken out of the address.
+  const shortcut = takeShortcut()
   const router = createAppRouter()
   await restored
   // No guard yet (App installs it); a signed-out customer's private start address resolves to "auth".
   resolveStartAddress(router, () => store.isUserAuth)
-  // After "Обновить" on some other screen than home, that screen opens again once home is reached.
-  reopenPromisedScreen(router, () => (store.isUserAuth ? String(store.auth.id) : ''))
+  // After "Обновить" on some other screen than home, or from a shortcut of the app's icon, that
+  // screen opens once home is reached.
+  reopenPromisedScreen(router, () => (store.isUserAuth ? String(store.auth.id) : ''), shortcut)
   app.use(router)
   store.setApp({ router, emit: (type, value) => events.emit(type, value) })
   const startResolved = router.isReady().catch((error: unknown) => store.log(error))

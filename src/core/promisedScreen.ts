@@ -5,7 +5,7 @@
 // secret. Read once, at the next start, and removed as it is read; another customer signed in
 // meanwhile gets nothing of it. (A booking screen comes back with its choices through
 // keptBooking.ts instead.) Fetched only at a start that finds one kept.
-import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
+import { isNavigationFailure, NavigationFailureType, type NavigationFailure, type RouteLocationNormalized, type Router } from 'vue-router'
 import { isPromisable, PROMISED_SCREEN_KEY } from './router'
 import { HOME_ROUTE } from './settings'
 
@@ -54,9 +54,35 @@ export function reopenAfterLanding(router: Router, customer: () => string): void
   }
   if (router.currentRoute.value.name === HOME_ROUTE) return open()
   const stopWaiting = router.afterEach((to, _from, failure) => {
-    const landedHome = to.name === HOME_ROUTE && (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated))
-    if (!landedHome && to.name !== 'auth') return
+    const landed = landedHome(to, failure)
+    if (!landed && to.name !== 'auth') return
     stopWaiting()
-    if (landedHome) open()
+    if (landed) open()
+  })
+}
+
+/** A navigation that ended on home, also one refused as home was shown already (the move home of a start). */
+function landedHome(to: RouteLocationNormalized, failure: NavigationFailure | void | undefined): boolean {
+  return to.name === HOME_ROUTE && (!failure || isNavigationFailure(failure, NavigationFailureType.duplicated))
+}
+
+/**
+ * Opens the screen of the icon's shortcut (`at`, a screen address) over home, once the customer has
+ * come in (`entered`: the profile is loaded, by start-up, login or registration) and the move home
+ * that follows has ended; a signed-out start goes through sign-in first. A start address of "/"
+ * shows home behind the splash before the customer has come in: that is not the landing. A landing
+ * elsewhere (a booking kept across an update) drops it. A screen kept by "Обновить" gives way to
+ * the shortcut, which the customer has just asked for.
+ */
+export function openShortcutAfterLanding(router: Router, at: string, entered: () => boolean): void {
+  takePromisedScreen()
+  // One of the fixed screens of startup/shortcut.ts.
+  const open = () => void router.push(at).catch(() => undefined)
+  if (entered() && router.currentRoute.value.name === HOME_ROUTE) return open()
+  const stopWaiting = router.afterEach((to, _from, failure) => {
+    // Only a navigation that ended counts: one overtaken by the move home is not a landing.
+    if (!entered() || (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated))) return
+    stopWaiting()
+    if (landedHome(to, failure)) open()
   })
 }

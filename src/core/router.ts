@@ -120,9 +120,11 @@ function sessionStore(): Storage | null {
  * there. Only for the customer it was kept for (`customer`: the id of the session in place, ""
  * when signed out). The screen is kept here, as "Обновить" is tapped: the code of the running
  * release may be gone by then. It is brought back by code fetched only when one was kept, from
- * the release just loaded. Install before the router is handed to the app.
+ * the release just loaded. A start from a shortcut of the app's icon (`shortcut`, its screen's
+ * address) opens that screen instead, for whoever comes in. Install before the router is handed
+ * to the app.
  */
-export function reopenPromisedScreen(router: Router, customer: () => string): void {
+export function reopenPromisedScreen(router: Router, customer: () => string, shortcut: string | null = null): void {
   onUpdateApplied(() => {
     const shown = router.currentRoute.value
     const who = customer()
@@ -133,6 +135,20 @@ export function reopenPromisedScreen(router: Router, customer: () => string): vo
       // Full or refused: the start lands on home, as any start does.
     }
   })
+  if (shortcut !== null) {
+    // The icon's shortcut (startup/shortcut.ts) opens its screen over home by the same code, once
+    // the customer has come in: heard from here on, as the code comes later.
+    let entered = false
+    const onEntered = () => {
+      entered = true
+      events.off('userloaded', onEntered)
+    }
+    events.on('userloaded', onEntered)
+    import('./promisedScreen')
+      .then(({ openShortcutAfterLanding }) => openShortcutAfterLanding(router, shortcut, () => entered))
+      .catch(() => undefined)
+    return
+  }
   let kept = false
   try {
     kept = sessionStore()?.getItem(PROMISED_SCREEN_KEY) != null
