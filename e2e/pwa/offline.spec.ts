@@ -38,8 +38,12 @@ test('the worker caches every file of the build and nothing else', async ({ page
   expect(cached.filter((url) => url.origin === serverUrl)).toEqual([])
   const paths = cached.map((url) => url.pathname.replace(/^\//, ''))
   // The worker script and its runtime are kept by the browser with the registration; the version
-  // file is read from the host alone, to learn of a newer release.
-  const expected = buildFiles(builtApp).filter((file) => !['sw.js', 'version.json'].includes(file) && !/^workbox-[\w-]+\.js$/.test(file))
+  // file is read from the host alone, to learn of a newer release; the install sheet's screenshots
+  // and the shortcuts' icons are fetched by the browser for itself, never by a screen.
+  const expected = buildFiles(builtApp).filter(
+    (file) =>
+      !['sw.js', 'version.json'].includes(file) && !/^workbox-[\w-]+\.js$/.test(file) && !/^(screenshots|icons\/shortcuts)\//.test(file),
+  )
   expect([...paths].sort()).toEqual([...expected].sort())
 })
 

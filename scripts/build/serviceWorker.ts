@@ -5,6 +5,9 @@ import type { ConfigEnv, Plugin, UserConfig } from 'vite'
 /** Only a build of the page has a worker: a library build (one module on its own) has nothing to keep. */
 const isPageBuild = (config: UserConfig, env: ConfigEnv) => env.command === 'build' && !config.build?.lib
 
+/** Files of public/ that the browser's install sheet and the icon's shortcuts show, and no screen does. */
+export const INSTALL_SHEET_ONLY = ['screenshots/**', 'icons/shortcuts/**']
+
 export function serviceWorker(): Plugin[] {
   return VitePWA({
     strategies: 'generateSW',
@@ -17,6 +20,9 @@ export function serviceWorker(): Plugin[] {
     workbox: {
       // Every file of the build: entry, every screen's chunk, styles, fonts, icons, the map pin.
       globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+      // But what only the install sheet and the launcher fetch, never the page: the screenshots and
+      // the shortcuts' icons.
+      globIgnores: INSTALL_SHEET_ONLY,
       // Hash routes all live in index.html; it comes from the cache like the rest.
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
