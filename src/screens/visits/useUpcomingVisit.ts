@@ -19,15 +19,17 @@ export interface UpcomingVisitLoad extends ShownFailure {
 export function useUpcomingVisit(): UpcomingVisitLoad {
   // No upcoming visit (null) takes the card away; a reply that cannot be read is a failure.
   const load = useLoad((signal) => getUserVisit({ signal }))
-  // Each reply the screen takes is also kept for a start without a network; "no visit" deletes the
-  // copy. A reply that comes after the session has ended is not kept.
+  // Each reply the screen takes is also kept for a start without a network; "no visit" deletes this
+  // customer's copy, never another's (a shared phone keeps each customer's own). A reply that comes
+  // after the session has ended is not kept.
   const app = useAppStore()
   watch(
     load.data,
     (visit) => {
       if (visit === undefined || !app.isUserAuth) return
-      if (visit === null) void forgetKeptVisit()
-      else void keepVisit(keptCopy(String(app.auth.id), visit, visitSalon(visit, app.saloons), Date.now()))
+      const owner = String(app.auth.id)
+      if (visit === null) void forgetKeptVisit(owner)
+      else void keepVisit(keptCopy(owner, visit, visitSalon(visit, app.saloons), Date.now()))
     },
     { flush: 'sync' },
   )
