@@ -116,6 +116,31 @@ test.describe('a page zoomed to 200 %', () => {
   })
 })
 
+for (const width of [195, 320]) {
+  test.describe(`a page ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 640 } })
+
+    test("the review's value stands clear of its stars, and no star runs past the screen", async ({ page }) => {
+      await signIn(page)
+      await page.evaluate(() => (location.hash = '#/history'))
+      await page.getByRole('button', { name: /Отзыв/ }).first().click()
+      await expect(page).toHaveURL(/#\/review\//)
+      const line = page.locator('.review-page__rating').first()
+      await expect(line.locator('[data-test="star"]')).toHaveCount(10)
+      const overlaps = await line.evaluate((el) => {
+        const value = el.querySelector('[data-test="rating-value"]')!.getBoundingClientRect()
+        const stars = [...el.querySelectorAll('[data-test="star"]')].map((s) => s.parentElement!.getBoundingClientRect())
+        const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top
+        return {
+          withValue: stars.filter((s) => !apart(s, value)).length,
+          offScreen: stars.filter((s) => s.right > window.innerWidth).length,
+        }
+      })
+      expect(overlaps).toEqual({ withValue: 0, offScreen: 0 })
+    })
+  })
+}
+
 test.describe('the browser text at 200 %', () => {
   test('the dialog text and the header title grow with it; a button grows to hold its label', async ({ page }) => {
     await browserTextSize(page, 32)
