@@ -135,27 +135,21 @@ export function reopenPromisedScreen(router: Router, customer: () => string, sho
       // Full or refused: the start lands on home, as any start does.
     }
   })
-  if (shortcut !== null) {
-    // The icon's shortcut (startup/shortcut.ts) opens its screen over home by the same code, once
-    // the customer has come in: heard from here on, as the code comes later.
-    let entered = false
-    const onEntered = () => {
-      entered = true
-      events.off('userloaded', onEntered)
-    }
-    events.on('userloaded', onEntered)
-    import('./promisedScreen')
-      .then(({ openShortcutAfterLanding }) => openShortcutAfterLanding(router, shortcut, () => entered))
-      .catch(() => undefined)
-    return
-  }
+  // The icon's shortcut (startup/shortcut.ts) opens its screen over home by the same code, once the
+  // customer has come in: heard from here on, as the code comes later.
+  let entered = false
+  if (shortcut !== null) events.on('userloaded', () => (entered = true))
   let kept = false
   try {
     kept = sessionStore()?.getItem(PROMISED_SCREEN_KEY) != null
   } catch {
     // No storage: nothing was kept.
   }
-  if (kept) {
-    import('./promisedScreen').then(({ reopenAfterLanding }) => reopenAfterLanding(router, customer)).catch(() => undefined)
+  if (shortcut !== null || kept) {
+    import('./promisedScreen')
+      .then((reopen) =>
+        shortcut !== null ? reopen.openShortcutAfterLanding(router, shortcut, () => entered) : reopen.reopenAfterLanding(router, customer),
+      )
+      .catch(() => undefined)
   }
 }

@@ -15,12 +15,7 @@ const SHORTCUT_SCREENS = ['order', 'history', 'chat']
  * the address either way, a name of no shortcut included.
  */
 export function takeShortcut(where: Location = location, pages: History = history): string | null {
-  let url: URL
-  try {
-    url = new URL(where.href)
-  } catch {
-    return null
-  }
+  const url = new URL(where.href)
   const name = url.searchParams.get(SHORTCUT_PARAM)
   if (name === null) return null
   url.searchParams.delete(SHORTCUT_PARAM)
