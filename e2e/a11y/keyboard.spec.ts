@@ -28,12 +28,13 @@ async function tabTo(page: Page, selector: string, text?: string, { back = false
  * waits for the screen at the address. No press follows once it has the focus: a stream of key
  * presses holds up the loading of the screen's code many times over.
  */
+/** Tabs to a field that opens another screen and opens it with Enter (the focus alone opens nothing). */
 async function tabUntilScreen(page: Page, field: string, hash: RegExp, { back = false, max = 120 } = {}): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
     const onField = await page.evaluate((selector) => document.activeElement?.matches(selector) === true, field)
-    // The screen may have changed already, taking the field with it.
-    if (onField || hash.test(new URL(page.url()).hash)) {
+    if (onField) {
+      await page.keyboard.press('Enter')
       await expect.poll(() => new URL(page.url()).hash).toMatch(hash)
       return
     }
@@ -86,7 +87,7 @@ test('sign in and book a visit with a chosen stylist, day and time, keyboard alo
   await page.keyboard.press('Space')
   await expect(page).toHaveURL(/#\/order\/saloon$/)
 
-  // The stylist field opens the stylist chooser as soon as it has the focus.
+  // The stylist field opens the stylist chooser on Enter.
   await tabUntilScreen(page, '.salon-page__stylist input', /^#\/order\/stylists$/)
   await expect(page.locator('.stylist-card').first()).toBeVisible()
   const stylistName = (await page.locator('.stylist-card__name').first().innerText()).trim()
@@ -95,8 +96,7 @@ test('sign in and book a visit with a chosen stylist, day and time, keyboard alo
   await expect(page).toHaveURL(/#\/order\/saloon$/)
   await expect(page.locator('.salon-page__stylist input')).toHaveValue(stylistName)
 
-  // Forward Tab meets the stylist field first, which would open its chooser again: the date
-  // field is reached from the end of the page, with Shift+Tab.
+  // The date field, reached from the end of the page with Shift+Tab, opens the day chooser on Enter.
   await tabUntilScreen(page, '.salon-page__datetime input', /^#\/order\/day$/, { back: true })
   await expect(page.locator('.day-page__calendar')).toBeVisible()
   // Tab reaches the calendar's chosen day (the others are reached with the arrow keys, the

@@ -219,13 +219,29 @@ describe('SalonPage: what it shows', () => {
     expect(wrapper.get('.salon-page__datetime input').attributes('placeholder')).toBe('Ближайшее время')
   })
 
-  it('opens the stylist chooser and the day chooser from the two fields', async () => {
-    const { wrapper, router } = await mountScreen('/order/saloon', { wizard: { saloon: 1 } })
-    await wrapper.get('.salon-page__stylist input').trigger('focus')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('stylists'))
-    await router.push('/order/saloon')
-    await wrapper.get('.salon-page__datetime input').trigger('focus')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('day'))
+  it.each([
+    ['.salon-page__stylist', 'Подберите мне мастера', 'stylists'],
+    ['.salon-page__datetime', 'Ближайшее время', 'day'],
+  ])('%s opens its chooser on a tap, Enter or Space, never on the focus alone', async (field, name, chooser) => {
+    const { wrapper, router } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: '9999' } })
+    const input = () => wrapper.get(`${field} input`)
+    // Said as a control that opens a chooser, named, with its value.
+    expect(input().attributes()).toMatchObject({ role: 'combobox', 'aria-label': name, 'aria-expanded': 'false', readonly: '' })
+    expect(input().attributes('aria-haspopup')).toBeTruthy()
+    for (const open of [
+      () => input().trigger('click'),
+      () => input().trigger('keydown', { key: 'Enter' }),
+      () => input().trigger('keydown', { key: ' ' }),
+    ]) {
+      await input().trigger('focus')
+      await input().trigger('keydown', { key: 'Tab' })
+      await flushPromises()
+      expect(router.currentRoute.value.name).toBe('saloon')
+      await open()
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(chooser))
+      await router.push('/order/saloon')
+      await flushPromises()
+    }
   })
 
   it('small map shows the salon and ignores a tap on its pin', async () => {
