@@ -10,7 +10,7 @@ const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.ur
 const failure = (page: Page) => page.locator('[data-test="load-failure"]')
 const retry = (page: Page) => page.getByRole('button', { name: 'Повторить' })
 const slots = (page: Page) => page.locator('.time-page__slot')
-const middleDay = (page: Page) => page.locator('.time-page__day[aria-current="date"]').getAttribute('data-date')
+const middleDay = (page: Page) => page.locator('.time-page__day[aria-pressed="true"]').getAttribute('data-date')
 
 test.beforeEach(async ({ page }) => {
   await page.route('https://api-maps.yandex.ru/**', (route) => route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }))

@@ -74,7 +74,7 @@ test('books a real stylist, a day and a period: /addvisit carries exactly those 
     await page.getByRole('button', { name: 'Следующий день' }).click()
     await expect(page.locator('.time-page__loading')).toHaveCount(0)
   }
-  const day = await page.locator('.time-page__day[aria-current="date"]').getAttribute('data-date')
+  const day = await page.locator('.time-page__day[aria-pressed="true"]').getAttribute('data-date')
   const [from, to] = (await period.first().innerText()).split(' - ').map((s) => s.trim())
   await period.first().click()
   await expect(page).toHaveURL(/#\/order\/saloon$/)

@@ -138,7 +138,7 @@ for (const zone of PHONE_ZONES) {
           await expect(page).toHaveURL(/#\/order\/time$/)
           const strip = page.locator('.time-page__day')
           await expect.poll(() => strip.evaluateAll((days) => days.map((d) => d.getAttribute('data-date')))).toEqual(row.strip)
-          await expect(page.locator('.time-page__day[aria-current="date"]')).toHaveAttribute('data-date', row.today)
+          await expect(page.locator('.time-page__day[aria-pressed="true"]')).toHaveAttribute('data-date', row.today)
           await expect(page.locator('.time-page__day--past')).toHaveAttribute('data-date', row.strip[0])
           await expectTimes(page, row.todaySlots, row.todayNotice)
 
@@ -150,7 +150,7 @@ for (const zone of PHONE_ZONES) {
             body: JSON.stringify({ success: true, data: FIXED_SLOTS }),
           })
           await page.getByRole('button', { name: 'Предыдущий день' }).click()
-          await expect(page.locator('.time-page__day[aria-current="date"]')).toHaveAttribute('data-date', row.strip[0])
+          await expect(page.locator('.time-page__day[aria-pressed="true"]')).toHaveAttribute('data-date', row.strip[0])
           // Yesterday offers nothing, the whole day included, and says nothing either.
           await expect.poll(async () => (await formsOf(control, '/getavailableperiodslots')).length).toBe(2)
           await expectTimes(page, [], '')

@@ -26,11 +26,11 @@ function mountGrid(open: string[], selected = '2024-05-10') {
 }
 
 describe('MonthGrid', () => {
-  it('names each day by its full date and marks today, the chosen day and the refused days', () => {
+  it('names each day by its full date and weekday and marks today, the chosen day and the refused days', () => {
     const { wrapper, day } = mountGrid(['2024-05-10', '2024-05-20'], '2024-05-20')
     expect(wrapper.attributes('aria-label')).toBe('май 2024 г.')
-    expect(day('2024-05-05').attributes('aria-label')).toBe('5 мая 2024')
-    expect(day('2024-05-20').attributes()).toMatchObject({ 'aria-label': '20 мая 2024', 'aria-pressed': 'true' })
+    expect(day('2024-05-05').attributes('aria-label')).toBe('5 мая 2024, воскресенье')
+    expect(day('2024-05-20').attributes()).toMatchObject({ 'aria-label': '20 мая 2024, понедельник', 'aria-pressed': 'true' })
     expect(day('2024-05-20').classes()).toContain('month-grid__day--selected')
     expect(day('2024-05-10').attributes()).toMatchObject({ 'aria-current': 'date', 'aria-pressed': 'false' })
     expect(day('2024-05-10').attributes('disabled')).toBeUndefined()

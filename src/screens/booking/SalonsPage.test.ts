@@ -32,6 +32,11 @@ describe('SalonsPage', () => {
     expect(cards()[0].text()).toContain('4 стилиста')
     expect(cards()[1].text()).toContain('1 стилист')
     expect(cards()[1].text()).toContain('Ближайшая запись: с 11 до 12.30')
+    // Each «Записаться» says which salon it books.
+    expect(cards().map((c) => [c.get('.salon-card__order').text(), c.get('.salon-card__order').attributes('aria-label')])).toEqual([
+      ['Записаться', 'Записаться, ул. Бауманская, 7'],
+      ['Записаться', 'Записаться, пр. Мира, 114'],
+    ])
 
     await chooseOption(wrapper.get('.v-select'), 'Санкт-Петербург')
     expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['Большой пр. П.С., 18'])

@@ -58,6 +58,15 @@ describe('StylistListItem', () => {
     expect(w.emitted('clicked')).toEqual([[7]])
   })
 
+  it.each([
+    ['Анна Петрова', 'Выбрать, Анна Петрова'],
+    ['\u202EАнна\u202C', 'Выбрать, Анна'],
+    ['', undefined],
+  ])('"Выбрать" of %j is named %j and still reads «Выбрать»', (name, label) => {
+    const select = card({ name }).get('.stylist-card__select')
+    expect([select.text(), select.attributes('aria-label')]).toEqual(['Выбрать', label])
+  })
+
   it('offers no keyboard control where nobody listens for a card tap', () => {
     expect(card({}).find('[role="button"]').exists()).toBe(false)
   })

@@ -33,6 +33,15 @@ afterEach(() => {
 const lines = (w: VueWrapper) => w.findAll('.time-page__slot').map((s) => s.text())
 const strip = (w: VueWrapper) => w.findAll('.time-page__day').map((d) => d.attributes('data-date'))
 const days = (w: VueWrapper) => w.findAll('.time-page__day')
+type Day = ReturnType<typeof days>[number]
+/** What a day shows, without what only a screen reader hears. */
+const shownText = (d: Day) => {
+  const copy = d.element.cloneNode(true) as Element
+  copy.querySelectorAll('.time-page__unseen').forEach((e) => e.remove())
+  return copy.textContent!.replace(/\s+/g, '')
+}
+/** What a screen reader hears of a day: its whole text. */
+const said = (d: Day) => d.element.textContent!.replace(/\s+/g, ' ').trim()
 const open = (wizard: Record<string, unknown> = {}) => mountScreen('/order/time', { wizard: { saloon: 1, ...wizard } })
 
 describe('TimePage: the free times', () => {
@@ -82,9 +91,29 @@ describe('TimePage: the strip', () => {
   it('shows the days around the middle one, past days faded, the middle one larger', async () => {
     const { wrapper } = await open()
     expect(strip(wrapper)).toEqual(['2024-05-09', '2024-05-10', '2024-05-11'])
-    expect(days(wrapper).map((d) => d.text())).toEqual(['9Чт', '10Пт', '11Сб'])
+    expect(days(wrapper).map(shownText)).toEqual(['9Чт', '10Пт', '11Сб'])
     expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
     expect(days(wrapper).map((d) => d.classes('time-page__day--middle'))).toEqual([false, true, false])
+  })
+
+  it('names each day and time with its date and weekday; the shown day is pressed, today is the current date', async () => {
+    const { wrapper } = await open({ date: '2024-05-11' })
+    expect(days(wrapper).map((d) => [said(d), d.attributes('aria-pressed'), d.attributes('aria-current')])).toEqual([
+      ['10 мая 2024, Пт', 'false', 'date'],
+      ['11 мая 2024, Сб', 'true', undefined],
+      ['12 мая 2024, Вс', 'false', undefined],
+    ])
+    expect(wrapper.findAll('.time-page__slot').map((b) => b.attributes('aria-label'))).toEqual([
+      '11:00 - 21:00, 11 мая 2024, суббота',
+      '11:30, 11 мая 2024, суббота',
+      '12:00 - 13:30, 11 мая 2024, суббота',
+      '15:00, 11 мая 2024, суббота',
+    ])
+    // A day before today stays a step back, and says it is past.
+    await days(wrapper)[0].trigger('click')
+    await days(wrapper)[0].trigger('click')
+    await flushPromises()
+    expect(said(days(wrapper)[0])).toBe('8 мая 2024, Ср, прошедший день')
   })
 
   it('moves one day per arrow, side day or swipe, one request each; the middle day does nothing', async () => {
@@ -311,7 +340,7 @@ describe("TimePage: the salon's clock, with the phone elsewhere", () => {
         slotsCall.mockResolvedValue(EVENING)
         const { wrapper, app, router } = await open()
         expect(strip(wrapper)).toEqual(strip3)
-        expect(days(wrapper).map((d) => d.text())).toEqual(labels)
+        expect(days(wrapper).map(shownText)).toEqual(labels)
         expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
         expect(slotsCall).toHaveBeenLastCalledWith({ date: '2027-01-15', salon_id: 1 }, withSignal)
         expect(lines(wrapper)).toEqual(shown)

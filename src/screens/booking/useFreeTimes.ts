@@ -118,6 +118,8 @@ export function useFreeTimes() {
   return {
     calendarStartDate,
     days,
+    /** The salon's today, moving on at its midnight. */
+    today,
     times,
     notifyText,
     loading: load.loading,
