@@ -5,6 +5,7 @@ import {
   clipText,
   datetostring,
   datetostringfull,
+  isolated,
   isPastDay,
   monthOf,
   monthRange,
@@ -374,5 +375,28 @@ describe('clipText', () => {
 
   it('cuts a text of no bound at the display limit', () => {
     expect(clipText('ж'.repeat(480_000))).toHaveLength(4000)
+  })
+})
+
+describe('isolated', () => {
+  const [LRI, RLI, FSI, PDI] = ['\u2066', '\u2067', '\u2068', '\u2069']
+  const [RLE, RLO, PDF] = ['\u202B', '\u202E', '\u202C']
+  it.each<[string, string, string]>([
+    ['no text', '', ''],
+    ['a plain text', 'Анна', `${FSI}Анна${PDI}`],
+    // Its pop is ours: the PDI that closes an isolate closes the embeddings inside it.
+    ['an override left open', `AB${RLO}12`, `${FSI}AB${RLO}12${PDI}`],
+    ['a pop it did not open', `${PDI}${RLO}AB`, `${FSI}${RLO}AB${PDI}`],
+    ['a pop after its own isolate closed', `${LRI}a${PDI}b${PDI}`, `${FSI}${LRI}a${PDI}b${PDI}`],
+    ['isolates left open', `${LRI}a${RLI}Анна`, `${FSI}${LRI}a${RLI}Анна${PDI}${PDI}${PDI}`],
+    ['a PDF that closes nothing', `a${PDF}b`, `${FSI}ab${PDI}`],
+    // The first PDF stands inside the isolate and cannot reach the embedding before it; the last closes it.
+    ['PDFs inside and outside its isolate', `${RLE}${LRI}a${PDF}${PDI}b${PDF}`, `${FSI}${RLE}${LRI}a${PDI}b${PDF}${PDI}`],
+    ['a PDF after a PDI closed its embedding', `${LRI}${RLO}a${PDI}${PDF}`, `${FSI}${LRI}${RLO}a${PDI}${PDI}`],
+    ['stray pops alone', `${PDI}${PDF}`, ''],
+    // A paragraph's end ends every isolate: each paragraph is set apart, the breaks stay as they were.
+    ['paragraphs', `a${RLI}\r\nb\u2029\n`, `${FSI}a${RLI}${PDI}${PDI}\r\n${FSI}b${PDI}\u2029\n`],
+  ])('sets apart %s', (_name, text, shown) => {
+    expect(isolated(text)).toBe(shown)
   })
 })

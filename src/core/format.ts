@@ -309,11 +309,55 @@ export function clipText(text: string, limit = DISPLAY_TEXT_LIMIT): string {
   return text.slice(0, end) + '…'
 }
 
+// The marks that open an isolate (LRI, RLI, FSI) or an embedding or override (LRE, RLE, LRO, RLO),
+// and the pops that close them (PDI, PDF).
+const ISOLATE_OPENERS = '\u2066\u2067\u2068'
+const EMBEDDING_OPENERS = '\u202A\u202B\u202D\u202E'
+const PDI = '\u2069'
+const PDF = '\u202C'
+
+// What ends a paragraph for the direction of text (a line break, U+2029 and the like): it ends every
+// isolate open before it, so each paragraph of a text is set apart on its own.
+// eslint-disable-next-line no-control-regex
+const PARAGRAPH_BREAK = /(\r\n|[\n\r\u001C-\u001E\u0085\u2029])/
+
+/** One paragraph of a text between FSI and PDI, its own pops and opens balanced; "" when nothing is left. */
+function isolatedParagraph(text: string): string {
+  // The text's own opens, innermost last: true for an isolate, false for an embedding or override.
+  const open: boolean[] = []
+  let inner = ''
+  for (const char of text) {
+    if (char === PDI) {
+      // A PDI closes the innermost isolate and the embeddings opened inside it; with none of the
+      // text's isolates open it would close ours.
+      const at = open.lastIndexOf(true)
+      if (at < 0) continue
+      open.length = at
+    } else if (char === PDF) {
+      // A PDF closes only an embedding opened inside the innermost isolate. Any other closes nothing
+      // here, and one read by a renderer that knows no isolates would close an embedding around us.
+      if (open.length === 0 || open[open.length - 1]) continue
+      open.pop()
+    } else if (ISOLATE_OPENERS.includes(char)) open.push(true)
+    else if (EMBEDDING_OPENERS.includes(char)) open.push(false)
+    inner += char
+  }
+  if (inner === '') return ''
+  // An isolate of the text left open would take our PDI as its own. Embeddings left open need no
+  // pop: the PDI that closes an isolate closes every embedding inside it.
+  const openIsolates = open.filter(Boolean).length
+  return `\u2068${inner}${PDI.repeat(openIsolates)}${PDI}`
+}
+
 /**
  * A server text set apart (first-strong isolate … pop) for a sentence of the app's own where no
- * element can isolate it: an attribute such as an accessible name. Marks inside cannot reorder the
- * words around it.
+ * element can isolate it: an accessible name, a shared sentence, a calendar's line. Marks inside
+ * cannot reorder the words around it: a pop that would close the isolate early is dropped, an
+ * isolate left open is closed, and each paragraph is set apart on its own.
  */
 export function isolated(text: string): string {
-  return text === '' ? '' : `\u2068${text}\u2069`
+  return text
+    .split(PARAGRAPH_BREAK)
+    .map((piece, i) => (i % 2 === 1 ? piece : isolatedParagraph(piece)))
+    .join('')
 }

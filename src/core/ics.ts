@@ -65,27 +65,3 @@ export function utcDateTime(instant: number): string {
 export function calendarText(lines: readonly string[]): string {
   return lines.map((line) => `${foldLine(line)}\r\n`).join('')
 }
-
-const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', '\u2068'])
-const POP_ISOLATE = '\u2069'
-
-/**
- * A TEXT value set apart from the rest of its line (first-strong isolate … pop), as an element
- * would be on a card: a calendar shows the line as one plain text, where an override inside one
- * value would otherwise reverse the values after it. A pop inside that closes nothing is dropped
- * and an isolate left open is closed, so the text cannot end the isolate early or outlast it.
- */
-export function isolatedText(text: string): string {
-  if (text === '') return ''
-  let open = 0
-  let inner = ''
-  for (const char of text) {
-    if (ISOLATE_OPENERS.has(char)) open++
-    else if (char === POP_ISOLATE) {
-      if (open === 0) continue
-      open--
-    }
-    inner += char
-  }
-  return `\u2068${inner}${POP_ISOLATE.repeat(open)}${POP_ISOLATE}`
-}

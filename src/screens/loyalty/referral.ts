@@ -23,21 +23,10 @@ export function referralCode(value: unknown): string {
   return unmarked(code) === '' ? '' : code
 }
 
-/** The code without a pop of an isolate that it did not open: that would end the isolate around it early. */
-function withoutStrayPops(code: string): string {
-  let open = 0
-  return code.replace(/[\u2066-\u2069]/g, (mark) => {
-    if (mark !== '\u2069') open++
-    else if (open === 0) return ''
-    else open--
-    return mark
-  })
-}
-
 /**
  * What goes with the code to the friend: one short sentence that says what to do with it. The code
  * goes whole, set apart (isolated) so that direction marks in it cannot reorder the sentence.
  */
 export function referralShareText(code: string): string {
-  return `Назовите код ${isolated(withoutStrayPops(code))} администратору студии Люмирель и получите скидку 300 руб.`
+  return `Назовите код ${isolated(code)} администратору студии Люмирель и получите скидку 300 руб.`
 }

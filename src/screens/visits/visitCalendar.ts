@@ -1,7 +1,7 @@
 // The upcoming visit as a calendar event. Fetched on the first tap of "В календарь", not with the card.
 import type { UpcomingVisit } from '@/api/visit'
-import { clipText, DISPLAY_TEXT_LIMIT, salonMoment, textOf } from '@/core/format'
-import { calendarText, escapeText, isolatedText, utcDateTime } from '@/core/ics'
+import { clipText, DISPLAY_TEXT_LIMIT, isolated, salonMoment, textOf } from '@/core/format'
+import { calendarText, escapeText, utcDateTime } from '@/core/ics'
 import { addToCalendar, type CalendarEvent, type CalendarFile } from '@/core/platform/calendar'
 import { SITE_URL } from '@/core/settings'
 import { visitWhen, type VisitSalon } from './visitFields'
@@ -40,17 +40,15 @@ function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number): Calen
   // reorder the texts around it in the calendar's line.
   const stylist = shownText(visit.master_name)
   const phone = shownText(salon.phone)
-  const notes = [stylist && `Мастер: ${isolatedText(stylist)}`, phone && `Телефон салона: ${isolatedText(phone)}`]
-    .filter(Boolean)
-    .join('\n')
+  const notes = [stylist && `Мастер: ${isolated(stylist)}`, phone && `Телефон салона: ${isolated(phone)}`].filter(Boolean).join('\n')
   return {
     uid: `visit-${encodeURIComponent(String(visit.id))}@${UID_DOMAIN}`,
     sequence: Math.floor(now / 60_000),
     title:
       shownServices(visit.uslugi ?? [])
-        .map(isolatedText)
+        .map(isolated)
         .join(', ') || 'Визит в салон',
-    location: [shownText(salon.name), shownText(salon.address)].filter(Boolean).map(isolatedText).join(', '),
+    location: [shownText(salon.name), shownText(salon.address)].filter(Boolean).map(isolated).join(', '),
     notes,
     start,
     end,
