@@ -142,11 +142,18 @@ for (const width of [195, 320]) {
 }
 
 test.describe('the browser text at 200 %', () => {
-  test('the dialog text and the header title grow with it; a button grows to hold its label', async ({ page }) => {
+  test("the page's and the dialog's text and the header title grow with it; a button grows to hold its label", async ({ page }) => {
     await browserTextSize(page, 32)
     await signIn(page)
     await page.evaluate(() => (location.hash = '#/history'))
-    expect(await page.locator('[data-test="header-title"]').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThan(18)
+    const fontSize = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(await fontSize('[data-test="header-title"]')).toBeGreaterThan(18)
+    // The visit card's own text: its date is 18 px at the usual size.
+    expect(await fontSize('.order__date')).toBe(36)
     await openCancelQuestion(page)
     expect(await page.locator('.message-dialog__text').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(32)
     const accept = page.locator('[data-test="cancel-accept"]')
@@ -168,6 +175,7 @@ for (const size of [
       const apply = '[data-test="apply"]'
       await expect(page.locator(apply)).toBeVisible()
       await page.waitForLoadState('networkidle')
+      await page.locator(apply).scrollIntoViewIfNeeded()
       const [button, label, arrow] = await boxesOf(page, [apply, `${apply} .v-btn__content`, `${apply} .v-icon`])
       expectWithin(button, viewportBox(page), '«Применить»')
       expectWithin(label, button, 'the label of «Применить»')
