@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Visit } from '@/api/history'
-import { deferred, freshStore, mountPiece, refusal, settle } from '@/test'
+import { NETWORK_CODE, NETWORK_TEXT } from '@/api/transport'
+import { deferred, failed, freshStore, isBusy, mountPiece, refusal, sessionEnded, settle } from '@/test'
 
 const booking = vi.hoisted(() => ({ getMaster: vi.fn() }))
 vi.mock('@/api/booking', () => booking)
 
 import HistoryRecord from './HistoryRecord.vue'
+import { STYLIST_GONE_TEXT } from './useBookAgain'
 
 const VISIT: Visit = {
   id: 501,
@@ -109,7 +111,7 @@ describe('HistoryRecord content', () => {
 })
 
 describe('HistoryRecord actions', () => {
-  it('"Записаться" books the fetched stylist at the stylist\'s own salon, once for a double tap', async () => {
+  it('"Записаться" books the fetched stylist at the stylist\'s own salon, busy while it fetches, once for a double tap', async () => {
     const reply = deferred<unknown>()
     booking.getMaster.mockReturnValue(reply.promise)
     const { wrapper, makeOrder } = await open({ ...VISIT, salon_id: 1 })
@@ -117,23 +119,60 @@ describe('HistoryRecord actions', () => {
     await order.trigger('click')
     await order.trigger('click')
     expect(booking.getMaster).toHaveBeenCalledTimes(1)
-    expect(booking.getMaster).toHaveBeenCalledWith(12)
+    expect(booking.getMaster).toHaveBeenCalledWith(12, expect.anything())
+    expect(isBusy(wrapper.findAll('button.v-btn')[0])).toBe(true)
     const stylist = { id: 12, name: 'Анна Белова', salon_id: 3 }
     reply.resolve(stylist)
     await settle()
     expect(makeOrder).toHaveBeenCalledWith({ stylist, salon_id: 3 })
+    // The day chooser is on its way: a tap landing before it opens fetches nothing more.
+    await wrapper.findAll('button.v-btn')[0].trigger('click')
+    expect(booking.getMaster).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    ['fails', () => Promise.reject(refusal('Ошибка'))],
-    ['finds nobody', () => Promise.resolve(undefined)],
-  ])('"Записаться" does nothing when the fetch %s', async (_name, reply) => {
-    booking.getMaster.mockImplementation(reply)
+    { name: 'is refused', reply: () => Promise.reject(refusal('Сервер занят')), said: 'Сервер занят' },
+    { name: 'gets no answer', reply: () => Promise.reject(failed(NETWORK_CODE)), said: NETWORK_TEXT },
+    { name: 'finds nobody', reply: () => Promise.resolve(undefined), said: STYLIST_GONE_TEXT },
+    { name: 'finds a stylist without a salon', reply: () => Promise.resolve({ id: 12, name: 'Анна' }), said: STYLIST_GONE_TEXT },
+  ])('"Записаться" whose fetch $name says so on the card, and "Повторить" tries again', async ({ reply, said }) => {
+    booking.getMaster.mockImplementationOnce(reply)
     const { wrapper, makeOrder, router } = await open(VISIT)
     await wrapper.findAll('button.v-btn')[0].trigger('click')
     await settle()
     expect(makeOrder).not.toHaveBeenCalled()
     expect(router.currentRoute.value.name).toBe('history')
+    expect(wrapper.get('[data-test="load-failure"]').text()).toContain(said)
+    expect(isBusy(wrapper.findAll('button.v-btn')[0])).toBe(false)
+
+    booking.getMaster.mockResolvedValueOnce({ id: 12, salon_id: 3 })
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(booking.getMaster).toHaveBeenCalledTimes(2)
+    expect(makeOrder).toHaveBeenCalledWith({ stylist: { id: 12, salon_id: 3 }, salon_id: 3 })
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
+  it('says nothing under the card when the session has ended: the sign-in screen says it', async () => {
+    booking.getMaster.mockRejectedValueOnce(sessionEnded(401))
+    const { wrapper, makeOrder } = await open(VISIT)
+    await wrapper.findAll('button.v-btn')[0].trigger('click')
+    await settle()
+    expect(makeOrder).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
+  it('a stylist fetched after the history has been left opens no day chooser', async () => {
+    const reply = deferred<unknown>()
+    booking.getMaster.mockReturnValue(reply.promise)
+    const { wrapper, makeOrder } = await open(VISIT)
+    await wrapper.findAll('button.v-btn')[0].trigger('click')
+    const signal = (booking.getMaster.mock.calls[0][1] as { signal: AbortSignal }).signal
+    wrapper.unmount()
+    expect(signal.aborted).toBe(true)
+    reply.resolve({ id: 12, salon_id: 3 })
+    await settle()
+    expect(makeOrder).not.toHaveBeenCalled()
   })
 
   it('"Отзыв" opens the review of this visit without a response id', async () => {
