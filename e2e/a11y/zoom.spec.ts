@@ -154,6 +154,12 @@ test.describe('the browser text at 200 %', () => {
     expect(await fontSize('[data-test="header-title"]')).toBeGreaterThan(18)
     // The visit card's own text: its date is 18 px at the usual size.
     expect(await fontSize('.order__date')).toBe(36)
+    // Its buttons, in their narrow column, hold their words whole.
+    for (const button of ['move', 'cancel']) {
+      const selector = `[data-test="${button}"]`
+      const [box, label] = await boxesOf(page, [selector, `${selector} .v-btn__content`])
+      expectWithin(label, box, `the label of ${button}`)
+    }
     await openCancelQuestion(page)
     expect(await page.locator('.message-dialog__text').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(32)
     const accept = page.locator('[data-test="cancel-accept"]')
