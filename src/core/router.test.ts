@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { events } from './events'
@@ -87,8 +88,8 @@ describe('screen table', () => {
       'Записаться',
     ])
     expect(meta('saloon')).toMatchObject({ category: ['private'], navigation: true, back: true })
-    expect(meta('main')).toEqual({ category: ['private'], navigation: true })
-    expect(meta('login')).toEqual({ category: ['public'] })
+    expect(meta('main')).toEqual({ category: ['private'], navigation: true, heading: 'Главная' })
+    expect(meta('login')).toEqual({ category: ['public'], name: 'Вход' })
   })
 })
 
@@ -125,6 +126,44 @@ describe('after a navigation', () => {
     await router.push('/order')
     await new Promise((r) => setTimeout(r, 0))
     expect(scrollTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the screen opened', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['/history', 'История посещений — Люмирель'],
+    ['/order/saloon', 'Салоны — Люмирель'],
+    ['/main', 'Главная — Люмирель'],
+    ['/login', 'Вход — Люмирель'],
+    ['/auth', 'Люмирель'],
+  ])('%s is named in the page title: %s', async (address, title) => {
+    signedIn = true
+    await router.push(address)
+    expect(document.title).toBe(title)
+  })
+
+  it('takes the focus to its heading once the customer has acted, not at the start', async () => {
+    document.body.innerHTML = '<header data-test="header"><h1>Экран</h1></header><main data-test="page"></main>'
+    const heading = document.querySelector('h1')
+    signedIn = true
+    await router.push('/main')
+    await nextTick()
+    expect(document.activeElement).toBe(document.body)
+
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await router.push('/history')
+    await nextTick()
+    expect(document.activeElement).toBe(heading)
+
+    // A screen with no heading drawn yet: its page area takes it.
+    heading?.remove()
+    await router.push('/chat')
+    await nextTick()
+    expect(document.activeElement).toBe(document.querySelector('[data-test="page"]'))
   })
 })
 
