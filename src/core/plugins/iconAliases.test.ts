@@ -63,7 +63,7 @@ describe('the named icons', () => {
   const used = usedComponents()
 
   it('finds the toolkit components the app uses', () => {
-    expect(used).toEqual(expect.arrayContaining(['VBtn', 'VAlert', 'VDatePicker', 'VSelect', 'VRating']))
+    expect(used).toEqual(expect.arrayContaining(['VBtn', 'VAlert', 'VDatePicker', 'VSelect', 'VTabs']))
     expect(used.filter((n) => !componentFile(n))).toEqual([])
   })
 
