@@ -3,6 +3,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { isAborted, isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
+import { isNoNetwork, useBackOnline } from '@/core/useBackOnline'
 
 export interface LoadOptions {
   /**
@@ -20,7 +21,10 @@ export interface Load<T> {
   failure: ShallowRef<unknown>
   /** The failure as one Russian line, or "" when there is none to show. */
   errorText: ComputedRef<string>
-  /** Loads again; the earlier call, if still on its way, is aborted and its outcome dropped. */
+  /**
+   * Loads again; the earlier call, if still on its way, is aborted and its outcome dropped. A
+   * failure said for want of a network is also tried again once when the network is back.
+   */
   run(options?: LoadOptions): Promise<void>
 }
 
@@ -37,6 +41,10 @@ export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>): Load<T> 
   const hasFailed = ref(false)
   let current: AbortController | null = null
   if (getCurrentScope()) onScopeDispose(() => current?.abort())
+  const waitForNetwork = useBackOnline(
+    () => void run(),
+    () => loading.value,
+  )
 
   async function run(options: LoadOptions = {}): Promise<void> {
     current?.abort()
@@ -47,6 +55,7 @@ export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>): Load<T> 
     if (!quiet) {
       failure.value = null
       hasFailed.value = false
+      waitForNetwork(false)
     }
     let outcome: { ok: true; value: T } | { ok: false; error: unknown }
     try {
@@ -61,10 +70,12 @@ export function useLoad<T>(fetch: (signal: AbortSignal) => Promise<T>): Load<T> 
       data.value = outcome.value
       failure.value = null
       hasFailed.value = false
+      waitForNetwork(false)
     } else if (!quiet && !isSessionEnded(outcome.error) && !isAborted(outcome.error)) {
       // A call whose session ended is not this screen's failure: the customer is on the way to "auth".
       failure.value = outcome.error
       hasFailed.value = true
+      waitForNetwork(isNoNetwork(outcome.error))
     }
   }
 

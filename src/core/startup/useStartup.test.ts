@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/core/events'
 import { KEPT_BOOKING_KEY, keepBooking } from '@/core/keptBooking'
 import { protectedStorage } from '@/core/platform/storage'
@@ -44,11 +44,13 @@ async function startShell(home: () => Promise<unknown>, enter: (entry: SignedInE
       return () => h('div')
     },
   })
-  mount(Shell, { global })
+  shells.push(mount(Shell, { global }))
   return { store, router, startup }
 }
 
 let shellRouter: Awaited<ReturnType<typeof createTestApp>>['router']
+// Unmounted after each test: a shell left failed would still wait for the network's return.
+const shells: VueWrapper[] = []
 
 /** Runs the hooks as the store's sequence does, with the salons loaded, and moves home or where `landing` says. */
 const landing = async (entry: SignedInEntry) => {
@@ -68,6 +70,7 @@ beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 afterEach(async () => {
+  shells.splice(0).forEach((shell) => shell.unmount())
   await protectedStorage.remove(AUTH_STORAGE_KEY)
   debug.mockRestore()
   vi.useRealTimers()
@@ -128,6 +131,38 @@ describe('useStartup', () => {
     await flushPromises()
     expect(startup.failed.value).toBe(true)
     expect(startup.offline.value).toBe(offline)
+  })
+
+  it.each([
+    ['no network', 1, failed('ERR_NETWORK', '', 0)],
+    ['a time-out', 1, failed('ECONNABORTED', '', 0)],
+    ['a server error', 0, failed(0, 'Ошибка сервера (503). Попробуйте ещё раз', 503)],
+    ['a refusal in a 200 reply', 0, refusal('Попробуйте позже')],
+  ])('a start failed for %s runs again by itself on "online" %i time(s), however often it is said', async (_case, runs, failure) => {
+    const { store, startup } = await startShell(
+      async () => Empty,
+      async () => Promise.reject(failure),
+    )
+    await flushPromises()
+    store.enterSignedIn = vi.fn(landing)
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(store.enterSignedIn).toHaveBeenCalledTimes(runs)
+    if (runs) await vi.waitFor(() => expect([startup.failed.value, startup.loading.value]).toEqual([false, false]))
+  })
+
+  it('a start that fails again for want of a network waits for the next "online"', async () => {
+    const { store } = await startShell(
+      async () => Empty,
+      async () => Promise.reject(failed('ERR_NETWORK', '', 0)),
+    )
+    await flushPromises()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(store.enterSignedIn).toHaveBeenCalledTimes(3)
   })
 
   it('a session ended in another window takes its failure screen away, and "auth" says so', async () => {

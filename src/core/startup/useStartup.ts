@@ -1,12 +1,13 @@
 // The shell's part of start-up: from its creation to the first screen (the order is in README.md).
 import { onMounted, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter, type Router } from 'vue-router'
-import { NETWORK_CODE, TIMEOUT_CODE, isSessionEnded, isTransportError } from '@/api/transport'
+import { isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
 import { takeKeptBooking } from '@/core/keptBooking'
 import { memoLoader } from '@/core/lazy'
 import { installGuard, isPrivateScreen } from '@/core/router'
 import { useAppStore } from '@/core/store'
+import { isNoNetwork, useBackOnline } from '@/core/useBackOnline'
 import { preloadHomeFonts } from './fonts'
 
 /** The splash waits this long at most for the move home to end. */
@@ -23,7 +24,10 @@ export interface Startup {
   retrying: Readonly<Ref<boolean>>
   /** The failure is for want of a network or an answer in time: the kept next visit is shown. */
   offline: Readonly<Ref<boolean>>
-  /** "Повторить": the sequence again, for the session still saved; one replaced or ended elsewhere is let go of. */
+  /**
+   * "Повторить": the sequence again, for the session still saved; one replaced or ended elsewhere is
+   * let go of. A failure for want of a network runs it once by itself when the network is back.
+   */
   onRetry(): Promise<void>
   /**
    * "Выйти": the session shown is forgotten here, without asking the server, and the customer lands
@@ -61,6 +65,10 @@ export function useStartup(): Startup {
   const failureLine = ref('')
   const retrying = ref(false)
   const offline = ref(false)
+  const waitForNetwork = useBackOnline(
+    () => void onRetry(),
+    () => retrying.value,
+  )
 
   // The booking an update's reload left is taken now, signed in or not, so it never outlives this
   // start. Only the customer who kept it gets the choices back, once the salons are in and only
@@ -108,8 +116,9 @@ export function useStartup(): Startup {
         loading.value = false
       } else {
         failureLine.value = failureText(error)
-        offline.value = isTransportError(error) && (error.code === NETWORK_CODE || error.code === TIMEOUT_CODE)
+        offline.value = isNoNetwork(error)
         failed.value = true
+        waitForNetwork(offline.value)
       }
       return
     }
@@ -130,6 +139,7 @@ export function useStartup(): Startup {
   async function onRetry(): Promise<void> {
     if (retrying.value) return
     retrying.value = true
+    waitForNetwork(false)
     try {
       // Another window may have signed out or in unheard: then this one lets go, and "auth" says so.
       await store.followSessionElsewhere()
@@ -151,6 +161,7 @@ export function useStartup(): Startup {
     () => store.isUserAuth,
     (signedIn) => {
       if (signedIn) return
+      waitForNetwork(false)
       failed.value = false
       loading.value = false
     },

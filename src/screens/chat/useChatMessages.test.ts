@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { Message } from '@/api/chat'
 import { RequestAborted } from '@/api/transport'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
-import { deferred, refusal } from '@/test'
+import { deferred, failed, refusal } from '@/test'
 
 const api = vi.hoisted(() => ({ getMessages: vi.fn(), addMessage: vi.fn(), readAllClient: vi.fn() }))
 vi.mock('@/api/chat', () => api)
@@ -185,5 +185,41 @@ describe('useChatMessages: the list follows the newest reply', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     expect(api.getMessages).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['no network', 1, failed('ERR_NETWORK')],
+    ['a time-out', 1, failed('ECONNABORTED')],
+    ['a refusal', 0, refusal('Нет доступа')],
+    ['an HTTP error status', 0, failed(0, 'Ошибка сервера (502). Попробуйте ещё раз', 502)],
+  ])('a first load failed for %s is loaded again by itself on "online" %i time(s)', async (_name, retries, failure) => {
+    api.getMessages.mockRejectedValueOnce(failure)
+    const { chat, shown } = open()
+    await flushPromises()
+    expect(chat.errorText.value).not.toBe('')
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(api.getMessages).toHaveBeenCalledTimes(1 + retries)
+    // Loaded as a first load is: the conversation is marked as read.
+    expect(api.readAllClient).toHaveBeenCalledTimes(retries)
+    if (retries) expect([chat.errorText.value, shown()]).toEqual(['', ['a']])
+  })
+
+  it('a fetch on its way when the network is back is left to bring the list: nothing more is asked', async () => {
+    api.getMessages.mockRejectedValueOnce(failed('ERR_NETWORK'))
+    const { chat } = open()
+    await flushPromises()
+    const poll = deferred()
+    api.getMessages.mockReturnValueOnce(poll.promise)
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
+    window.dispatchEvent(new Event('online'))
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    poll.resolve(reply('a'))
+    await flushPromises()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+    expect(chat.errorText.value).toBe('')
   })
 })

@@ -5,6 +5,7 @@ import { isSessionEnded } from '@/api/transport'
 import { failureText } from '@/core/failure'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { useAppStore } from '@/core/store'
+import { isNoNetwork, useBackOnline } from '@/core/useBackOnline'
 import { showAlert } from '@/core/platform/alert'
 import { NO_IMAGE_SELECTED, failureMessage, getPicture, readPicture } from '@/core/platform/photoPicker'
 import { sameMessages } from './messagesByDate'
@@ -65,6 +66,8 @@ export function useChatMessages(scrolling: ListScrolling) {
   let fetchesAsked = 0
   let shownFetch = 0
   let fetchesOnTheirWay = 0
+  // A first load failed for want of a network tries once more when the network is back.
+  const waitForNetwork = useBackOnline(load, () => fetchesOnTheirWay > 0)
 
   /** Fetches the conversation; rejects when the call fails or the reply is unusable. */
   async function getMessages(): Promise<void> {
@@ -81,6 +84,7 @@ export function useChatMessages(scrolling: ListScrolling) {
     shownFetch = asked
     everShown = true
     errorText.value = ''
+    waitForNetwork(false)
     // An equal reply leaves the list alone, so nothing on screen is redrawn.
     if (!sameMessages(messages.value, list)) messages.value = list
   }
@@ -92,7 +96,10 @@ export function useChatMessages(scrolling: ListScrolling) {
       await getMessages()
     } catch (error) {
       // Said where the conversation would be: a failure is not an empty conversation.
-      if (!ended.aborted && !everShown) errorText.value = failureText(error)
+      if (!ended.aborted && !everShown) {
+        errorText.value = failureText(error)
+        waitForNetwork(isNoNetwork(error))
+      }
       throw error
     } finally {
       if (!ended.aborted) {
