@@ -3,6 +3,7 @@
 // It never logs: requests carry the session token in their headers.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/core/settings'
 import { TransportError, UnreadableReply } from './errors'
+import { isRecord } from './read'
 
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
 export type FormRecord = { [key: string]: FormValue }
@@ -141,16 +142,10 @@ function parseBody(text: string): unknown {
 function reduce(status: number, text: string): unknown {
   const body = parseBody(text)
   if (status < 200 || status > 299) {
-    const error =
-      body !== NO_BODY && body && typeof body === 'object' && typeof (body as Record<string, unknown>).error === 'string'
-        ? ((body as Record<string, unknown>).error as string)
-        : ''
+    const error = isRecord(body) && typeof body.error === 'string' ? body.error : ''
     throw transportError(0, error.trim() !== '' ? error : httpStatusText(status), status)
   }
-  if (body !== NO_BODY && body && typeof body === 'object' && !Array.isArray(body)) {
-    const envelope = body as Record<string, unknown>
-    if (envelope.success === true) return Object.prototype.hasOwnProperty.call(envelope, 'data') ? envelope.data : envelope
-  }
+  if (isRecord(body) && body.success === true) return Object.prototype.hasOwnProperty.call(body, 'data') ? body.data : body
   throw new UnreadableReply(body === NO_BODY ? undefined : body)
 }
 

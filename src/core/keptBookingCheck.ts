@@ -1,11 +1,12 @@
 // A booking kept across «Обновить» read back and checked as the wizard's screens would let it be
 // made; given only to the customer who kept it. Fetched only when a start finds such a booking,
 // so the start-up code is spared it.
-import { isId } from '@/api/read'
+import { isId, isRecord } from '@/api/read'
 import type { Salon } from '@/api/salons'
 import { isPastDay, salonMoment } from './format'
 import { ANY_STYLIST_ID, DAY_END, DAY_START } from './settings'
 import type { Wizard } from './store'
+import { storedRecord } from './storedRecord'
 
 export interface KeptBooking {
   /** The id of the customer whose choices these are. */
@@ -24,18 +25,13 @@ function bookingAddress(address: unknown): string | null {
 
 /** The kept text read back; null when it is not of our form. */
 export function readKeptBooking(text: string): KeptBooking | null {
-  let kept: unknown
-  try {
-    kept = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!kept || typeof kept !== 'object') return null
-  const { owner, wizard, at } = kept as { owner?: unknown; wizard?: Partial<Record<keyof Wizard, unknown>>; at?: unknown }
-  if (typeof owner !== 'string' || owner === '' || !wizard || typeof wizard !== 'object') return null
+  const kept = storedRecord(text)
+  if (!kept) return null
+  const { owner, wizard, at } = kept
+  if (typeof owner !== 'string' || owner === '' || !isRecord(wizard)) return null
   const { saloon, stylist_id, stylist, date, time } = wizard
   if (!isId(saloon) || !isId(stylist_id)) return null
-  if (stylist !== null && (typeof stylist !== 'object' || Array.isArray(stylist) || !isId((stylist as { id?: unknown }).id))) return null
+  if (stylist !== null && (!isRecord(stylist) || !isId(stylist.id))) return null
   if (date !== null && !isTextOf(date, /^\d{4}-\d{2}-\d{2}$/)) return null
   if (time !== null && !isTextOf(time, /^\d{2}:\d{2}(-\d{2}:\d{2})?$/)) return null
   return { owner, wizard: { saloon, stylist_id, stylist: stylist as Wizard['stylist'], date, time }, at: bookingAddress(at) }

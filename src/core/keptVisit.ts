@@ -8,6 +8,7 @@ import type { UpcomingVisit } from '@/api/visit'
 import { clipText, DISPLAY_TEXT_LIMIT, textOf } from '@/core/format'
 import { protectedStorage } from '@/core/platform/storage'
 import type { LatLon } from '@/core/settings'
+import { storedRecord } from '@/core/storedRecord'
 
 export const KEPT_VISIT_KEY = 'nextvisit'
 
@@ -86,13 +87,7 @@ export function keepVisit(copy: KeptVisit): Promise<void> {
 /** The stored copy as far as it parses: undefined when there is none, null for a text that is no copy. */
 async function storedCopy(): Promise<KeptVisit | null | undefined> {
   const text = await protectedStorage.get(KEPT_VISIT_KEY)
-  if (text === null) return undefined
-  try {
-    const copy: unknown = JSON.parse(text)
-    return copy && typeof copy === 'object' ? (copy as KeptVisit) : null
-  } catch {
-    return null
-  }
+  return text === null ? undefined : (storedRecord(text) as KeptVisit | null)
 }
 
 const isOf = (copy: KeptVisit, owner: string, visitId?: Id) =>

@@ -5,6 +5,7 @@ import { isPastDay, MONTHS_GENITIVE } from '@/core/format'
 import { forgetKeptVisit, KEPT_VISIT_KEY, type KeptVisit } from '@/core/keptVisit'
 import { protectedStorage } from '@/core/platform/storage'
 import { wallTime } from '@/core/salonClock'
+import { storedRecord } from '@/core/storedRecord'
 import type { LatLon } from '@/core/settings'
 import { visitMoment } from '@/core/visitText'
 
@@ -16,14 +17,8 @@ function isPoint(v: unknown): v is LatLon {
 
 /** A stored text read back; null for anything that is not a whole copy. */
 export function parseKeptVisit(text: string): KeptVisit | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!value || typeof value !== 'object') return null
-  const k = value as Partial<KeptVisit>
+  const k = storedRecord(text) as Partial<KeptVisit> | null
+  if (!k) return null
   const v = k.visit
   const s = k.salon
   if (!isText(k.owner) || typeof k.savedAt !== 'number' || !Number.isFinite(k.savedAt)) return null

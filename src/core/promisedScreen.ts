@@ -8,6 +8,7 @@
 import { isNavigationFailure, NavigationFailureType, type NavigationFailure, type RouteLocationNormalized, type Router } from 'vue-router'
 import { isPromisable, PROMISED_SCREEN_KEY } from './router'
 import { HOME_ROUTE } from './settings'
+import { storedRecord } from './storedRecord'
 
 /** A screen address of the app: path segments only, no query, no other origin. */
 const ADDRESS_FORM = /^(\/[\w-]+)+$/
@@ -27,14 +28,9 @@ export function takePromisedScreen(): PromisedScreen | null {
     return null
   }
   if (text === null) return null
-  let kept: unknown
-  try {
-    kept = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!kept || typeof kept !== 'object') return null
-  const { customer, at } = kept as { customer?: unknown; at?: unknown }
+  const kept = storedRecord(text)
+  if (!kept) return null
+  const { customer, at } = kept
   if (typeof customer !== 'string' || customer === '' || typeof at !== 'string' || !ADDRESS_FORM.test(at)) return null
   return { customer, at }
 }

@@ -16,6 +16,7 @@ import { announceSessionChange, onSessionChangeElsewhere } from '@/core/platform
 import { plainStorage, protectedStorage } from '@/core/platform/storage'
 import { onUpdateApplied } from '@/core/pwa/serviceWorker'
 import { ANY_STYLIST_ID, BASE_URL, HOME_ROUTE, IS_DEV, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
+import { storedRecord } from '@/core/storedRecord'
 
 /** What the store needs of the running app: navigation by route and the app-wide channel. */
 export interface AppRoot {
@@ -84,10 +85,6 @@ function resetWizard(): Wizard {
   return { saloon: null, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** Every member of the server's profile goes into the stored one; members it lacks keep their values. */
 function fillUser(user: User, profile: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(profile)) {
@@ -98,13 +95,8 @@ function fillUser(user: User, profile: Record<string, unknown>): void {
 
 /** The saved session when the text is JSON of {id, token} with usable types; otherwise null. */
 export function parseSavedSession(text: string): Auth | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!isObject(value)) return null
+  const value = storedRecord(text)
+  if (!value) return null
   const { id, token } = value
   if (typeof token !== 'string') return null
   if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return null

@@ -1,0 +1,14 @@
+// What this app kept on the phone (a session, a booking, a visit, a screen), read back as a record
+// before each reader checks its own fields: a text that is not JSON of an object is no copy of ours.
+// A record is told as a reply's is, by the one isRecord, so stored data and replies read alike.
+import { isRecord, type Fields } from '@/api/read'
+
+/** The stored text as a record; null for a text that is not JSON, or JSON of no object (a list, null, a value). */
+export function storedRecord(text: string): Fields | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
