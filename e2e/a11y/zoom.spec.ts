@@ -16,7 +16,7 @@ const boxesOf = (page: Page, selectors: string[]): Promise<Box[]> =>
   page.evaluate(
     (list) =>
       list.map((selector) => {
-        const el = [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length > 0)
+        const el = Array.from(document.querySelectorAll(selector)).find((e) => e.getClientRects().length > 0)
         if (!el) throw new Error(`nothing drawn for ${selector}`)
         const r = el.getBoundingClientRect()
         return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
@@ -129,7 +129,7 @@ for (const width of [195, 320]) {
       await expect(line.locator('[data-test="star"]')).toHaveCount(10)
       const overlaps = await line.evaluate((el) => {
         const value = el.querySelector('[data-test="rating-value"]')!.getBoundingClientRect()
-        const stars = [...el.querySelectorAll('[data-test="star"]')].map((s) => s.parentElement!.getBoundingClientRect())
+        const stars = Array.from(el.querySelectorAll('[data-test="star"]')).map((s) => s.parentElement!.getBoundingClientRect())
         const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top
         return {
           withValue: stars.filter((s) => !apart(s, value)).length,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { events } from './events'
 import { createAppRouter, installGuard, PROMISED_SCREEN_KEY, reopenPromisedScreen, resolveStartAddress, setPageArea } from './router'
 
@@ -16,18 +16,8 @@ vi.mock('./pwa/serviceWorker', () => ({
 
 // The real table, with the screens left out: only addresses and flags matter here.
 vi.mock('./routes', async (importOriginal) => {
-  const { routes } = await importOriginal<typeof import('./routes')>()
-  const Empty = { render: () => null }
-  const strip = (list: RouteRecordRaw[]): RouteRecordRaw[] =>
-    list.map(
-      (r) =>
-        ({
-          ...r,
-          ...('component' in r ? { component: Empty } : {}),
-          ...(r.children ? { children: strip(r.children) } : {}),
-        }) as RouteRecordRaw,
-    )
-  return { routes: strip(routes) }
+  const { withoutScreens } = await import('@/test/routes')
+  return withoutScreens(await importOriginal<typeof import('./routes')>())
 })
 
 let signedIn = false
@@ -156,14 +146,12 @@ describe('the screen opened', () => {
 
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     await router.push('/history')
-    await nextTick()
-    expect(document.activeElement).toBe(heading)
+    await vi.waitFor(() => expect(document.activeElement).toBe(heading))
 
     // A screen with no heading drawn yet: its page area takes it.
     heading?.remove()
     await router.push('/chat')
-    await nextTick()
-    expect(document.activeElement).toBe(document.querySelector('[data-test="page"]'))
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('[data-test="page"]')))
   })
 })
 

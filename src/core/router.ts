@@ -9,7 +9,7 @@ import {
 import { nextTick } from 'vue'
 import { routes } from './routes'
 import { events } from './events'
-import { focusScreen } from './screenFocus'
+import { memoLoader } from './lazy'
 import { onUpdateApplied } from './pwa/serviceWorker'
 import { HOME_ROUTE } from './settings'
 
@@ -31,10 +31,18 @@ export function documentTitle(to: RouteLocationNormalized): string {
 
 // A screen opened by the customer takes the focus to its start, so that a screen reader reads the
 // new screen and the next Tab goes on from there. Not at start-up: nobody has acted yet, and the
-// page is read from its top anyway.
+// page is read from its top anyway. The code that moves the focus comes with the customer's
+// first key or tap, after the first screen: nothing needs it before.
 let customerActed = false
+let onCustomerActs: () => void = () => undefined
+/** Settles at the customer's first key or tap. */
+export const customerActs = new Promise<void>((resolve) => (onCustomerActs = resolve))
+export const loadScreenFocus = memoLoader(() => import('./screenFocus'))
 if (typeof window !== 'undefined') {
-  const onAct = () => (customerActed = true)
+  const onAct = () => {
+    customerActed = true
+    onCustomerActs()
+  }
   for (const type of ['keydown', 'pointerdown'] as const) window.addEventListener(type, onAct, { capture: true, once: true })
 }
 
@@ -61,7 +69,14 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     events.emit('open_menu', false)
     document.title = documentTitle(to)
     // Once the new screen is drawn (its code came before the navigation ended).
-    if (from !== START_LOCATION && customerActed) void nextTick(focusScreen)
+    if (from !== START_LOCATION && customerActed) {
+      loadScreenFocus()
+        .then(async ({ focusScreen }) => {
+          await nextTick()
+          focusScreen()
+        })
+        .catch(() => undefined)
+    }
   })
   return router
 }
