@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createMemoryHistory, type RouteRecordRaw } from 'vue-router'
+import { createMemoryHistory } from 'vue-router'
 import { events } from '@/core/events'
 import { createAppRouter, installGuard, PROMISED_SCREEN_KEY, reopenPromisedScreen, resolveStartAddress } from '@/core/router'
 import { takeShortcut } from './shortcut'
@@ -9,18 +9,8 @@ vi.mock('@/core/pwa/serviceWorker', () => ({ onUpdateApplied: () => () => undefi
 
 // The real table, with the screens left out: only addresses and flags matter here.
 vi.mock('@/core/routes', async (importOriginal) => {
-  const { routes } = await importOriginal<typeof import('@/core/routes')>()
-  const Empty = { render: () => null }
-  const strip = (list: RouteRecordRaw[]): RouteRecordRaw[] =>
-    list.map(
-      (r) =>
-        ({
-          ...r,
-          ...('component' in r ? { component: Empty } : {}),
-          ...(r.children ? { children: strip(r.children) } : {}),
-        }) as RouteRecordRaw,
-    )
-  return { routes: strip(routes) }
+  const { withoutScreens } = await import('@/test/routes')
+  return withoutScreens(await importOriginal<typeof import('@/core/routes')>())
 })
 
 afterEach(() => {
