@@ -228,9 +228,15 @@ describe('reply envelopes', () => {
         expect(b.data.length).toBeGreaterThanOrEqual(5)
         expect(b.data[0]).toMatchObject({
           date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
-          master_photo: '/photos/masters/11.svg',
+          master_photo: '/photos/masters/19.svg',
           uslugi: expect.any(Array),
         })
+        // Newest first: the latest visit's stylist has left, the one before still works.
+        expect(b.data.slice(0, 2).map((v: any) => [v.master_name, v.master_deleted])).toEqual([
+          ['Вера Белова', '1'],
+          ['Ольга Кузнецова', '0'],
+        ])
+        expect(b.data.map((v: any) => v.date)).toEqual([...b.data.map((v: any) => v.date)].sort().reverse())
         expect(b.data.map((v: any) => v.result_id)).toContain('2')
         expect(b.data.filter((v: any) => v.master_deleted === '1')).toHaveLength(1)
         expect(b.data.some((v: any) => v.response_id && typeof v.rating === 'number')).toBe(true)

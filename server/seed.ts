@@ -325,10 +325,12 @@ function demoCustomer(world: World, passwordHash: string, t: string): Customer {
     bonus_balance: 350,
     push_token: '',
     upcoming: upcoming(world, addDays(t, 4), '14:00', st('12'), ['Стрижка женская', 'Укладка']),
+    // The latest visit is with a stylist who has left since, the one before with one who still
+    // works: home offers that one to book again.
     history: [
-      visit(world, addDays(t, -9), '14:00:00', '11', ['Стрижка женская', 'Укладка'], [7001, 9]),
+      visit(world, addDays(t, -9), '14:00:00', '19', ['Стрижка женская', 'Укладка'], null),
       visit(world, addDays(t, -23), '12:30:00', '12', ['Окрашивание в один тон'], null),
-      visit(world, addDays(t, -41), '17:00:00', '19', ['Стрижка женская'], null),
+      visit(world, addDays(t, -41), '17:00:00', '11', ['Стрижка женская'], [7001, 9]),
       visit(world, addDays(t, -58), '11:00:00', '13', ['Тонирование'], null, '2'),
       visit(world, addDays(t, -87), '15:30:00', '11', ['Стрижка женская', 'Уход Olaplex'], [7002, 10]),
       visit(world, addDays(t, -130), '13:00:00', '32', ['Маникюр с покрытием'], 0),

@@ -241,7 +241,7 @@ const CONTROLS: SubmitControl[] = [
     name: 'book a past visit again "Записаться"',
     path: '/getmaster',
     prepare: openHistory,
-    target: (page) => page.locator('.history-record').first().getByRole('button', { name: 'Записаться' }),
+    target: (page) => page.locator('.history-record').getByRole('button', { name: 'Записаться' }).first(),
     done: (page) => expect(page).toHaveURL(/#\/order\/day$/),
   },
   {

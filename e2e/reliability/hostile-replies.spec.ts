@@ -521,7 +521,7 @@ const VISITS: CallCase[] = [
     members: ['', '0.id', '0.salon_id'],
     open: openHistory,
     snapshot: async () => '/history',
-    trigger: (page) => page.locator(historyCards).first().getByRole('button', { name: 'Записаться' }).click(),
+    trigger: (page) => page.locator(historyCards).getByRole('button', { name: 'Записаться' }).first().click(),
     async kept(page, before) {
       const now = await shownPath(page)
       return now === before ? null : `left the history for ${now}`
