@@ -47,7 +47,7 @@ test('the worker caches every file of the build and nothing else', async ({ page
   expect([...paths].sort()).toEqual([...expected].sort())
 })
 
-test('offline, a signed-in start says it cannot load and "Повторить" works once the network is back', async ({ page, context }) => {
+test('offline, a signed-in start says it cannot load, and lands home by itself once the network is back', async ({ page, context }) => {
   await signIn(page)
   await workerActive(page)
 
@@ -61,8 +61,8 @@ test('offline, a signed-in start says it cannot load and "Повторить" wo
   await expect(failure.getByRole('button', { name: 'Повторить' })).toBeEnabled()
   await expect(failure).toContainText('Не удалось загрузить данные')
 
+  // The browser says it is online again: the start runs once more without a tap.
   await context.setOffline(false)
-  await page.getByRole('button', { name: 'Повторить' }).click()
   await expect(page).toHaveURL(/#\/main$/)
   await expect(page.locator('[data-test="footer"]')).toBeVisible()
 })
