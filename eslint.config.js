@@ -77,6 +77,7 @@ export default tseslint.config(
       'src/screens/loyalty/Promocode.vue',
       'src/screens/loyalty/SlonBanner.vue',
       'src/screens/visits/Order.vue',
+      'src/screens/visits/BookAgainCard.vue',
       'src/screens/visits/HistoryRecord.vue',
       'src/screens/loyalty/ActionsPage.vue',
       'src/screens/loyalty/ActionPage.vue',

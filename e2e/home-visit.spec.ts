@@ -19,10 +19,11 @@ async function recordBadge(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { badgeCalls: string[] }).badgeCalls)
 }
 
-test('no upcoming visit: the main screen offers "Записаться", which opens the salon chooser; nothing of it while the visit loads', async ({
+test('no upcoming visit and no past one: the main screen offers "Записаться", which opens the salon chooser; nothing of it while the visit loads', async ({
   page,
   control,
 }) => {
+  await control.fault({ path: '/getuserhistory', status: 200, body: '{"success":true,"data":[]}', contentType: 'application/json' })
   // The first answer comes late, so the held place can be seen; it says there is no visit.
   await control.fault({
     path: '/getuservisit',

@@ -189,10 +189,39 @@ export const STATES: State[] = [
     tab: 'main',
     reach: async (page, control) => {
       await empty(control, '/getuservisit')
+      // Nor a past visit: home's own «Записаться».
+      await empty(control, '/getuserhistory')
       await go(page, '#/chat')
       await settled(page)
       await go(page, '#/main')
       await settled(page, '[data-test="book-card"]')
+    },
+  },
+  {
+    name: 'main with book again',
+    signedIn: true,
+    tab: 'main',
+    reach: async (page, control) => {
+      await empty(control, '/getuservisit')
+      await go(page, '#/chat')
+      await settled(page)
+      await go(page, '#/main')
+      await settled(page, '[data-test="book-again"]')
+    },
+  },
+  {
+    name: 'main with book again: the stylist not fetched',
+    signedIn: true,
+    tab: 'main',
+    reach: async (page, control) => {
+      await empty(control, '/getuservisit')
+      await go(page, '#/chat')
+      await settled(page)
+      await go(page, '#/main')
+      await settled(page, '[data-test="book-again"]')
+      await control.fault({ path: '/getmaster', status: 503, body: '{"success":false,"error":"Сервис временно недоступен"}', times: 1 })
+      await page.locator('[data-test="book-again-button"]').click()
+      await settled(page, '[data-test="book-again"] [data-test="load-failure"]')
     },
   },
   {

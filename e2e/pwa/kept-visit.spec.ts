@@ -101,6 +101,8 @@ test('a session refused in another window deletes the kept visit; this window fo
 test('a reply saying there is no visit deletes the kept one', async ({ page, control }) => {
   await signInOnline(page)
   await control.fault({ path: '/getuservisit', status: 200, body: '{"success":true,"data":[]}', contentType: 'application/json' })
+  // Nor a past visit, so that home's own «Записаться» stays.
+  await control.fault({ path: '/getuserhistory', status: 200, body: '{"success":true,"data":[]}', contentType: 'application/json' })
   await page.reload()
   await expect(page.locator('[data-test="book-card"]')).toBeVisible()
   await expect.poll(() => protectedRecordNames(page)).not.toContain(KEPT)

@@ -10,6 +10,7 @@ import { addVisit } from '@/api/booking'
 import { showAppNotice } from '@/core/appNotice'
 import { failureText } from '@/core/failure'
 import { useAppStore, type Auth } from '@/core/store'
+import { historyChanged } from '@/screens/visits/historyChanges'
 
 export const ORDER_SUCCESS_LABEL = 'Заявка принята'
 export const ORDER_SUCCESS_LINES = ['Спасибо,', 'Ваша заявка принята, мы перезвоним вам в ближайшее время'] as const
@@ -58,6 +59,8 @@ export function useVisitRequest(receiver: VisitAnswerReceiver) {
       // A later session's request may be on its way by now: that one keeps its flag.
       if (sending.value === request) sending.value = null
     }
+    // Home reads whom to offer again from the history: a booking made is a reason to read it anew.
+    if (refusal === null) historyChanged()
     if (!isOwnSession(request, store.auth)) return
     const to = onScreen
     if (to) {

@@ -1,8 +1,9 @@
 import { UnreadableReply } from '@/api/errors'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance } from 'vue'
-import { deferred, freshStore, loadScreens, mountScreen, refusal, settle } from '@/test'
+import { TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
+import { deferred, failed, freshStore, isBusy, loadScreens, mountScreen, refusal, settle } from '@/test'
 
 const endpoints = vi.hoisted(() => ({
   getUserVisit: vi.fn(),
@@ -13,11 +14,16 @@ const endpoints = vi.hoisted(() => ({
 }))
 vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
+// The way back to the last stylist reads the history and the stylist once the screen has painted.
+const past = vi.hoisted(() => ({ getUserHistory: vi.fn(), getMaster: vi.fn() }))
+vi.mock('@/api/history', () => ({ getUserHistory: past.getUserHistory }))
+vi.mock('@/api/booking', async (original) => ({ ...(await original<object>()), getMaster: past.getMaster }))
 const kept = vi.hoisted(() => ({ keepVisit: vi.fn(async () => undefined), forgetKeptVisit: vi.fn(async () => undefined) }))
 vi.mock('@/core/keptVisit', async (original) => ({ ...(await original<object>()), ...kept }))
 
 import Order from '@/screens/visits/Order.vue'
 import { visitSalon } from '@/screens/visits/visitFields'
+import { historyChanged } from '@/screens/visits/historyChanges'
 import Promocode from './Promocode.vue'
 import SlonBanner from './SlonBanner.vue'
 import PromocodeForm from './PromocodeForm.vue'
@@ -29,6 +35,11 @@ type Answer = ReturnType<typeof deferred<unknown>>
 await loadScreens('main')
 
 let wrapper: VueWrapper | null = null
+beforeEach(() => {
+  past.getUserHistory.mockResolvedValue([])
+  // What an earlier test read of the history is not this one's.
+  historyChanged()
+})
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
@@ -198,5 +209,101 @@ describe('MainPage', () => {
     ] as any
     await settle()
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A', 'WINTER2027'])
+  })
+})
+
+describe('MainPage: booking the last stylist again', () => {
+  const HISTORY = [
+    { id: 3, date: '2030-03-08 14:00:00', master_id: '19', master_name: 'Вера Белова', master_deleted: '1', uslugi: [], result_id: '1' },
+    { id: 2, date: '2030-02-22 12:30:00', master_id: '12', master_name: 'Ольга', master_deleted: '0', uslugi: [], result_id: '1' },
+  ]
+  const OLGA = { id: '12', name: 'Ольга Кузнецова', photo: '/photos/masters/12.svg', salon_id: 1 }
+  const again = (w: VueWrapper) => w.find('[data-test="book-again"]')
+
+  beforeEach(() => {
+    endpoints.getUserVisit.mockResolvedValue(null)
+    past.getUserHistory.mockResolvedValue(HISTORY)
+    past.getMaster.mockResolvedValue(OLGA)
+  })
+
+  it('no upcoming visit: once the screen has painted, the latest stylist who still works takes the place of "Записаться"', async () => {
+    // The screen has not painted what it first shows until the banner has its reply.
+    const banner = deferred<unknown>()
+    endpoints.getActionSlon.mockReturnValue(banner.promise)
+    const store = freshStore()
+    wrapper = (await mountScreen('/main', { store })).wrapper
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(past.getUserHistory).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="book-card"]').exists()).toBe(true)
+
+    banner.resolve(null)
+    await vi.waitFor(() => expect(again(wrapper!).exists()).toBe(true))
+    expect(wrapper.find('[data-test="book-card"]').exists()).toBe(false)
+    const card = again(wrapper)
+    expect(card.classes()).toContain('main-page__again')
+    expect(card.get('[data-test="book-again-name"]').text()).toBe('Ольга Кузнецова')
+    expect(card.get('[data-test="book-again-salon"]').text()).toBe('Люмирель Бауманская')
+    expect(card.get('img').attributes('src')).toBe(store.baseUrl + '/photos/masters/12.svg')
+    const button = card.get('[data-test="book-again-button"]')
+    expect(button.text()).toBe('Записаться снова')
+    expect(button.attributes('aria-label')).toBe('Записаться снова: \u2068Ольга Кузнецова\u2069')
+  })
+
+  it('the tap fetches the stylist afresh and books at their salon; a failure is said on the card and "Повторить" tries again', async () => {
+    const { wrapper, app } = await open()
+    const makeOrder = vi.spyOn(app, 'makeOrder').mockImplementation(() => {})
+    await vi.waitFor(() => expect(again(wrapper).exists()).toBe(true))
+    past.getMaster.mockClear()
+    const reply = deferred<unknown>()
+    past.getMaster.mockReturnValueOnce(reply.promise)
+    const button = again(wrapper).get('[data-test="book-again-button"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(past.getMaster).toHaveBeenCalledTimes(1)
+    expect(past.getMaster).toHaveBeenCalledWith('12', expect.anything())
+    expect(isBusy(again(wrapper).get('[data-test="book-again-button"]'))).toBe(true)
+    reply.reject(failed(TIMEOUT_CODE))
+    await settle()
+    expect(makeOrder).not.toHaveBeenCalled()
+    expect(again(wrapper).get('[data-test="load-failure"]').text()).toContain(TIMEOUT_TEXT)
+
+    await again(wrapper).get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(makeOrder).toHaveBeenCalledWith({ stylist: OLGA, salon_id: 1 })
+  })
+
+  it.each([
+    { name: 'the history fails', arrange: () => past.getUserHistory.mockRejectedValue(refusal('Ошибка')) },
+    { name: 'the history is empty', arrange: () => past.getUserHistory.mockResolvedValue([]) },
+    { name: 'every stylist has left', arrange: () => past.getUserHistory.mockResolvedValue(HISTORY.slice(0, 1)) },
+    { name: 'the stylist is not found', arrange: () => past.getMaster.mockResolvedValue(undefined) },
+  ])('keeps "Записаться" and says nothing when $name', async ({ arrange }) => {
+    arrange()
+    const { wrapper } = await open()
+    await vi.waitFor(() => expect(past.getUserHistory).toHaveBeenCalled())
+    await settle()
+    expect(again(wrapper).exists()).toBe(false)
+    expect(wrapper.find('[data-test="book-card"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
+  it('reads the history once a session, and none at all for a customer with an upcoming visit', async () => {
+    const first = await open()
+    await vi.waitFor(() => expect(again(first.wrapper).exists()).toBe(true))
+    first.wrapper.unmount()
+    const second = await mountScreen('/main', { store: first.app })
+    wrapper = second.wrapper
+    await vi.waitFor(() => expect(again(second.wrapper).exists()).toBe(true))
+    expect(past.getUserHistory).toHaveBeenCalledTimes(1)
+    expect(past.getMaster).toHaveBeenCalledTimes(1)
+
+    historyChanged()
+    endpoints.getUserVisit.mockResolvedValue(visit(7))
+    past.getUserHistory.mockClear()
+    wrapper.unmount()
+    wrapper = (await mountScreen('/main', { store: first.app })).wrapper
+    await vi.waitFor(() => expect(wrapper!.findComponent(PromocodeForm).exists()).toBe(true))
+    expect(past.getUserHistory).not.toHaveBeenCalled()
   })
 })

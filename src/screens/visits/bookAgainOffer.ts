@@ -1,0 +1,57 @@
+// Whom home offers to book again: the stylist of the latest past visit whose stylist still works,
+// as the server has that stylist now (with the salon where they work). Read once a session, and
+// again after this app has booked a visit or sent a review; a reading that failed is not kept, so
+// the next opening of home asks again.
+import type { Id } from '@/api/account'
+import { getMaster, type Stylist } from '@/api/booking'
+import { getUserHistory, type Visit } from '@/api/history'
+import { parseServerDate } from '@/core/format'
+import { historyChanges } from './historyChanges'
+import { idOf } from './visitFields'
+
+export interface BookAgainOffer {
+  visit: Visit
+  stylist: Stylist
+  /** The salon where the stylist works now. */
+  salonId: Id
+}
+
+/**
+ * The latest visit whose stylist still works (`master_deleted` the text "0"), by its date; among
+ * visits of one moment, or whose dates cannot be read, the first in the reply. Null when none is.
+ */
+export function latestWorkingStylistVisit(history: readonly Visit[]): Visit | null {
+  let latest: Visit | null = null
+  let latestAt = -Infinity
+  for (const visit of history) {
+    if (visit.master_deleted !== '0' || idOf(visit.master_id) === null) continue
+    const at = parseServerDate(visit.date)?.getTime() ?? -Infinity
+    if (latest === null || at > latestAt) {
+      latest = visit
+      latestAt = at
+    }
+  }
+  return latest
+}
+
+async function findOffer(): Promise<BookAgainOffer | null> {
+  const visit = latestWorkingStylistVisit(await getUserHistory())
+  if (!visit) return null
+  const stylist = await getMaster(idOf(visit.master_id) as Id)
+  const salonId = stylist ? idOf(stylist.salon_id) : null
+  // The server no longer has that stylist: nobody to offer.
+  return stylist && idOf(stylist.id) !== null && salonId !== null ? { visit, stylist, salonId } : null
+}
+
+let kept: { session: string; changes: number; offer: Promise<BookAgainOffer | null> } | null = null
+
+/** The offer for the session named by `session` (its customer and token): another session's is never given. */
+export function bookAgainOffer(session: string): Promise<BookAgainOffer | null> {
+  if (kept && kept.session === session && kept.changes === historyChanges()) return kept.offer
+  const entry = { session, changes: historyChanges(), offer: findOffer() }
+  kept = entry
+  entry.offer.catch(() => {
+    if (kept === entry) kept = null
+  })
+  return entry.offer
+}
