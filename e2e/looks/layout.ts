@@ -3,6 +3,7 @@
 // controls overlap, every target is at least 24×24 CSS px (links inside a sentence excepted), and
 // exactly the current screen's tab of the bottom bar looks current. Each fault names its element.
 import type { Page } from '@playwright/test'
+import { controlsSelector } from '../support/controls'
 
 export interface LayoutFault {
   check: 'wider than the viewport' | 'text overflows its box' | 'controls overlap' | 'target under 24×24' | 'bottom bar'
@@ -11,9 +12,12 @@ export interface LayoutFault {
   detail: string
 }
 
+/** What the layout counts as a target: every element a customer can act on. */
+const CONTROLS = controlsSelector(['button', 'a[href]', 'input:not([type="hidden"])', 'select', 'textarea'])
+
 /** Geometry faults of the page as drawn now. */
 export async function geometryFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
+  return page.evaluate((controlSelector) => {
     type Box = { left: number; top: number; right: number; bottom: number }
     const faults: { check: string; element: string; detail: string }[] = []
     const vw = document.documentElement.clientWidth
@@ -186,23 +190,7 @@ export async function geometryFaults(page: Page): Promise<LayoutFault[]> {
     }
 
     // 3 and 4. Controls: none on top of another, none too small to hit.
-    const CONTROLS = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="radio"]',
-      '[role="checkbox"]',
-      '[role="switch"]',
-      '[role="option"]',
-      '[role="menuitem"]',
-      '[role="slider"]',
-    ].join(', ')
-    const controls = Array.from(document.querySelectorAll(CONTROLS)).filter(
+    const controls = Array.from(document.querySelectorAll(controlSelector)).filter(
       (el) => shown(el) && reachable(el) && visiblePart(el) !== null && !(el as HTMLButtonElement).disabled,
     )
     // A control drawn inside another (an input in its field's button) is one target.
@@ -235,7 +223,7 @@ export async function geometryFaults(page: Page): Promise<LayoutFault[]> {
       }
     }
     return faults
-  }) as Promise<LayoutFault[]>
+  }, CONTROLS) as Promise<LayoutFault[]>
 }
 
 const TABS = ['main', 'history', 'order', 'chat', 'actions'] as const

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { controlsSelector } from '../../support/controls'
 
 // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
 const axeScript = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -95,37 +96,34 @@ function unquoteYaml(line: string): string {
   return quoted ? `- ${quoted[1].replace(/''/g, "'")}${quoted[2]}` : line
 }
 
+/** The controls that may show an icon alone, and so need a name of their own. */
+const ICON_CONTROLS = controlsSelector([
+  'button',
+  'a[href]',
+  'input[type="button"]',
+  'input[type="submit"]',
+  'input[type="checkbox"]',
+  'input[type="radio"]',
+])
+
 /** Every visible control that shows no text (an icon only), with its accessible name. */
 export async function iconOnlyControls(page: Page): Promise<IconControl[]> {
-  const count = await page.evaluate((probe) => {
-    for (const el of Array.from(document.querySelectorAll(`[${probe}]`))) el.removeAttribute(probe)
-    const selector = [
-      'button',
-      'a[href]',
-      'input[type="button"]',
-      'input[type="submit"]',
-      'input[type="checkbox"]',
-      'input[type="radio"]',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="radio"]',
-      '[role="checkbox"]',
-      '[role="switch"]',
-      '[role="menuitem"]',
-      '[role="option"]',
-    ].join(', ')
-    let n = 0
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const box = el.getBoundingClientRect()
-      const hidden =
-        box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')
-      if (hidden) continue
-      if ((el.innerText ?? '').trim() !== '') continue
-      el.setAttribute(probe, String(n++))
-    }
-    return n
-  }, PROBE)
+  const count = await page.evaluate(
+    ({ probe, selector }) => {
+      for (const el of Array.from(document.querySelectorAll(`[${probe}]`))) el.removeAttribute(probe)
+      let n = 0
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const box = el.getBoundingClientRect()
+        const hidden =
+          box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')
+        if (hidden) continue
+        if ((el.innerText ?? '').trim() !== '') continue
+        el.setAttribute(probe, String(n++))
+      }
+      return n
+    },
+    { probe: PROBE, selector: ICON_CONTROLS },
+  )
   const controls: IconControl[] = []
   for (let i = 0; i < count; i++) {
     const el = page.locator(`[${PROBE}="${i}"]`)
