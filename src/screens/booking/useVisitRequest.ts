@@ -8,9 +8,9 @@
 import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
 import { addVisit } from '@/api/booking'
 import { showAppNotice } from '@/core/appNotice'
+import { events } from '@/core/events'
 import { failureText } from '@/core/failure'
 import { useAppStore, type Auth } from '@/core/store'
-import { historyChanged } from '@/screens/visits/historyChanges'
 
 export const ORDER_SUCCESS_LABEL = 'Заявка принята'
 export const ORDER_SUCCESS_LINES = ['Спасибо,', 'Ваша заявка принята, мы перезвоним вам в ближайшее время'] as const
@@ -60,7 +60,7 @@ export function useVisitRequest(receiver: VisitAnswerReceiver) {
       if (sending.value === request) sending.value = null
     }
     // Home reads whom to offer again from the history: a booking made is a reason to read it anew.
-    if (refusal === null) historyChanged()
+    if (refusal === null) events.emit('historychanged')
     if (!isOwnSession(request, store.auth)) return
     const to = onScreen
     if (to) {

@@ -23,7 +23,7 @@ vi.mock('@/core/keptVisit', async (original) => ({ ...(await original<object>())
 
 import Order from '@/screens/visits/Order.vue'
 import { visitSalon } from '@/screens/visits/visitFields'
-import { historyChanged } from '@/screens/visits/historyChanges'
+import { events } from '@/core/events'
 import Promocode from './Promocode.vue'
 import SlonBanner from './SlonBanner.vue'
 import PromocodeForm from './PromocodeForm.vue'
@@ -38,7 +38,7 @@ let wrapper: VueWrapper | null = null
 beforeEach(() => {
   past.getUserHistory.mockResolvedValue([])
   // What an earlier test read of the history is not this one's.
-  historyChanged()
+  events.emit('historychanged')
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -298,7 +298,7 @@ describe('MainPage: booking the last stylist again', () => {
     expect(past.getUserHistory).toHaveBeenCalledTimes(1)
     expect(past.getMaster).toHaveBeenCalledTimes(1)
 
-    historyChanged()
+    events.emit('historychanged')
     endpoints.getUserVisit.mockResolvedValue(visit(7))
     past.getUserHistory.mockClear()
     wrapper.unmount()

@@ -6,7 +6,7 @@ const endpoints = vi.hoisted(() => ({ addResponse: vi.fn() }))
 vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), ...endpoints }))
 
 import ReviewPage from './ReviewPage.vue'
-import { historyChanges } from './historyChanges'
+import { events } from '@/core/events'
 import { whenSanitiserReady } from '@/core/sanitiser'
 
 // Server texts are drawn once the sanitiser has arrived.
@@ -131,17 +131,20 @@ describe('ReviewPage sending', () => {
   it('a refusal shows its text and keeps the answers; the next attempt takes the notice away and its success thanks (and marks the history changed)', async () => {
     endpoints.addResponse.mockRejectedValueOnce(refusal('Отзыв уже оставлен')).mockResolvedValueOnce({})
     const { wrapper, wentBack } = await open()
-    const changes = historyChanges()
+    let changes = 0
+    const count = () => (changes += 1)
+    events.on('historychanged', count)
     await star(wrapper, 0, 5).trigger('click')
     await send(wrapper)
     await settle()
     expect(wrapper.find('[data-test="error"]').text()).toBe('Отзыв уже оставлен')
     expect(values(wrapper)[0]).toBe('5 / 10')
-    expect(historyChanges()).toBe(changes)
+    expect(changes).toBe(0)
     await send(wrapper)
     await settle()
     expect(overlayText()).toContain('Ваш отзыв отправлен')
-    expect(historyChanges()).toBe(changes + 1)
+    expect(changes).toBe(1)
+    events.off('historychanged', count)
     expect(wrapper.find('[data-test="error"]').exists()).toBe(false)
     expect(wentBack()).toBe(false)
   })

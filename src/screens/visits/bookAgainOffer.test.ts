@@ -7,7 +7,7 @@ vi.mock('@/api/history', () => ({ getUserHistory: api.getUserHistory }))
 vi.mock('@/api/booking', () => ({ getMaster: api.getMaster }))
 
 import { bookAgainOffer, latestWorkingStylistVisit } from './bookAgainOffer'
-import { historyChanged } from './historyChanges'
+import { events } from '@/core/events'
 
 const past = (id: number, date: unknown, master_id: unknown, master_deleted: unknown = '0') =>
   ({ id, date, master_id, master_deleted, master_name: '', master_photo: '', uslugi: [], result_id: '1' }) as Visit
@@ -64,7 +64,7 @@ describe('bookAgainOffer', () => {
     expect(api.getUserHistory).toHaveBeenCalledTimes(1)
     await bookAgainOffer('another customer')
     expect(api.getUserHistory).toHaveBeenCalledTimes(2)
-    historyChanged()
+    events.emit('historychanged')
     await bookAgainOffer(session)
     expect(api.getUserHistory).toHaveBeenCalledTimes(3)
     await bookAgainOffer(session)

@@ -1,12 +1,12 @@
 // Whom home offers to book again: the stylist of the latest past visit whose stylist still works,
 // as the server has that stylist now (with the salon where they work). Read once a session, and
-// again after this app has booked a visit or sent a review; a reading that failed is not kept, so
-// the next opening of home asks again.
+// again after this app has booked a visit or sent a review ("historychanged"); a reading that
+// failed is not kept, so the next opening of home asks again.
 import type { Id } from '@/api/account'
 import { getMaster, type Stylist } from '@/api/booking'
 import { getUserHistory, type Visit } from '@/api/history'
+import { events } from '@/core/events'
 import { parseServerDate } from '@/core/format'
-import { historyChanges } from './historyChanges'
 import { idOf } from './visitFields'
 
 export interface BookAgainOffer {
@@ -43,12 +43,13 @@ async function findOffer(): Promise<BookAgainOffer | null> {
   return stylist && idOf(stylist.id) !== null && salonId !== null ? { visit, stylist, salonId } : null
 }
 
-let kept: { session: string; changes: number; offer: Promise<BookAgainOffer | null> } | null = null
+let kept: { session: string; offer: Promise<BookAgainOffer | null> } | null = null
+events.on('historychanged', () => (kept = null))
 
 /** The offer for the session named by `session` (its customer and token): another session's is never given. */
 export function bookAgainOffer(session: string): Promise<BookAgainOffer | null> {
-  if (kept && kept.session === session && kept.changes === historyChanges()) return kept.offer
-  const entry = { session, changes: historyChanges(), offer: findOffer() }
+  if (kept && kept.session === session) return kept.offer
+  const entry = { session, offer: findOffer() }
   kept = entry
   entry.offer.catch(() => {
     if (kept === entry) kept = null
