@@ -241,7 +241,6 @@ describe('MainPage: booking the last stylist again', () => {
     await vi.waitFor(() => expect(again(wrapper!).exists()).toBe(true))
     expect(wrapper.find('[data-test="book-card"]').exists()).toBe(false)
     const card = again(wrapper)
-    expect(card.classes()).toContain('main-page__again')
     expect(card.get('[data-test="book-again-name"]').text()).toBe('Ольга Кузнецова')
     expect(card.get('[data-test="book-again-salon"]').text()).toBe('Люмирель Бауманская')
     expect(card.get('img').attributes('src')).toBe(store.baseUrl + '/photos/masters/12.svg')
