@@ -44,12 +44,33 @@ async function start(page: Page, control: Control): Promise<Ctx> {
 
 const pathIs = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === `/api/v2${path}`
 
-/** Opens a screen by its address and waits for the reply that fills it. */
+/** The screens these journeys open, by the name the page's title gives each. */
+const SCREEN_NAMES: Array<[address: RegExp, name: string]> = [
+  [/^#\/main$/, 'Главная'],
+  [/^#\/chat$/, 'Чат'],
+  [/^#\/actions$/, 'Акции'],
+  [/^#\/actions\/\d+$/, 'Акция'],
+  [/^#\/bonus$/, 'Бонусная программа'],
+  [/^#\/history$/, 'История посещений'],
+  [/^#\/order$/, 'Салоны'],
+  [/^#\/order\/stylists$/, 'Стилисты'],
+  [/^#\/order\/stylists\/\d+$/, 'Стилист'],
+]
+
+/**
+ * Opens a screen by its address and waits until it is the screen shown, and for the reply that
+ * fills it. The next address must not come while this one's code is still on its way: the router
+ * would drop this one, and an action screen followed by another action keeps its component and
+ * asks for nothing.
+ */
 async function open(ctx: Ctx, hash: string, path?: string): Promise<void> {
+  const name = SCREEN_NAMES.find(([address]) => address.test(hash))?.[1]
+  if (name === undefined) throw new Error(`no screen name known for ${hash}`)
   const reply = path ? ctx.page.waitForResponse(pathIs(path), { timeout: 10_000 }) : undefined
   await ctx.page.evaluate((h) => {
     location.hash = h
   }, hash)
+  await expect(ctx.page).toHaveTitle(`${name} — Люмирель`)
   await reply
   ctx.watch.expect(hash)
 }
