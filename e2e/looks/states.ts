@@ -4,6 +4,7 @@
 // the current screen's.
 import type { Page } from '@playwright/test'
 import { expect, serverUrl, signIn, type Control } from '../security/support/harness'
+import { motionEnded } from '../support/waits'
 
 export type Tab = 'main' | 'history' | 'order' | 'chat' | 'actions'
 
@@ -37,7 +38,7 @@ export const settled = async (page: Page, selector?: string) => {
 const dialog = async (page: Page, testId: string) => {
   await expect(page.locator(`[data-test="${testId}"]`)).toBeVisible()
   // Dialogs open with a transition; look when it has ended.
-  await page.waitForTimeout(400)
+  await motionEnded(page)
 }
 
 /** The phone has lost its network: every call to the booking server fails as it would then. */
@@ -52,7 +53,8 @@ const slow = (control: Control, path: string) => control.fault({ path, delay: 25
 
 const busy = async (page: Page, selector = '.v-progress-circular, [data-test="loading"]') => {
   await expect(page.locator(selector).first()).toBeVisible()
-  await page.waitForTimeout(300)
+  // The spinner fades in; the look is of it shown.
+  await motionEnded(page)
 }
 
 const empty = (control: Control, path: string) => control.fault({ path, body: JSON.stringify({ success: true, data: [] }) })
@@ -77,6 +79,9 @@ const toTimeChooser = async (page: Page) => {
 }
 
 const failureShown = (page: Page) => settled(page, '[data-test="load-failure"]')
+
+const IPHONE_SAFARI =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 export const STATES: State[] = [
   { name: 'landing', signedIn: false, reach: async (page) => settled(page, '[data-test="auth-page"]') },
@@ -132,7 +137,7 @@ export const STATES: State[] = [
       await go(page, '#/register')
       await page.locator('[data-test="register-salon"]').click()
       await expect(page.getByRole('option').first()).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {
@@ -242,7 +247,7 @@ export const STATES: State[] = [
     reach: async (page) => {
       await page.getByRole('button', { name: 'Меню' }).click()
       await expect(page.locator('[data-test="aside"]')).toBeVisible()
-      await page.waitForTimeout(600)
+      await motionEnded(page)
     },
   },
   {
@@ -253,7 +258,39 @@ export const STATES: State[] = [
       await page.getByRole('button', { name: 'Меню' }).click()
       await page.locator('[data-test="aside-birthday"]').click()
       await expect(page.locator('[data-test="aside-picker"]')).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
+    },
+  },
+  {
+    name: 'side menu with the install entry',
+    signedIn: true,
+    tab: 'main',
+    reach: async (page) => {
+      // Chromium's offer, as a page sees it (a test's private window never gets one).
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+            prompt: () => Promise.resolve(),
+            userChoice: new Promise(() => undefined),
+          }),
+        ),
+      )
+      await page.getByRole('button', { name: 'Меню' }).click()
+      await expect(page.locator('[data-test="aside-install"]')).toBeVisible()
+      await page.waitForTimeout(600)
+    },
+  },
+  {
+    name: "side menu: the install steps on an iPhone's Safari",
+    signedIn: true,
+    tab: 'main',
+    reach: async (page) => {
+      await page.addInitScript((ua) => Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ua }), IPHONE_SAFARI)
+      await page.reload()
+      await settled(page, '[data-test="slon-banner"]')
+      await page.getByRole('button', { name: 'Меню' }).click()
+      await page.locator('[data-test="aside-install"]').click()
+      await dialog(page, 'install-steps')
     },
   },
   {
@@ -446,7 +483,9 @@ export const STATES: State[] = [
     reach: async (page) => {
       await go(page, '#/order')
       await page.getByRole('tab', { name: 'На карте' }).click()
-      await page.waitForTimeout(500)
+      // The map's pane slides in; the map draws its pins once its code has come.
+      await expect(page.locator('.salons-page__map [data-placemark]').first()).toBeVisible()
+      await motionEnded(page)
       await settled(page)
     },
   },
@@ -459,7 +498,7 @@ export const STATES: State[] = [
       await toSalonPage(page)
       await page.locator('.salon-page__order').click()
       await expect(page.getByText('Вы не выбрали мастера и время')).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {
@@ -471,7 +510,7 @@ export const STATES: State[] = [
       await page.locator('.salon-page__order').click()
       await page.getByRole('button', { name: 'Хорошо' }).click()
       await expect(page.getByText('Ваша заявка принята')).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {
