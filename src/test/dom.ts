@@ -13,6 +13,40 @@ export function buttonByText(text: string): HTMLElement | undefined {
   return Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)
 }
 
+/** The dialog open on top, if any: the toolkit teleports dialogs out of the screen. */
+export function shownDialog(): HTMLElement | null {
+  const open = document.querySelectorAll<HTMLElement>('.v-overlay--active .v-overlay__content')
+  return open[open.length - 1] ?? null
+}
+
+/** A button (or a link drawn as one) by its text: in the dialog on top while one is open, else in `where`. */
+export function findButton(text: string, where: ParentNode = shownDialog() ?? document.body): HTMLElement {
+  const found = Array.from(where.querySelectorAll<HTMLElement>('button, a.v-btn')).find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+
+/**
+ * Taps as the customer does, then lets the replies and redraws run. A text names a button in the
+ * dialog on top while one is open, else anywhere on the page; one not there yet (a dialog whose
+ * code is on its way) is waited for. `times` taps come in one moment, before any redraw: 2 is a
+ * double tap.
+ */
+export async function tap(target: string | Element | undefined, { times = 1 }: { times?: number } = {}): Promise<void> {
+  let el: Element | undefined
+  if (typeof target !== 'string') el = target
+  else {
+    try {
+      el = findButton(target)
+    } catch {
+      el = await vi.waitFor(() => findButton(target))
+    }
+  }
+  if (!el) throw new Error('nothing to tap')
+  for (let i = 0; i < times; i++) (el as HTMLElement).click()
+  await settle()
+}
+
 /** Text of everything the toolkit has teleported into the page (dialogs). */
 export function overlayText(): string {
   return document.querySelector('.v-overlay-container')?.textContent ?? ''

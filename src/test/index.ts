@@ -4,7 +4,20 @@ export { mountScreen, mountPiece, createTestApp, loadScreens } from './mount'
 export type { AppOptions, PieceOptions, MountedScreen, MountedPiece, TestApp } from './mount'
 export { freshStore, recordingStore } from './store'
 export { answerSignInLoads, PROFILE, type SignInLoads } from './signIn'
-export { buttonByText, chooseOption, dismissDialog, fieldByLabel, optionsOf, isBusy, overlayText, settle, submitForm } from './dom'
+export {
+  buttonByText,
+  chooseOption,
+  dismissDialog,
+  fieldByLabel,
+  findButton,
+  optionsOf,
+  isBusy,
+  overlayText,
+  settle,
+  shownDialog,
+  submitForm,
+  tap,
+} from './dom'
 export { deferred } from './deferred'
 export { failed, refusal, sessionEnded } from './failures'
 export { stubVisualViewport } from './viewport'

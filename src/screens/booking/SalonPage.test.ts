@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { addVisit } from '@/api/booking'
-import { buttonByText, dismissDialog, inPhoneZone, loadScreens, mountScreen, refusal, stylist } from '@/test'
+import { dismissDialog, inPhoneZone, loadScreens, mountScreen, refusal, stylist, tap } from '@/test'
 
 vi.mock('@/api/booking', () => ({ addVisit: vi.fn() }))
 const addVisitMock = vi.mocked(addVisit)
@@ -22,13 +22,6 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-async function tap(text: string) {
-  const b = buttonByText(text)
-  expect(b, `button "${text}"`).toBeTruthy()
-  b!.click()
-  await flushPromises()
-}
 
 describe('SalonPage: the visit request', () => {
   const master = stylist(17)

@@ -4,7 +4,7 @@ import { profileChangeBirthday, profileChangePassword, profileChangePhone, profi
 import { NETWORK_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import type { AppStore } from '@/core/store'
-import { failed, freshStore, mountPiece, refusal, sessionEnded, stubVisualViewport } from '@/test'
+import { failed, freshStore, mountPiece, refusal, sessionEnded, stubVisualViewport, tap } from '@/test'
 import Aside from './Aside.vue'
 
 vi.mock('@/api/profile', () => ({
@@ -71,11 +71,6 @@ const years = () => pickerButtons('.v-date-picker-years__content .v-btn').map((b
 const activeYear = () => picker()?.querySelector('.v-date-picker-years__content .v-btn--active')?.textContent?.trim()
 /** The day buttons of the month shown, without the neighbouring months' days. */
 const dayButtons = () => pickerButtons('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent) .v-btn')
-async function tap(button: HTMLElement | undefined) {
-  if (!button) throw new Error('no such button in the picker')
-  button.click()
-  await settle()
-}
 async function chooseYear(year: number) {
   await tap(pickerButtons('.v-date-picker-years__content .v-btn').find((b) => b.textContent?.trim() === String(year)))
 }

@@ -2,7 +2,7 @@ import { UnreadableReply } from '@/api/errors'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NETWORK_TEXT } from '@/api/transport'
-import { buttonByText, deferred, failed, loadScreens, mountScreen, overlayText, refusal, settle } from '@/test'
+import { deferred, failed, loadScreens, mountScreen, overlayText, refusal, settle, tap } from '@/test'
 
 const endpoints = vi.hoisted(() => ({
   getUserHistory: vi.fn(),
@@ -40,21 +40,13 @@ async function open() {
   return wrapper
 }
 
-/** Taps a button of the upcoming-visit card, or of its dialog once its code has arrived. */
-async function tap(w: VueWrapper, test: 'move' | 'cancel'): Promise<void> {
-  await w.get(`[data-test="${test}"]`).trigger('click')
-  await settle()
-}
-async function tapInDialog(text: string): Promise<void> {
-  await vi.waitFor(() => expect(buttonByText(text)).toBeTruthy())
-  buttonByText(text)!.click()
-  await settle()
-}
+/** The upcoming-visit card's button. */
+const cardButton = (w: VueWrapper, test: 'move' | 'cancel') => w.get(`[data-test="${test}"]`).element
 
 /** An accepted move asks for both lists again, as any change of the visit does. */
 async function reload(w: VueWrapper): Promise<void> {
   endpoints.moveVisit.mockResolvedValue({})
-  await tap(w, 'move')
+  await tap(cardButton(w, 'move'))
   await vi.waitFor(() => expect(endpoints.moveVisit).toHaveBeenCalled())
   await settle()
 }
@@ -136,7 +128,7 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
     endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(visit(7, { status: 2 }))
     endpoints.moveVisit.mockResolvedValue({})
     const w = await open()
-    await tap(w, 'move')
+    await tap(cardButton(w, 'move'))
     // The move raised the reload by itself; the dialog it opened is still there.
     await vi.waitFor(() => expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2))
     await settle()
@@ -174,14 +166,14 @@ describe('HistoryPage upcoming-visit card across reloads', () => {
     endpoints.getUserVisit.mockResolvedValueOnce(visit(7)).mockResolvedValueOnce(null)
     endpoints.cancelVisit.mockResolvedValue({})
     const w = await open()
-    await tap(w, 'cancel')
-    await tapInDialog('Отменить запись')
+    await tap(cardButton(w, 'cancel'))
+    await tap('Отменить запись')
     expect(endpoints.cancelVisit).toHaveBeenCalledTimes(1)
     expect(overlayText()).toContain('Будем рады видеть Вас снова.')
     // The card stays until the customer has read that.
     expect(endpoints.getUserVisit).toHaveBeenCalledTimes(1)
     expect(hasCard(w)).toBe(true)
-    await tapInDialog('Хорошо')
+    await tap('Хорошо')
     expect(endpoints.getUserVisit).toHaveBeenCalledTimes(2)
     expect(hasCard(w)).toBe(false)
   })

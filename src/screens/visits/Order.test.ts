@@ -9,13 +9,16 @@ import {
   deferred,
   dismissDialog,
   failed,
+  findButton,
   mountPiece,
   overlayText,
   refusal,
   SALOONS,
   sessionEnded,
   settle,
+  shownDialog,
   stubVisualViewport,
+  tap,
 } from '@/test'
 
 const endpoints = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
@@ -80,28 +83,8 @@ async function open(order: UpcomingVisit = VISIT, saloons: Salon[] = SALOONS) {
   return { wrapper }
 }
 
-/** The dialog open on top, if any: the card's dialogs are teleported out of it. */
-function shownDialog(): HTMLElement | null {
-  const open = document.querySelectorAll<HTMLElement>('.v-overlay--active .v-overlay__content')
-  return open[open.length - 1] ?? null
-}
-
-/** A button by its text: in the dialog on top while one is open, else on the card. */
-function button(text: string, where: ParentNode = shownDialog() ?? wrapper!.element): HTMLElement {
-  const found = Array.from(where.querySelectorAll<HTMLElement>('button, a.v-btn')).find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
-
-/** Taps the button `times` times in one moment (a double tap comes before any redraw), then lets replies run. */
-async function tap(text: string, times = 1): Promise<void> {
-  const el = button(text)
-  for (let i = 0; i < times; i++) el.click()
-  await settle()
-}
-
 /** Whether the card's button shows its spinner (a dialog may be open over it). */
-const busy = (text: string) => button(text, wrapper!.element).getAttribute('aria-busy') === 'true'
+const busy = (text: string) => findButton(text, wrapper!.element).getAttribute('aria-busy') === 'true'
 const reloads = () => wrapper!.emitted('do-reload')?.length ?? 0
 
 describe('Order card content', () => {
@@ -156,7 +139,7 @@ describe('moving the visit', () => {
     const reply = deferred()
     endpoints.moveVisit.mockReturnValue(reply.promise)
     await open()
-    await tap('Перенести', 2)
+    await tap('Перенести', { times: 2 })
     expect(endpoints.moveVisit.mock.calls).toEqual([[901]])
     expect(busy('Перенести')).toBe(true)
     // The busy button may swallow taps itself; the card must hold without that.
@@ -183,7 +166,7 @@ describe('cancelling the visit', () => {
     ['a tap outside', () => dismissDialog('outside')],
   ])('asks first; declining by %s sends nothing, and the next tap asks again', async (_how, decline) => {
     await open()
-    await tap('Отменить', 2)
+    await tap('Отменить', { times: 2 })
     expect(shownDialog()?.textContent).toContain('Запись на 15 марта 2030 в 14:30 будет отменена.')
     await decline()
     expect(shownDialog()).toBeNull()
@@ -198,7 +181,7 @@ describe('cancelling the visit', () => {
     await open()
     await tap('Отменить')
     // A second confirmation while the first runs sends nothing more.
-    await tap('Отменить запись', 2)
+    await tap('Отменить запись', { times: 2 })
     expect(shownDialog()).toBeNull()
     expect(busy('Отменить')).toBe(true)
     await tap('Отменить')
@@ -432,7 +415,7 @@ describe('around the visit: call, route, calendar', () => {
     const added = deferred()
     calendar.addToCalendar.mockReturnValue(added.promise)
     await open()
-    await tap('В календарь', 2)
+    await tap('В календарь', { times: 2 })
     await vi.waitFor(() => expect(calendar.addToCalendar).toHaveBeenCalledTimes(1))
     const [file] = calendar.addToCalendar.mock.calls[0]
     expect(file.fileName).toBe('visit-2030-03-15.ics')
