@@ -70,6 +70,14 @@ for (const size of SIZES) {
   test.describe(size.name, () => {
     test.use({ viewport: size.viewport })
 
+    test("the visit card's status is whole inside its band, beside or under «Ваша ближайшая запись»", async ({ page }) => {
+      if (size.text !== 16) await browserTextSize(page, size.text)
+      await signIn(page)
+      await expect(page.locator('[data-test="status"]')).toHaveText('Подтвержден')
+      const [status, band] = await boxesOf(page, ['[data-test="status"]', '.order__notice'])
+      expectWithin(status, band, 'the status')
+    })
+
     test('the cancel question shows both its buttons whole, inside the card and the screen', async ({ page }) => {
       if (size.text !== 16) await browserTextSize(page, size.text)
       await signIn(page)
