@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { apiPaths, expect, formOf, serverUrl, test, type Control } from './support/fixtures'
 import { signIn } from './support/signin'
+import { loadsEnded } from './support/waits'
 
 const PHOTO = fileURLToPath(new URL('./fixtures/shade.jpg', import.meta.url))
 
@@ -150,7 +151,8 @@ test('markup in messages shows formatted and runs nothing', async ({ page, contr
   await page.locator('[data-test="chat-send"]').click()
   await expect(list(page).locator('[data-test="own-text"]').last()).toHaveText(typed)
 
-  await page.waitForTimeout(300)
+  // A handler that got through would have fired once the page's pictures have come or failed.
+  await loadsEnded(page)
   expect(await page.evaluate(() => (window as { __chatRan?: number }).__chatRan)).toBeUndefined()
   expect(dialogs).toEqual([])
 })

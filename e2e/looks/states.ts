@@ -4,6 +4,7 @@
 // the current screen's.
 import type { Page } from '@playwright/test'
 import { expect, serverUrl, signIn, type Control } from '../security/support/harness'
+import { motionEnded } from '../support/waits'
 
 export type Tab = 'main' | 'history' | 'order' | 'chat' | 'actions'
 
@@ -37,7 +38,7 @@ export const settled = async (page: Page, selector?: string) => {
 const dialog = async (page: Page, testId: string) => {
   await expect(page.locator(`[data-test="${testId}"]`)).toBeVisible()
   // Dialogs open with a transition; look when it has ended.
-  await page.waitForTimeout(400)
+  await motionEnded(page)
 }
 
 /** The phone has lost its network: every call to the booking server fails as it would then. */
@@ -52,7 +53,8 @@ const slow = (control: Control, path: string) => control.fault({ path, delay: 25
 
 const busy = async (page: Page, selector = '.v-progress-circular, [data-test="loading"]') => {
   await expect(page.locator(selector).first()).toBeVisible()
-  await page.waitForTimeout(300)
+  // The spinner fades in; the look is of it shown.
+  await motionEnded(page)
 }
 
 const empty = (control: Control, path: string) => control.fault({ path, body: JSON.stringify({ success: true, data: [] }) })
@@ -135,7 +137,7 @@ export const STATES: State[] = [
       await go(page, '#/register')
       await page.locator('[data-test="register-salon"]').click()
       await expect(page.getByRole('option').first()).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {
@@ -245,7 +247,7 @@ export const STATES: State[] = [
     reach: async (page) => {
       await page.getByRole('button', { name: 'Меню' }).click()
       await expect(page.locator('[data-test="aside"]')).toBeVisible()
-      await page.waitForTimeout(600)
+      await motionEnded(page)
     },
   },
   {
@@ -256,7 +258,7 @@ export const STATES: State[] = [
       await page.getByRole('button', { name: 'Меню' }).click()
       await page.locator('[data-test="aside-birthday"]').click()
       await expect(page.locator('[data-test="aside-picker"]')).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {
@@ -481,7 +483,9 @@ export const STATES: State[] = [
     reach: async (page) => {
       await go(page, '#/order')
       await page.getByRole('tab', { name: 'На карте' }).click()
-      await page.waitForTimeout(500)
+      // The map's pane slides in; the map draws its pins once its code has come.
+      await expect(page.locator('.salons-page__map [data-placemark]').first()).toBeVisible()
+      await motionEnded(page)
       await settled(page)
     },
   },
@@ -494,7 +498,7 @@ export const STATES: State[] = [
       await toSalonPage(page)
       await page.locator('.salon-page__order').click()
       await expect(page.getByText('Вы не выбрали мастера и время')).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {
@@ -506,7 +510,7 @@ export const STATES: State[] = [
       await page.locator('.salon-page__order').click()
       await page.getByRole('button', { name: 'Хорошо' }).click()
       await expect(page.getByText('Ваша заявка принята')).toBeVisible()
-      await page.waitForTimeout(400)
+      await motionEnded(page)
     },
   },
   {

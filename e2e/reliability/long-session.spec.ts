@@ -50,19 +50,35 @@ const liveTimers = (page: Page) => page.evaluate(() => (window as unknown as { _
 /** Follows the page's calls to the demo server, so a step can wait until every answer is in and handled. */
 function trackRequests(page: Page): () => Promise<void> {
   let open = 0
+  const onQuiet: (() => void)[] = []
   const ours = (url: string) => url.includes('/api/v2/')
   page.on('request', (r) => {
     if (ours(r.url())) open += 1
   })
   const end = (r: { url(): string }) => {
-    if (ours(r.url())) open -= 1
+    if (!ours(r.url())) return
+    open -= 1
+    if (open === 0) for (const done of onQuiet.splice(0)) done()
   }
   page.on('requestfinished', end)
   page.on('requestfailed', end)
+  const quietNow = () => (open === 0 ? Promise.resolve() : new Promise<void>((done) => onQuiet.push(done)))
+  // A turn of the page's own tasks, past the answer's handling; the page's clock stands still, so
+  // not by its timers.
+  const pageTurn = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done()
+          channel.port2.postMessage(0)
+        }),
+    )
   return async () => {
     // Quiet twice in a row: an answer may start the next call (read all, then the count).
     for (let quiet = 0; quiet < 2;) {
-      await page.waitForTimeout(15)
+      await quietNow()
+      await pageTurn()
       quiet = open === 0 ? quiet + 1 : 0
     }
   }
