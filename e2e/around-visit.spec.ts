@@ -2,11 +2,11 @@
 // the personal code, and the smaller faults found on the way (controls too small or too wide, a
 // file that is not a picture).
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Page, Request } from '@playwright/test'
 import ICAL from 'ical.js'
 import { apiPaths, expect, serverUrl, test, type Control } from './support/fixtures'
 import { signIn } from './support/signin'
+import { motionEnded } from './support/waits'
 
 const card = (page: Page) => page.locator('.order')
 
@@ -105,9 +105,6 @@ test.describe('calling the salon and the way there', () => {
   })
 
   test('salons whose coordinates are no plain decimals get no route and no pin anywhere', async ({ page, control }) => {
-    await page.route('https://api-maps.yandex.ru/**', (route) =>
-      route.fulfill({ path: fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url)), contentType: 'application/javascript' }),
-    )
     const salonsReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/salons')
     await signIn(page)
     const body = await (await salonsReply).json()
@@ -304,7 +301,8 @@ test.describe('smaller faults', () => {
           () => picker.getByText('май', { exact: true }).click(),
           null,
         ]) {
-          await page.waitForTimeout(300)
+          // Each view slides in; it is measured where it comes to rest.
+          await motionEnded(page)
           const [p, a] = [await picker.boundingBox(), await panel.boundingBox()]
           expect(p!.x + p!.width).toBeLessThanOrEqual(a!.x + a!.width)
           const clipped = await picker.evaluate((el) => {

@@ -2,18 +2,12 @@
 // «Записаться», times that run out on the time chooser, and the salon's midnight on both
 // choosers. The page's clock is run forward (Playwright's); the server answers with fixed times.
 import type { Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
 import { expect, formOf, test, type Control } from './support/fixtures'
 import { signIn } from './support/signin'
 
-const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url))
 const openDialog = (page: Page) => page.locator('.v-overlay--active[role="dialog"]')
 const slots = (page: Page) => page.locator('.time-page__slot')
 const middleDay = (page: Page) => page.locator('.time-page__day--middle')
-
-test.beforeEach(async ({ page }) => {
-  await page.route('https://api-maps.yandex.ru/**', (route) => route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }))
-})
 
 /** The server's free times for every day from now on. */
 async function answerTimes(control: Control, times: [string, string][]): Promise<void> {

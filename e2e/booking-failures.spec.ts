@@ -1,11 +1,8 @@
 // Booking loads that fail, served by the demo server's fault injection: the screen says why in
 // place of its content, "Повторить" asks again, and the answer replaces the notice.
 import type { Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
 import { expect, formOf, test } from './support/fixtures'
 import { signIn } from './support/signin'
-
-const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url))
 
 const failure = (page: Page) => page.locator('[data-test="load-failure"]')
 const retry = (page: Page) => page.getByRole('button', { name: 'Повторить' })
@@ -13,7 +10,6 @@ const slots = (page: Page) => page.locator('.time-page__slot')
 const middleDay = (page: Page) => page.locator('.time-page__day[aria-pressed="true"]').getAttribute('data-date')
 
 test.beforeEach(async ({ page }) => {
-  await page.route('https://api-maps.yandex.ru/**', (route) => route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }))
   await signIn(page)
   await page
     .getByRole('link', { name: /Запись/ })

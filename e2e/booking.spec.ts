@@ -1,17 +1,7 @@
 // Booking a visit end to end on a phone, with the demo server's request log as the judge.
 import type { Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
 import { expect, formOf, test, type Control } from './support/fixtures'
 import { signIn } from './support/signin'
-
-const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url))
-
-/** The map service's loader address: served by our fake, or refused when `blocked`. */
-async function serveMaps(page: Page, blocked = false): Promise<void> {
-  await page.route('https://api-maps.yandex.ru/**', (route) =>
-    blocked ? route.abort('internetdisconnected') : route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }),
-  )
-}
 
 async function openSalons(page: Page): Promise<void> {
   await page
@@ -38,10 +28,6 @@ const TODAY = '2027-03-17'
 const openDialog = (page: Page) => page.locator('.v-overlay--active[role="dialog"]')
 
 const successText = 'Ваша заявка принята, мы перезвоним вам в ближайшее время'
-
-test.beforeEach(async ({ page }) => {
-  await serveMaps(page)
-})
 
 test('books a real stylist, a day and a period: /addvisit carries exactly those three', async ({ page, control }) => {
   await signIn(page)
@@ -168,21 +154,23 @@ test("a refused /addvisit shows the server's words; they go as the retry starts,
   expect(await control.log('/addvisit')).toHaveLength(2)
 })
 
-test('without the map service the maps say so and the list still books', async ({ page, control }) => {
-  await page.unrouteAll()
-  await serveMaps(page, true)
-  await signIn(page)
-  await openSalons(page)
-  await expect(page.locator('.salon-card').first()).toContainText('Карта недоступна')
-  await page.getByRole('tab', { name: 'На карте' }).click()
-  await expect(page.locator('.salons-page__map')).toContainText('Карта недоступна')
-  await page.getByRole('tab', { name: 'Списком' }).click()
-  await chooseSalonCard(page, /Мира/)
-  await expect(page.locator('.salon-header')).toContainText('Москва, м. Алексеевская')
-  await page.getByRole('button', { name: 'Записаться' }).click()
-  await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
-  await expect(openDialog(page)).toContainText(successText)
-  expect(await addVisits(control)).toHaveLength(1)
+test.describe(() => {
+  test.use({ mapService: 'unreachable' })
+
+  test('without the map service the maps say so and the list still books', async ({ page, control }) => {
+    await signIn(page)
+    await openSalons(page)
+    await expect(page.locator('.salon-card').first()).toContainText('Карта недоступна')
+    await page.getByRole('tab', { name: 'На карте' }).click()
+    await expect(page.locator('.salons-page__map')).toContainText('Карта недоступна')
+    await page.getByRole('tab', { name: 'Списком' }).click()
+    await chooseSalonCard(page, /Мира/)
+    await expect(page.locator('.salon-header')).toContainText('Москва, м. Алексеевская')
+    await page.getByRole('button', { name: 'Записаться' }).click()
+    await openDialog(page).getByRole('button', { name: 'Хорошо' }).click()
+    await expect(openDialog(page)).toContainText(successText)
+    expect(await addVisits(control)).toHaveLength(1)
+  })
 })
 
 for (const c of [

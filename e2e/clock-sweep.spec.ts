@@ -2,12 +2,9 @@
 // table in support/instants.ts, with the phone in Moscow and in Vladivostok. One journey per
 // instant and zone walks the screens in turn; the rows say what each must show and send.
 import type { Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
 import { expect, formOf, test, type Control } from './support/fixtures'
 import { FIXED_SLOTS, PHONE_ZONES, SWEEP, type MonthShown } from './support/instants'
 import { signIn } from './support/signin'
-
-const FAKE_MAPS = fileURLToPath(new URL('./support/fakeYmaps.js', import.meta.url))
 
 test.describe.configure({ mode: 'parallel', timeout: 60_000 })
 
@@ -56,9 +53,6 @@ for (const zone of PHONE_ZONES) {
       test.use({ instant: row.at, timezoneId: zone })
 
       test(`${row.at}: dates and times are the salon's`, async ({ page, control }) => {
-        await page.route('https://api-maps.yandex.ru/**', (route) =>
-          route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }),
-        )
         await signIn(page)
 
         await test.step('the history: the upcoming visit and the past visits', async () => {

@@ -3,14 +3,10 @@
 // mark of their own when the system's colours replace the app's; a focused stylist card shows it;
 // faded and placeholder texts stay legible.
 import type { Locator, Page } from '@playwright/test'
-import { fileURLToPath } from 'node:url'
 import { expect, test } from '../support/fixtures'
 import { signIn } from '../support/signin'
 
-const FAKE_MAPS = fileURLToPath(new URL('../support/fakeYmaps.js', import.meta.url))
-
 test.beforeEach(async ({ page }) => {
-  await page.route('https://api-maps.yandex.ru/**', (route) => route.fulfill({ path: FAKE_MAPS, contentType: 'application/javascript' }))
   await signIn(page)
 })
 

@@ -1,6 +1,9 @@
 // The journeys' shared fixtures: the demo server's control interface (the world
 // is reset before every test), one instant for the page and the server, and a
-// browser context that reaches no host but the app and the demo server.
+// browser context that reaches no host but the app and the demo server, with the
+// map service stood in for by our fake.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 
 export const serverPort = Number(process.env.E2E_SERVER_PORT || 18787)
@@ -131,8 +134,8 @@ function inWorkerWorld(address: string): string {
 }
 
 async function blockForeignHosts(context: BrowserContext): Promise<void> {
-  // A test that routes an address itself (the map loader) registers its route
-  // on the page or later on the context, and so is asked first.
+  // A route of its own for an address (the map loader's below, a test's) is
+  // registered on the page or later on the context, and so is asked first.
   await context.route(
     (url) => url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:',
     (route) => {
@@ -144,8 +147,25 @@ async function blockForeignHosts(context: BrowserContext): Promise<void> {
   )
 }
 
-export const test = base.extend<{ control: Control; instant: string }>({
+/** The map service's loader, as the app asks for it. */
+export const MAP_LOADER = /^https:\/\/api-maps\.yandex\.ru\//
+const FAKE_MAPS = readFileSync(fileURLToPath(new URL('./fakeYmaps.js', import.meta.url)), 'utf8')
+
+/**
+ * What the map service's loader gives the page: our stand-in (fakeYmaps.js, its record on
+ * `window.__fakeYmaps`), or nothing, as for a phone that cannot reach the service.
+ */
+export type MapService = 'fake' | 'unreachable'
+
+async function serveMapService(context: BrowserContext, service: MapService): Promise<void> {
+  await context.route(MAP_LOADER, (route) =>
+    service === 'fake' ? route.fulfill({ contentType: 'text/javascript', body: FAKE_MAPS }) : route.abort('internetdisconnected'),
+  )
+}
+
+export const test = base.extend<{ control: Control; instant: string; mapService: MapService }>({
   instant: [DEFAULT_INSTANT, { option: true }],
+  mapService: ['fake', { option: true }],
   control: [
     async ({ instant }, use) => {
       const control = new Control()
@@ -154,10 +174,12 @@ export const test = base.extend<{ control: Control; instant: string }>({
     },
     { auto: true },
   ],
-  context: async ({ context, instant }, use) => {
+  context: async ({ context, instant, mapService }, use) => {
     // Installed before any page opens, so the app's first line already reads the journey's instant.
     await context.clock.install({ time: new Date(instant) })
     await blockForeignHosts(context)
+    // After the block, so asked before it.
+    await serveMapService(context, mapService)
     await use(context)
   },
 })

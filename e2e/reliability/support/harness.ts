@@ -1,7 +1,5 @@
 // What the reliability suites share: the demo server's control interface, a page
 // that reports every error the app lets slip, and the checks every case ends with.
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { Control, expect, test as base } from '../../support/fixtures'
 
@@ -15,8 +13,6 @@ export const control = new Control()
 export async function callCount(path: string): Promise<number> {
   return (await control.log(path)).length
 }
-
-const fakeMaps = readFileSync(fileURLToPath(new URL('../../support/fakeYmaps.js', import.meta.url)), 'utf8')
 
 /** What went wrong inside the page: uncaught errors, unhandled rejections, errors the app logged. */
 export class PageProblems {
@@ -56,11 +52,6 @@ async function preparePage(page: Page): Promise<void> {
       console.error(`[unhandledrejection] ${reason && typeof reason.message === 'string' ? reason.message : String(reason)}`)
     })
   })
-  // The map loader is answered with our stand-in; every other foreign address stays blocked.
-  await page.route(
-    (url) => url.hostname === 'api-maps.yandex.ru',
-    (route) => route.fulfill({ contentType: 'text/javascript', body: fakeMaps }),
-  )
 }
 
 export const test = base.extend<{ problems: PageProblems }>({

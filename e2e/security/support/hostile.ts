@@ -2,9 +2,8 @@
 // and whether anything from a server text covers the app.
 import type { Page } from '@playwright/test'
 import { PAYLOADS, payloadHtml, type Payload } from '../payloads'
-import { appUrl, serverUrl, workerServerUrl } from './harness'
-
-const MAP_LOADER = /^https:\/\/api-maps\.yandex\.ru\//
+import { frames, loadsEnded } from '../../support/waits'
+import { MAP_LOADER, appUrl, serverUrl, workerServerUrl } from './harness'
 
 export const html = (p: Payload) => payloadHtml(p, serverUrl)
 /**
@@ -78,9 +77,9 @@ export class Watch {
   /** Lets pending loads, errors and timers fire, then looks at the page; returns what it found since the last call. */
   async check(): Promise<Finding[]> {
     try {
-      await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      // Handlers fire on failed loads and focus a moment after the markup is in the page.
-      await this.page.waitForTimeout(250)
+      // Handlers fire on failed loads and focus once the markup's files have come or failed.
+      await frames(this.page)
+      await loadsEnded(this.page)
       if (this.page.url().startsWith(appUrl + '/')) {
         this.findings.push(...(await this.page.evaluate(scanPage)))
         const hash = await this.page.evaluate(() => location.hash)
