@@ -277,7 +277,7 @@ export const STATES: State[] = [
       )
       await page.getByRole('button', { name: 'Меню' }).click()
       await expect(page.locator('[data-test="aside-install"]')).toBeVisible()
-      await page.waitForTimeout(600)
+      await motionEnded(page)
     },
   },
   {
