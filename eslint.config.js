@@ -62,7 +62,7 @@ export default tseslint.config(
   {
     // Every icon comes from the one icon module.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/fonts/icons.ts', 'src/fonts/installIcons.ts', 'src/core/plugins/iconAliases.ts'],
+    ignores: ['src/fonts/icons.ts', 'src/core/plugins/iconAliases.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [MDI_IMPORT] }] },
   },
   {
