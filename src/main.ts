@@ -5,7 +5,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/fonts/roboto.css'
 import App from '@/core/App.vue'
-import { events } from '@/core/events'
 import { installAnalytics } from '@/core/platform/analytics'
 import { whenDeviceReady } from '@/core/platform/deviceReady'
 import { catchInstallPrompt } from '@/core/platform/installPrompt'
@@ -15,28 +14,29 @@ import '@/core/plugins/base.css'
 import { createAppRouter, reopenPromisedScreen, resolveStartAddress } from '@/core/router'
 import { loadHomeScreen } from '@/core/startup/homeScreen'
 import { takeShortcut } from '@/core/startup/shortcut'
-import { useAppStore } from '@/core/store'
+import { storeRouter, useAppStore } from '@/core/store'
 
 async function start(): Promise<void> {
   // The browser's install offer may come before the side menu's code, which offers it.
   catchInstallPrompt()
   const app = createApp(App)
+  // Read once, before the router reads the start address, and taken out of the address.
+  const shortcut = takeShortcut()
+  const router = createAppRouter()
 
-  // 1. The store first: restoring the saved session sets the session headers.
-  const pinia = createPinia()
+  // 1. The store first: restoring the saved session sets the session headers. The router is
+  // added to the store as it is made.
+  const pinia = createPinia().use(storeRouter(router))
   app.use(pinia)
   const store = useAppStore(pinia)
   const restored = store.restoreAuth().catch((error: unknown) => store.log(error))
 
-  // 2. The UI, the helpers every screen uses, and the app root handed to the store. None of it
-  // needs the session, so it is set up while the saved session is read; the screen table waits.
+  // 2. The UI and the helpers every screen uses. None of it needs the session, so it is set up
+  // while the saved session is read; the screen table waits.
   app.use(createAppVuetify())
   installFormatters(app)
   installAnalytics(app, (value) => store.log(value))
   app.config.globalProperties.$app = store
-  // Read once, before the router reads the start address, and taken out of the address.
-  const shortcut = takeShortcut()
-  const router = createAppRouter()
   await restored
   // No guard yet (App installs it); a signed-out customer's private start address resolves to "auth".
   resolveStartAddress(router, () => store.isUserAuth)
@@ -44,7 +44,7 @@ async function start(): Promise<void> {
   // screen opens once home is reached.
   reopenPromisedScreen(router, () => (store.isUserAuth ? String(store.auth.id) : ''), shortcut)
   app.use(router)
-  store.setApp({ router, emit: (type, value) => events.emit(type, value) })
+  store.startFollowing()
   const startResolved = router.isReady().catch((error: unknown) => store.log(error))
 
   // 3. Shown once the device is ready. A signed-in customer sees the splash whatever the start

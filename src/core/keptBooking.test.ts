@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { KEPT_BOOKING_KEY, keepBooking, takeKeptBooking } from './keptBooking'
 import { readKeptBooking } from './keptBookingCheck'
-import type { Wizard } from './store'
+import type { Wizard } from './store/wizard'
 
 const stylist = { id: 12, name: 'Анна', photo: '/pictures/anna.jpg' }
 const wizard: Wizard = {

@@ -5,7 +5,7 @@
 // removed as it is taken; read back, and given only to the customer who kept it while the choices
 // still make a booking, by keptBookingCheck.ts, which is fetched only when there is one.
 import { isId } from '@/api/read'
-import type { Wizard } from './store'
+import type { Wizard } from './store/wizard'
 
 export const KEPT_BOOKING_KEY = 'lumirel-booking'
 

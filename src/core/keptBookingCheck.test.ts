@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { SALOONS, inPhoneZone, stylist as stylistCard } from '@/test'
 import { isBookingStillOpen } from './keptBookingCheck'
 import { ANY_STYLIST_ID } from './settings'
-import type { Wizard } from './store'
+import type { Wizard } from './store/wizard'
 
 describe('whether kept choices still make a booking', () => {
   // 13:52 on 17 March 2027 at the salon (Moscow, UTC+3).

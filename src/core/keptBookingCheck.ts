@@ -5,7 +5,7 @@ import { isId, isRecord } from '@/api/read'
 import type { Salon } from '@/api/salons'
 import { isPastDay, salonMoment } from './format'
 import { ANY_STYLIST_ID, DAY_END, DAY_START } from './settings'
-import type { Wizard } from './store'
+import type { Wizard } from './store/wizard'
 import { storedRecord } from './storedRecord'
 
 export interface KeptBooking {

@@ -1,12 +1,11 @@
 // Mounting what the customer sees, set up as main.ts sets up the app: the app's toolkit, a Pinia
 // store handed the router and the app-wide channel, the real screen table over a memory history,
 // the helpers every template is offered, and the map service's fake in place of its script.
-import { h, type App, type Component } from 'vue'
+import { h, markRaw, type App, type Component } from 'vue'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import type { Salon } from '@/api/salons'
-import { events } from '@/core/events'
 import { installAnalytics } from '@/core/platform/analytics'
 import { resetMapsLoader } from '@/core/platform/maps'
 import { installFormatters } from '@/core/plugins/formatters'
@@ -72,7 +71,9 @@ export async function createTestApp(address: string, options: AppOptions = {}): 
   if (options.from !== undefined) await router.push(options.from)
   await router.push(address)
   await router.isReady()
-  app.setApp({ router, emit: (type, value) => events.emit(type, value) })
+  // As the app's Pinia plugin does (storeRouter), here once the router has been made.
+  app.router = markRaw(router)
+  app.startFollowing()
   const globals = {
     install(vue: App) {
       installFormatters(vue)

@@ -1,5 +1,7 @@
 import { vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { markRaw } from 'vue'
+import type { Router } from 'vue-router'
 import { events } from '@/core/events'
 import { useAppStore, type AppStore } from '@/core/store'
 
@@ -12,6 +14,14 @@ export function freshStore(): AppStore {
   const store = useAppStore(pinia)
   pinias.set(store, pinia)
   return store
+}
+
+/** A fresh store with a stand-in router, handed over as the app's plugin does; `push` sees each move. */
+export function routedStore(onPush: (to: unknown) => void = () => undefined) {
+  const store = freshStore()
+  const push = vi.fn(async (to: unknown) => onPush(to))
+  store.router = markRaw({ push } as unknown as Router)
+  return { store, push }
 }
 
 /** The Pinia a store of `freshStore` lives in. */
@@ -48,8 +58,8 @@ export function recordingStore(): { store: AppStore; steps: string[] } {
   store.runCheckMessagesPolling = vi.fn(() => {
     steps.push('runCheckMessagesPolling')
   })
-  // The store emits on the app-wide channel ("userloaded" after a login's loads).
-  store.setApp({ router: { push: async () => undefined }, emit: (type, value) => events.emit(type, value) })
+  store.router = markRaw({ push: async () => undefined } as unknown as Router)
+  store.startFollowing()
   events.on('userloaded', () => steps.push('userloaded'))
   return { store, steps }
 }

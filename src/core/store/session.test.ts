@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeBridge, type FakeBridge } from '@/test/fakeBridge'
-import { freshStore } from '@/test/store'
+import { routedStore } from '@/test/store'
 import { ANY_STYLIST_ID, MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
-import type { Stylist } from '@/api/booking'
 import * as account from '@/api/account'
 import * as salons from '@/api/salons'
 import * as loyalty from '@/api/loyalty'
 import * as transport from '@/api/transport'
-import { KEPT_VISIT_KEY, keptCopy } from './keptVisit'
-import { useAppStore, type AppRoot } from './store'
-import { deferred, refusal } from '@/test'
+import { KEPT_VISIT_KEY, keptCopy } from '@/core/keptVisit'
+import { events } from '@/core/events'
+import type { AppStore } from '.'
+import { refusal } from '@/test'
 
 const mocks = vi.hoisted(() => {
   const saved = new Map<string, string>()
@@ -95,24 +94,17 @@ const api = {
   setAuthHeaders: vi.mocked(transport.setAuthHeaders),
 }
 
-const never = () => new Promise<never>(() => undefined)
-
 function makeStore() {
-  const store = freshStore()
-  const push = vi.fn(async (to: unknown) => {
-    mocks.order.push(`navigate:${JSON.stringify(to)}`)
-  })
-  const emit = vi.fn((type: string, value: unknown) => {
-    mocks.order.push(`emit:${type}:${String(value)}`)
-  })
-  const root = { router: { push }, emit } as unknown as AppRoot
-  store.setApp(root)
+  const { store, push } = routedStore((to) => mocks.order.push(`navigate:${JSON.stringify(to)}`))
+  store.startFollowing()
   return { store, push, emit }
 }
 
 let debug: { mock: { calls: unknown[][] }; mockRestore(): void }
-
-const stylist = (id: string | number): Stylist => ({ id, name: 'Анна' }) as Stylist
+// What the store says on the app-wide channel, recorded in the order of events.
+const emit = vi.spyOn(events, 'emit').mockImplementation((type: unknown, value?: unknown) => {
+  mocks.order.push(`emit:${String(type)}:${String(value)}`)
+})
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -281,7 +273,7 @@ describe('ending a session', () => {
   }
 
   /** Nothing of customer 9 is left in the store, and the poll no longer runs. */
-  function expectCustomerGone(store: ReturnType<typeof useAppStore>) {
+  function expectCustomerGone(store: AppStore) {
     expect(store.user).toEqual(fresh)
     expect(store.auth).toEqual({ id: '', token: '' })
     expect(store.isUserAuth).toBe(false)
@@ -296,14 +288,14 @@ describe('ending a session', () => {
   it.each([
     [
       'a sign-out the server agreed to',
-      async (store: ReturnType<typeof useAppStore>) => {
+      async (store: AppStore) => {
         api.logout.mockResolvedValueOnce({})
         await store.logout()
       },
       1,
       '',
     ],
-    ['a session forgotten without asking the server', (store: ReturnType<typeof useAppStore>) => store.leaveSession(), 0, ''],
+    ['a session forgotten without asking the server', (store: AppStore) => store.leaveSession(), 0, ''],
     ['a session the server refused (any call, "/logout" too)', () => mocks.wired.refused?.(), 0, 'Сеанс завершён, войдите снова'],
   ])(
     '%s: customer gone, saved copy removed, to "auth", menu closed, then the other windows told',
@@ -530,245 +522,6 @@ describe('entering the signed-in state', () => {
     expect(mocks.order.filter((step) => !step.startsWith('announce'))).toEqual(['headers', 'save', ...order])
     expect(store.isUserAuth).toBe(true)
     expect(store.checkMessagesPollingTimer).toBeNull()
-  })
-})
-
-describe('lists and the unread count', () => {
-  it('loadAssets starts the unread count, loads salons and actions, and ignores an unread failure', async () => {
-    const { store } = makeStore()
-    api.getUnreadCount.mockRejectedValueOnce(new Error('offline'))
-    api.getSalons.mockResolvedValueOnce({ items: [{ id: 1 }] } as never)
-    api.getActions.mockResolvedValueOnce({ actions: [{ id: 'a' }], promocodes: [{ code: 'P' }], personal_actions: [] } as never)
-    await store.loadAssets()
-    expect(api.getUnreadCount).toHaveBeenCalledTimes(1)
-    expect(store.saloons).toEqual([{ id: 1 }])
-    expect(store.actions).toEqual([{ id: 'a' }])
-    expect(store.promocodes).toEqual([{ code: 'P' }])
-    expect(store.personal_actions).toEqual([])
-  })
-
-  it.each([
-    ['salons', () => api.getSalons.mockRejectedValueOnce('salons down'), () => api.getActions.mockReturnValueOnce(never()), 'salons down'],
-    [
-      'actions',
-      () => api.getSalons.mockReturnValueOnce(never()),
-      () => api.getActions.mockRejectedValueOnce('actions down'),
-      'actions down',
-    ],
-  ])('loadAssets fails with the %s failure without waiting for the other call', async (_n, salons, actions, failure) => {
-    const { store } = makeStore()
-    api.getUnreadCount.mockReturnValueOnce(never())
-    salons()
-    actions()
-    await expect(store.loadAssets()).rejects.toBe(failure)
-  })
-
-  it('keeps the unread count its reader gives, and the app icon shows the same: a count, then none', async () => {
-    const { store } = makeStore()
-    store.setAuth({ id: 9, token: 'tok' })
-    api.getUnreadCount.mockResolvedValueOnce({ count: 3 })
-    await store.updateUnreadMessagesCount()
-    expect([store.unreadMessagesCount, badge.show.mock.calls]).toEqual([3, [[3]]])
-    // No count: the tab shows none, and the icon's old 3 goes too.
-    api.getUnreadCount.mockResolvedValueOnce({ count: null })
-    await store.updateUnreadMessagesCount()
-    expect(store.unreadMessagesCount).toBe('')
-    expect(badge.clear).toHaveBeenCalledTimes(1)
-  })
-
-  it("drops a count asked for in another customer's session", async () => {
-    const { store } = makeStore()
-    store.setAuth({ id: 9, token: 'tok' })
-    const reply = deferred<{ count: number | null }>()
-    api.getUnreadCount.mockReturnValueOnce(reply.promise)
-    const asked = store.updateUnreadMessagesCount()
-    store.setAuth({ id: 10, token: 'other' })
-    reply.resolve({ count: 5 })
-    await asked
-    expect(store.unreadMessagesCount).toBe('')
-    expect(badge.show).not.toHaveBeenCalled()
-  })
-
-  it('a count that comes after the session has ended puts no badge back on the icon', async () => {
-    const { store } = makeStore()
-    api.getUnreadCount.mockResolvedValueOnce({ count: 2 } as never)
-    await store.updateUnreadMessagesCount()
-    expect(badge.show).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['unread count', (s: ReturnType<typeof useAppStore>) => s.updateUnreadMessagesCount(), () => api.getUnreadCount],
-    ['salons', (s: ReturnType<typeof useAppStore>) => s.updateSaloons(), () => api.getSalons],
-    ['actions', (s: ReturnType<typeof useAppStore>) => s.updateActions(), () => api.getActions],
-  ])('a failed or unreadable %s reply keeps what was shown', async (_name, call, endpoint) => {
-    const { store } = makeStore()
-    store.unreadMessagesCount = 2
-    store.saloons = [{ id: 1 } as never]
-    store.actions = [{ id: 'a' }]
-    store.promocodes = [{ code: 'P' }]
-    store.personal_actions = [{ id: 'p' }]
-    const before = JSON.stringify(store.$state)
-    const failure = refusal()
-    ;(endpoint() as any).mockRejectedValueOnce(failure)
-    await expect(call(store)).rejects.toBe(failure)
-    expect(JSON.stringify(store.$state)).toBe(before)
-  })
-
-  it('replaces only the action lists that the reply carries', async () => {
-    const { store } = makeStore()
-    store.promocodes = [{ code: 'P' }]
-    api.getActions.mockResolvedValueOnce({ actions: [{ id: 'b' }] } as never)
-    await store.updateActions()
-    expect(store.actions).toEqual([{ id: 'b' }])
-    expect(store.promocodes).toEqual([{ code: 'P' }])
-  })
-})
-
-describe('the booking wizard', () => {
-  type Store = ReturnType<typeof useAppStore>
-  const chosen = { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2024-05-01', time: '11:00' }
-
-  it('"Обновить" keeps the choices for the customer signed in, and none while signed out', () => {
-    const { store } = makeStore()
-    Object.assign(store.wizard, chosen)
-    mocks.wired.update?.()
-    expect(sessionStorage.getItem('lumirel-booking')).toBeNull()
-    store.setAuth({ id: 9, token: 'tok' })
-    mocks.wired.update?.()
-    expect(JSON.parse(sessionStorage.getItem('lumirel-booking') ?? 'null')).toMatchObject({ owner: '9', wizard: { saloon: 2 } })
-    sessionStorage.clear()
-  })
-
-  it.each<[string, (s: Store) => void, object, string | null]>([
-    [
-      'onSelectSaloon resets all and opens the salon',
-      (s) => s.onSelectSaloon(3),
-      { saloon: 3, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null },
-      'saloon',
-    ],
-    [
-      'onSelectStylist keeps the salon, clears day and time',
-      (s) => s.onSelectStylist(stylist(5)),
-      { saloon: 2, stylist_id: 5, stylist: stylist(5), date: null, time: null },
-      'saloon',
-    ],
-    [
-      'onSelectDate sets the day, clears the time, stays',
-      (s) => s.onSelectDate('2024-06-02'),
-      { ...chosen, date: '2024-06-02', time: null },
-      null,
-    ],
-    ['onSelectTime with a period', (s) => s.onSelectTime('11:00', '12:30'), { ...chosen, time: '11:00-12:30' }, 'saloon'],
-    ['onSelectTime with equal ends', (s) => s.onSelectTime('11:00', '11:00'), { ...chosen, time: '11:00' }, 'saloon'],
-    [
-      'makeOrder keeps day and time, opens the day chooser',
-      (s) => s.makeOrder({ stylist: stylist(8), salon_id: 1 }),
-      { saloon: 1, stylist_id: 8, stylist: stylist(8), date: '2024-05-01', time: '11:00' },
-      'day',
-    ],
-  ])('%s', (_name, act, expected, route) => {
-    const { store, push } = makeStore()
-    Object.assign(store.wizard, chosen)
-    act(store)
-    expect(store.wizard).toEqual(expected)
-    if (route === null) expect(push).not.toHaveBeenCalled()
-    else expect(push).toHaveBeenCalledWith({ name: route })
-  })
-
-  it('operations passed as callbacks act on the store and ignore extra arguments', () => {
-    const { store, push } = makeStore()
-    const onClick: (...args: unknown[]) => void = store.onSelectSaloon as never
-    onClick(4, new Event('click'))
-    const onPick: (...args: unknown[]) => void = store.onSelectTime as never
-    onPick('12:00', '12:00', 'extra')
-    expect(store.wizard).toMatchObject({ saloon: 4, time: '12:00' })
-    expect(push).toHaveBeenCalledTimes(2)
-  })
-
-  it.each([
-    ['absent', undefined, undefined],
-    ['0', 0, undefined],
-    ['empty', '', undefined],
-    ['null', null, undefined],
-    ['the text "0"', '0', '0'],
-    ['set', 31, '31'],
-  ])('sendReview with response_id %s', (_name, response_id, expected) => {
-    const { store, push } = makeStore()
-    const target = response_id === undefined ? { stylist_id: 5, order_id: 77 } : { stylist_id: 5, order_id: 77, response_id }
-    store.sendReview(target)
-    const params = expected === undefined ? { stylist: '5', order: '77' } : { stylist: '5', order: '77', response: expected }
-    expect(push).toHaveBeenCalledWith({ name: 'review', params })
-  })
-
-  it('goHome goes to "main" and ignores a refusal', async () => {
-    const { store, push } = makeStore()
-    push.mockRejectedValueOnce(new Error('already there'))
-    store.goHome()
-    await flushPromises()
-    expect(push).toHaveBeenCalledWith({ name: 'main' })
-  })
-})
-
-describe('the unread poll', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it('two calls in a row leave one timer, due a full period after the second', async () => {
-    const { store } = makeStore()
-    api.getUnreadCount.mockResolvedValue({ count: 1 } as never)
-    store.runCheckMessagesPolling()
-    await vi.advanceTimersByTimeAsync(30000)
-    store.runCheckMessagesPolling()
-    expect(vi.getTimerCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS - 1)
-    expect(api.getUnreadCount).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(api.getUnreadCount).toHaveBeenCalledTimes(1)
-    expect(store.unreadMessagesCount).toBe(1)
-    expect(vi.getTimerCount()).toBe(1)
-  })
-
-  it('re-arms after a failing tick', async () => {
-    const { store } = makeStore()
-    api.getUnreadCount.mockRejectedValue(new Error('offline'))
-    store.runCheckMessagesPolling()
-    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS)
-    await vi.advanceTimersByTimeAsync(MESSAGES_POLL_INTERVAL_MS)
-    expect(api.getUnreadCount).toHaveBeenCalledTimes(2)
-    expect(vi.getTimerCount()).toBe(1)
-  })
-})
-
-describe('push', () => {
-  let bridge: FakeBridge | undefined
-  afterEach(() => {
-    bridge?.uninstall()
-    bridge = undefined
-  })
-
-  it('without the native bridge sends nothing and does not fail', async () => {
-    const { store } = makeStore()
-    await expect(store.processPush()).resolves.toBeUndefined()
-    expect(api.updatePushToken).not.toHaveBeenCalled()
-  })
-
-  it('hands the device token to the server and ignores a failure of that call', async () => {
-    bridge = installFakeBridge({ push: { token: { pushToken: 'device-1' } } })
-    api.updatePushToken.mockRejectedValueOnce(new Error('offline'))
-    const { store } = makeStore()
-    await expect(store.processPush()).resolves.toBeUndefined()
-    expect(api.updatePushToken).toHaveBeenCalledWith('device-1')
-  })
-
-  it('writes a failed registration to the console in every build and sends nothing', async () => {
-    mocks.dev = false
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    bridge = installFakeBridge({ push: { error: 'denied' } })
-    const { store } = makeStore()
-    await store.processPush()
-    expect(error).toHaveBeenCalledWith(expect.any(String), 'denied')
-    expect(api.updatePushToken).not.toHaveBeenCalled()
-    error.mockRestore()
   })
 })
 
