@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { memoLoader, withRetries } from './lazy'
+import { deferred } from '@/test/deferred'
+import { fetchWithLaterCode, memoLoader, withRetries } from './lazy'
 import { lazyComponent } from './lazyComponent'
 import { lazyScreen, SCREEN_OUTDATED_TEXT, SCREEN_UNREACHABLE_TEXT } from './lazyScreen'
 import { whyCodeFailed, type CodeFailure } from './pwa/codeFailure'
@@ -49,6 +50,49 @@ describe('memoLoader', () => {
     expect(load).toHaveBeenCalledTimes(1)
     await expect(get()).resolves.toBe('code')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('what code fetched later needs', () => {
+  let stop = () => {}
+  afterEach(() => stop())
+
+  /** A need fetched once however many pieces ask, whose fetch fails `failures` times first. */
+  function need(failures = 0) {
+    const fetch = flaky(undefined, failures)
+    const shared = memoLoader(fetch, { alone: true })
+    stop = fetchWithLaterCode(shared)
+    return fetch
+  }
+
+  it('comes with the first piece fetched later, which waits for it; the next pieces share it', async () => {
+    const fetch = need()
+    const { promise: needIn, resolve } = deferred<undefined>()
+    fetch.mockImplementationOnce(() => needIn)
+    let drawn = false
+    const piece = memoLoader(flaky('piece'))()
+    void piece.then(() => (drawn = true))
+    await flushPromises()
+    expect(drawn).toBe(false)
+    resolve(undefined)
+    await expect(piece).resolves.toBe('piece')
+    await expect(memoLoader(flaky('another'))()).resolves.toBe('another')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not fetched with a first screen, which is fetched alone', async () => {
+    const fetch = need()
+    await expect(memoLoader(flaky('home'), { alone: true })()).resolves.toBe('home')
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('failing, fails the piece; the next need fetches both again', async () => {
+    const fetch = need(1)
+    const load = flaky('piece')
+    const get = memoLoader(load)
+    await expect(get()).rejects.toThrow('dropped 1')
+    await expect(get()).resolves.toBe('piece')
+    expect([load.mock.calls.length, fetch.mock.calls.length]).toEqual([2, 2])
   })
 })
 

@@ -14,11 +14,33 @@ export function onCodeFetchFailed(listener: FailureListener | null): void {
   failureListener = listener
 }
 
-/** Fetches with `load` on first need and shares that fetch; a failed one is forgotten, so the next need fetches again. */
-export function memoLoader<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null
+const laterNeeds: (() => Promise<unknown>)[] = []
+
+/**
+ * Names code that every piece fetched later needs before it is drawn and no first screen does
+ * (the toolkit's texts, named icons and transitions): fetched with the first piece, which waits
+ * for it. `fetch` shares its fetch and forgets a failed one, as `memoLoader` does. Returns the
+ * way to stop.
+ */
+export function fetchWithLaterCode(fetch: () => Promise<unknown>): () => void {
+  laterNeeds.push(fetch)
   return () => {
-    pending ??= load().catch((error: unknown) => {
+    const at = laterNeeds.indexOf(fetch)
+    if (at >= 0) laterNeeds.splice(at, 1)
+  }
+}
+
+export type LoaderOptions = {
+  /** Fetched without what later code needs: a first screen's code, which must not wait for it. */
+  alone?: boolean
+}
+
+/** Fetches with `load` on first need and shares that fetch; a failed one is forgotten, so the next need fetches again. */
+export function memoLoader<T>(load: () => Promise<T>, { alone = false }: LoaderOptions = {}): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  const loadWithNeeds = async (): Promise<T> => (await Promise.all([load(), ...laterNeeds.map((fetch) => fetch())]))[0]
+  return () => {
+    pending ??= (alone ? load() : loadWithNeeds()).catch((error: unknown) => {
       pending = null
       try {
         failureListener?.(error)

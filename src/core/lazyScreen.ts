@@ -1,7 +1,7 @@
 // The screen table's way to load a screen's code on its first opening (see lazyScreen).
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import LoadFailure from './LoadFailure.vue'
-import { memoLoader } from './lazy'
+import { memoLoader, type LoaderOptions } from './lazy'
 import { componentOf, type ComponentModule } from './lazyComponent'
 import { whyCodeFailed, type CodeFailure } from './pwa/codeFailure'
 import { applyUpdate } from './pwa/serviceWorker'
@@ -21,12 +21,14 @@ export const SCREEN_OUTDATED_TEXT = 'Вышла новая версия прил
  * `alongWith`: code that the screen's work needs after the screen is gone (the app's notice for
  * an answer that comes later). It is fetched with the screen's and counts as the screen's, so
  * the screen never opens without it: a new release put up meanwhile could take it off the host.
+ * `options.alone`: a first screen's, fetched without what later code needs (see memoLoader).
  */
 export function lazyScreen(
   load: () => Promise<ComponentModule>,
   alongWith: readonly (() => Promise<unknown>)[] = [],
+  options: LoaderOptions = {},
 ): () => Promise<Component> {
-  const fetchOnce = memoLoader(async () => (await Promise.all([load(), ...alongWith.map((fetch) => fetch())]))[0])
+  const fetchOnce = memoLoader(async () => (await Promise.all([load(), ...alongWith.map((fetch) => fetch())]))[0], options)
   const screen = shallowRef<Component | null>(null)
   const failure = ref<CodeFailure>('unreachable')
   const fetchScreen = async (): Promise<Component> => (screen.value ??= componentOf(await fetchOnce()))

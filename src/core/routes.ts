@@ -45,7 +45,12 @@ export const routes: RouteRecordRaw[] = [
     component: lazyScreen(() => import('@/screens/signin/RegisterPage.vue')),
     meta: signinScreen('Регистрация'),
   },
-  { path: '/main', name: 'main', component: lazyScreen(loadHomeScreen), meta: { ...privateScreen(), heading: 'Главная' } },
+  {
+    path: '/main',
+    name: 'main',
+    component: lazyScreen(loadHomeScreen, [], { alone: true }),
+    meta: { ...privateScreen(), heading: 'Главная' },
+  },
   {
     path: '/actions',
     name: 'actions',

@@ -3,15 +3,21 @@ import 'vuetify/styles/core'
 import './utilities.css'
 import { createVuetify } from 'vuetify'
 import { mdi } from 'vuetify/iconsets/mdi-svg'
-import { ru } from 'vuetify/locale'
+import { fetchWithLaterCode, memoLoader } from '@/core/lazy'
 import { dateFormats } from './dateFormats'
-import { iconAliases } from './iconAliases'
 
 export const BRAND_COLOR = '#df1670'
 
-/** The toolkit as the app uses it: brand theme, Russian texts, SVG icons. Components are imported where used. */
-export function createAppVuetify() {
-  return createVuetify({
+/** The toolkit's texts and named icons (toolkitPieces.ts). */
+export type ToolkitPieces = typeof import('./toolkitPieces')
+
+/**
+ * The toolkit as the app uses it: brand theme, Russian texts, SVG icons. Components are imported
+ * where used. The texts and named icons come with the first code fetched after the first screen,
+ * which waits for them; `pieces` puts them in at once instead.
+ */
+export function createAppVuetify(pieces?: Pick<ToolkitPieces, 'ru' | 'iconAliases'>) {
+  const vuetify = createVuetify({
     theme: {
       defaultTheme: 'light',
       themes: {
@@ -23,10 +29,10 @@ export function createAppVuetify() {
         },
       },
     },
-    locale: { locale: 'ru', fallback: 'ru', messages: { ru } },
+    locale: { locale: 'ru', fallback: 'ru', messages: pieces ? { ru: pieces.ru } : {} },
     // Formatters built once, not for every day of a calendar on every tap.
     date: { formats: dateFormats },
-    icons: { defaultSet: 'mdi', aliases: iconAliases, sets: { mdi } },
+    icons: { defaultSet: 'mdi', aliases: pieces?.iconAliases ?? {}, sets: { mdi } },
     defaults: {
       VTextField: { variant: 'underlined', color: 'primary' },
       VSelect: { variant: 'underlined', color: 'primary' },
@@ -35,4 +41,17 @@ export function createAppVuetify() {
       VDatePicker: { VBtn: { ripple: false } },
     },
   })
+  if (!pieces) {
+    fetchWithLaterCode(
+      memoLoader(
+        () =>
+          import('./toolkitPieces').then(({ ru, iconAliases }) => {
+            Object.assign(vuetify.icons.aliases ?? {}, iconAliases)
+            vuetify.locale.messages.value = { ...vuetify.locale.messages.value, ru }
+          }),
+        { alone: true },
+      ),
+    )
+  }
+  return vuetify
 }

@@ -3,4 +3,5 @@
 // sign-in landing screen with it, so that asking for it early evaluates nothing else.
 import { memoLoader } from '@/core/lazy'
 
-export const loadHomeScreen = memoLoader(() => import('@/screens/loyalty/MainPage.vue'))
+// A first screen: it draws no toolkit control, so it waits for none of their code (lazy.ts).
+export const loadHomeScreen = memoLoader(() => import('@/screens/loyalty/MainPage.vue'), { alone: true })

@@ -1,0 +1,7 @@
+// What the toolkit's own controls need and no first screen draws (the shell, the sign-in landing
+// and home draw the plain stand-ins): their Russian texts and their named icons. Fetched with the
+// first piece of code that comes after the first screen, and in before any of it is drawn
+// (createAppVuetify, lazy.ts).
+
+export { ru } from 'vuetify/locale'
+export { iconAliases } from './iconAliases'
