@@ -8,6 +8,7 @@ import { serviceWorker } from './scripts/build/serviceWorker.ts'
 import { toolkitModules } from './scripts/build/toolkitModules.ts'
 import { homeChunk } from './scripts/build/homeChunk.ts'
 import { withoutEnglishFallback } from './scripts/build/withoutEnglishFallback.ts'
+import { toolkitTransitionsLater } from './scripts/build/toolkitTransitionsLater.ts'
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts'
 import { versionFile } from './scripts/build/versionFile.ts'
 
@@ -22,6 +23,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: Boolean(process.env.VITEST) } }),
     vuetify({ autoImport: true }),
     withoutEnglishFallback(),
+    toolkitTransitionsLater(),
     compileEntryEagerly(),
     serverTarget(),
     // Built app only: the policy in index.html, the worker that precaches the build, and the

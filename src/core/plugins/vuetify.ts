@@ -13,8 +13,8 @@ export type ToolkitPieces = typeof import('./toolkitPieces')
 
 /**
  * The toolkit as the app uses it: brand theme, Russian texts, SVG icons. Components are imported
- * where used. The texts and named icons come with the first code fetched after the first screen,
- * which waits for them; `pieces` puts them in at once instead.
+ * where used. The texts and named icons (and the transitions' sheet) come with the first code
+ * fetched after the first screen, which waits for them; `pieces` puts them in at once instead.
  */
 export function createAppVuetify(pieces?: Pick<ToolkitPieces, 'ru' | 'iconAliases'>) {
   const vuetify = createVuetify({
