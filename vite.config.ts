@@ -9,6 +9,7 @@ import { toolkitModules } from './scripts/build/toolkitModules.ts'
 import { homeChunk } from './scripts/build/homeChunk.ts'
 import { withoutEnglishFallback } from './scripts/build/withoutEnglishFallback.ts'
 import { toolkitTransitionsLater } from './scripts/build/toolkitTransitionsLater.ts'
+import { withoutClassIconNames } from './scripts/build/withoutClassIconNames.ts'
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts'
 import { versionFile } from './scripts/build/versionFile.ts'
 
@@ -24,6 +25,7 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     withoutEnglishFallback(),
     toolkitTransitionsLater(),
+    withoutClassIconNames(),
     compileEntryEagerly(),
     serverTarget(),
     // Built app only: the policy in index.html, the worker that precaches the build, and the
