@@ -12,6 +12,8 @@ function serverList<T extends object>(list: T[]): T[] {
 }
 
 /** The operations the lists' loading calls, reached through the store. */
+const ACTION_LISTS = ['actions', 'promocodes', 'personal_actions'] as const
+
 export interface ListsNeeds {
   updateUnreadMessagesCount(): Promise<void>
   updateSaloons(): Promise<void>
@@ -20,21 +22,20 @@ export interface ListsNeeds {
 
 export function listsPart(self: () => ListsNeeds) {
   const saloons = ref<Salon[]>([])
-  const actions = ref<Action[]>([])
-  const promocodes = ref<PromocodeItem[]>([])
-  const personal_actions = ref<Action[]>([])
+  // The customer's own lists; the salons are the chain's.
+  const customer = {
+    actions: ref<Action[]>([]),
+    promocodes: ref<PromocodeItem[]>([]),
+    personal_actions: ref<Action[]>([]),
+  }
 
   return {
     saloons,
-    actions,
-    promocodes,
-    personal_actions,
+    ...customer,
 
-    /** The customer's lists dropped with the session; the salons are the chain's and stay. */
+    /** The customer's lists dropped with the session; the salons stay. */
     forget(): void {
-      actions.value = []
-      promocodes.value = []
-      personal_actions.value = []
+      for (const name of ACTION_LISTS) customer[name].value = []
     },
 
     async loadAssets(): Promise<void> {
@@ -50,9 +51,10 @@ export function listsPart(self: () => ListsNeeds) {
     /** Each list is replaced only by a list the reply carries (getActions reads which). */
     async updateActions(): Promise<void> {
       const reply = await getActions()
-      if (reply.actions) actions.value = serverList(reply.actions)
-      if (reply.promocodes) promocodes.value = serverList(reply.promocodes)
-      if (reply.personal_actions) personal_actions.value = serverList(reply.personal_actions)
+      for (const name of ACTION_LISTS) {
+        const list = reply[name]
+        if (list) customer[name].value = serverList(list)
+      }
     },
   }
 }

@@ -40,7 +40,7 @@ export function navigationPart(self: () => NavigationNeeds) {
     if (!router) return
     try {
       // A refused or redirected navigation is not an error here.
-      Promise.resolve(router.push(to)).catch(() => undefined)
+      router.push(to).catch(() => undefined)
     } catch {
       // same
     }

@@ -43,6 +43,8 @@ export interface Leaving {
 /** Key of the saved session in protected storage. */
 export const AUTH_STORAGE_KEY = 'authdata'
 
+const signedOut = (): Auth => ({ id: '', token: '' })
+
 export function freshUser(): User {
   return { id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' }
 }
@@ -148,7 +150,7 @@ export interface SessionWiring {
 }
 
 export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
-  const auth = ref<Auth>({ id: '', token: '' })
+  const auth = ref(signedOut())
   const user = ref(freshUser())
   /** Said once on the "auth" screen after the session ended on its own ("" when nothing is). */
   const sessionNotice = ref('')
@@ -187,7 +189,8 @@ export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
     },
 
     log(value: unknown): void {
-      if (!IS_DEV) return
+      // The build's own flag first: a production build drops the rest, and the redaction with it.
+      if (!import.meta.env.DEV || !IS_DEV) return
       console.debug(redact(value, auth.value.token))
     },
 
@@ -195,7 +198,7 @@ export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
       auth.value = { id, token }
       setAuthHeaders(String(id), String(token))
       // Sign-in must not depend on the disk: the write follows, and a failure is only logged.
-      saving = protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify({ id, token })).catch(log)
+      saving = protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify(auth.value)).catch(log)
     },
 
     async getAuthUser(): Promise<User> {
@@ -246,14 +249,14 @@ export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
       forgetCustomer()
       sessionNotice.value = leaving.notice ?? ''
       if (leaving.keepSaved) {
-        auth.value = { id: '', token: '' }
+        auth.value = signedOut()
         setAuthHeaders('', '')
         // The saved session is another one now; its customer's kept visit stays.
         void forgetKeptVisit(ownId)
       } else {
         // Queued before the session's removal, so a window told of the end finds both gone.
         void forgetKeptVisit()
-        app.setAuth({ id: '', token: '' })
+        app.setAuth(signedOut())
         // The other windows are told once the saved copy is gone, so that they find it gone.
         void protectedStorage.remove(AUTH_STORAGE_KEY).catch(log).then(announceSessionChange)
       }
@@ -296,11 +299,8 @@ export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
       const own = auth.value
       const saved = await savedSessionIs(log, own)
       if (auth.value !== own) return
-      const app = self()
-      if (saved === true) app.leaveSession()
-      // Unreadable: what cannot be compared is not deleted.
-      else if (saved === null) app.leaveSession({ keepSaved: true })
-      else app.leaveSession({ keepSaved: true, notice: SESSION_ENDED_TEXT })
+      // Unreadable: what cannot be compared is not deleted, and nothing is said.
+      self().leaveSession(saved ? {} : { keepSaved: true, notice: saved === null ? '' : SESSION_ENDED_TEXT })
     },
 
     /** Signs out once the server agrees; when it does not, nothing changes and the failure passes to the caller. */

@@ -1,4 +1,4 @@
-import { markRaw, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { getUnreadCount } from '@/api/account'
 import { appBadge } from '@/core/platform/badge'
 import { MESSAGES_POLL_INTERVAL_MS } from '@/core/settings'
@@ -16,6 +16,7 @@ export interface UnreadNeeds {
 export function unreadPart(auth: Readonly<Ref<object>>, isUserAuth: Readonly<Ref<boolean>>, self: () => UnreadNeeds) {
   /** The unread count as its reader gives it; the empty text while there is none. */
   const unreadMessagesCount = ref<number | ''>('')
+  // A handle, not data: a shallow ref keeps it out of reactivity.
   const checkMessagesPollingTimer = shallowRef<PollTimer | null>(null)
 
   return {
@@ -44,13 +45,10 @@ export function unreadPart(auth: Readonly<Ref<object>>, isUserAuth: Readonly<Ref
     runCheckMessagesPolling(): void {
       const app = self()
       app.stopCheckMessagesPolling()
-      const timer = setTimeout(() => {
-        const app = self()
+      checkMessagesPollingTimer.value = setTimeout(() => {
         app.updateUnreadMessagesCount().catch(() => undefined)
         app.runCheckMessagesPolling()
       }, MESSAGES_POLL_INTERVAL_MS)
-      // A handle, not data: keep it out of reactivity.
-      checkMessagesPollingTimer.value = typeof timer === 'object' ? markRaw(timer) : timer
     },
 
     stopCheckMessagesPolling(): void {

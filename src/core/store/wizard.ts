@@ -34,7 +34,7 @@ export function wizardPart(navigate: (to: RouteLocationRaw) => void) {
     },
 
     onSelectSaloon(id: Id): void {
-      Object.assign(wizard.value, { saloon: id, stylist_id: ANY_STYLIST_ID, stylist: null, date: null, time: null })
+      Object.assign(wizard.value, resetWizard(), { saloon: id })
       navigate({ name: 'saloon' })
     },
 
