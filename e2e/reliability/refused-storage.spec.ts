@@ -38,7 +38,7 @@ const landedOnAuth = async (page: Page) => {
 for (const [refusal, install] of Object.entries(refusals)) {
   test(`when ${refusal}: sign-in works with one /login, and the next start is signed out`, async ({ page, control }) => {
     await page.addInitScript(install)
-    await signIn(page)
+    await signIn(page, { stored: false })
     expect(await control.log('/login')).toHaveLength(1)
     // The session is this run's: the home screen's calls carry it.
     await expect.poll(async () => (await control.log('/getactions')).length).toBeGreaterThan(0)

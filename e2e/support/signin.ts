@@ -4,11 +4,16 @@ import { expect, type Page } from '@playwright/test'
 export const DEMO_PHONE = '+7 (999) 111-22-33'
 export const DEMO_PASSWORD = 'demo'
 
+/** The name of the session's record in the app's protected store. */
+const SESSION_RECORD = 'authdata'
+
 /**
- * Opens the login screen, signs in and waits for "main" with its frame. `from` is the app's
- * address, by default the one the journeys are served from.
+ * Opens the login screen, signs in and waits for "main" with its frame, and for the session to
+ * be in the app's protected store: the app writes it after the sign-in, and a reload before the
+ * write would start signed out. `stored: false` for a browser whose storage refuses. `from` is
+ * the app's address, by default the one the journeys are served from.
  */
-export async function signIn(page: Page, { from = '', phone = DEMO_PHONE, password = DEMO_PASSWORD } = {}): Promise<void> {
+export async function signIn(page: Page, { from = '', phone = DEMO_PHONE, password = DEMO_PASSWORD, stored = true } = {}): Promise<void> {
   await page.goto(`${from}#/login`)
   const field = page.getByLabel('Ваш телефон', { exact: true })
   // Focusing the empty field puts "+7" in; then the whole number replaces it.
@@ -19,6 +24,7 @@ export async function signIn(page: Page, { from = '', phone = DEMO_PHONE, passwo
   await page.getByRole('button', { name: 'Войти' }).click()
   await expect(page).toHaveURL(/#\/main$/)
   await expect(page.locator('[data-test="footer"]')).toBeVisible()
+  if (stored) await expect.poll(() => protectedRecordNames(page)).toContain(SESSION_RECORD)
 }
 
 /** What the page keeps in its plain stores: every localStorage, sessionStorage and cookie value. */
