@@ -47,38 +47,59 @@ function countLiveTimers(): void {
 
 const liveTimers = (page: Page) => page.evaluate(() => (window as unknown as { __liveTimers: () => number }).__liveTimers())
 
-/** Follows the page's calls to the demo server, so a step can wait until every answer is in and handled. */
-function trackRequests(page: Page): () => Promise<void> {
+/**
+ * Counts, in the page, its calls to the demo server still open: from the call until its answer
+ * has been read and a turn of the page's tasks has passed, in which the answer's handling may
+ * make the next call. The turn is a message, not a timer: the page's clock may stand still.
+ */
+function countOpenCalls(): void {
   let open = 0
-  const onQuiet: (() => void)[] = []
-  const ours = (url: string) => url.includes('/api/v2/')
-  page.on('request', (r) => {
-    if (ours(r.url())) open += 1
-  })
-  const end = (r: { url(): string }) => {
-    if (!ours(r.url())) return
-    open -= 1
-    if (open === 0) for (const done of onQuiet.splice(0)) done()
-  }
-  page.on('requestfinished', end)
-  page.on('requestfailed', end)
-  const quietNow = () => (open === 0 ? Promise.resolve() : new Promise<void>((done) => onQuiet.push(done)))
-  // A turn of the page's own tasks, past the answer's handling; the page's clock stands still, so
-  // not by its timers.
-  const pageTurn = () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => done()
-          channel.port2.postMessage(0)
-        }),
+  const waiting: (() => void)[] = []
+  const turn = () =>
+    new Promise<void>((done) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => done()
+      channel.port2.postMessage(0)
+    })
+  const close = () =>
+    void turn().then(() => {
+      open -= 1
+      if (open === 0) for (const done of waiting.splice(0)) done()
+    })
+  const fetchFromServer = window.fetch.bind(window)
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (!url.includes('/api/v2/')) return fetchFromServer(input, init)
+    open += 1
+    return fetchFromServer(input, init).then(
+      (response) => {
+        const read = response.text.bind(response)
+        response.text = () => read().finally(close)
+        return response
+      },
+      (error: unknown) => {
+        close()
+        throw error
+      },
     )
+  }
+  const w = window as unknown as OpenCalls
+  w.__openCalls = () => open
+  w.__callsQuiet = () => (open === 0 ? turn() : new Promise<void>((done) => waiting.push(done)))
+}
+
+interface OpenCalls {
+  __openCalls: () => number
+  __callsQuiet: () => Promise<void>
+}
+
+/** Waits until every call the page has made is answered and handled, and none follows. */
+function trackRequests(page: Page): () => Promise<void> {
   return async () => {
     // Quiet twice in a row: an answer may start the next call (read all, then the count).
     for (let quiet = 0; quiet < 2;) {
-      await quietNow()
-      await pageTurn()
+      const open = await page.evaluate(() => (window as unknown as OpenCalls).__openCalls())
+      await page.evaluate(() => (window as unknown as OpenCalls).__callsQuiet())
       quiet = open === 0 ? quiet + 1 : 0
     }
   }
@@ -119,6 +140,7 @@ test.describe('long sessions', () => {
   test.beforeEach(async ({ page }) => {
     // The page's clock is installed by the shared fixtures; the counter wraps its functions.
     await page.addInitScript(countLiveTimers)
+    await page.addInitScript(countOpenCalls)
   })
 
   test('the chat open for 30 minutes reloads 180 times beside 30 unread polls, with no timers piling up', async ({ page }) => {
