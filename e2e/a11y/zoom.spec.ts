@@ -46,6 +46,8 @@ async function browserTextSize(page: Page, px: number): Promise<void> {
 
 async function openCancelQuestion(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/history'))
+  // Home has the visit card too: the tap waits for the history to be the screen shown.
+  await expect(page).toHaveTitle('История посещений — Люмирель')
   await page.locator('[data-test="cancel"]').first().click()
   await expect(page.locator('[data-test="cancel-decline"]')).toBeVisible()
   // The dialog grows in; measure it once it stands still.
