@@ -60,9 +60,10 @@ export default tseslint.config(
     },
   },
   {
-    // Every icon comes from the one icon module.
+    // Every icon comes from the one icon module (the first screens' from their own part of it,
+    // whose test compares its paths with the set's).
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/fonts/icons.ts', 'src/core/plugins/iconAliases.ts'],
+    ignores: ['src/fonts/icons.ts', 'src/fonts/firstScreenIcons.test.ts', 'src/core/plugins/iconAliases.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [MDI_IMPORT] }] },
   },
   {
