@@ -330,7 +330,8 @@ export const STATES: State[] = [
     tab: 'history',
     reach: async (page) => {
       await go(page, '#/history')
-      await page.locator('[data-test="move"]').click()
+      // Home has the visit card too: tap the history's, once the history is the screen shown.
+      await page.locator('.history-page [data-test="move"]').click()
       await dialog(page, 'move-success')
     },
   },
@@ -340,7 +341,8 @@ export const STATES: State[] = [
     tab: 'history',
     reach: async (page) => {
       await go(page, '#/history')
-      await page.locator('[data-test="cancel"]').click()
+      // Home has the visit card too: tap the history's, once the history is the screen shown.
+      await page.locator('.history-page [data-test="cancel"]').click()
       await dialog(page, 'cancel-confirm')
     },
   },
@@ -350,7 +352,8 @@ export const STATES: State[] = [
     tab: 'history',
     reach: async (page) => {
       await go(page, '#/history')
-      await page.locator('[data-test="cancel"]').click()
+      // Home has the visit card too: tap the history's, once the history is the screen shown.
+      await page.locator('.history-page [data-test="cancel"]').click()
       await page.locator('[data-test="cancel-accept"]').click()
       await dialog(page, 'cancel-success')
     },
