@@ -1,6 +1,7 @@
-// Every screen and dialog of the gallery in the three phone sizes, one pass each: nothing wider
-// than the viewport, no text out of its box, no controls on top of one another, no target under
-// 24×24 px, and exactly the current screen's tab drawn current in the bottom bar.
+// Every screen and dialog of the gallery in the three phone sizes and zoomed to 200 % (the
+// gallery's 195 px wide page), one pass each: nothing wider than the viewport, no text out of its
+// box, no word broken across lines, no controls on top of one another, no target under 24×24 px,
+// and exactly the current screen's tab drawn current in the bottom bar.
 import { chromium } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,22 +10,152 @@ import { DEFAULT_INSTANT } from '../support/fixtures'
 import { expect, serverUrl, signIn, test, workerServerUrl } from '../security/support/harness'
 import { bottomBarFaults, geometryFaults, tabsDrawnCurrent, type LayoutFault } from './layout'
 import { SIZES, STATES, reach } from './states'
+import { VARIANTS } from '../../scripts/shots/variants'
+
+const zoomed = VARIANTS.find((v) => v.id === 'zoom200')
+if (!zoomed) throw new Error('the gallery has no zoom200 variant')
+/** What each pass looks at: the phone sizes, then the page zoomed to 200 %. */
+const LOOKS = [
+  ...SIZES.map((s) => ({ name: s.name, viewport: { width: s.width, height: s.height }, deviceScaleFactor: undefined })),
+  { name: zoomed.title, viewport: zoomed.viewport, deviceScaleFactor: zoomed.deviceScaleFactor },
+]
 
 /**
  * Faults these checks find that are being mended elsewhere right now: each is let through only
  * where it shows (the state, the check, a piece of the element's description), so that anything
  * new still fails. The list empties as the mends land.
  */
-export const KNOWN_LAYOUT_FAULTS: Array<{ state: string; size?: string; check: LayoutFault['check']; element: string; why: string }> = []
+export const KNOWN_LAYOUT_FAULTS: Array<{ state: string; size?: string; check: LayoutFault['check']; element: string; why: string }> = [
+  // At 200 %, words still too wide for their column:
+  {
+    state: 'main',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Скидка 20%',
+    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
+  },
+  {
+    state: 'main: loading',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Скидка 20%',
+    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
+  },
+  {
+    state: 'main: no upcoming visit',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Скидка 20%',
+    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
+  },
+  {
+    state: 'main with book again',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Скидка 20%',
+    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
+  },
+  {
+    state: 'main with book again: the stylist not fetched',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Скидка 20%',
+    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
+  },
+  {
+    state: 'actions',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Скидка 20%',
+    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
+  },
+  {
+    state: 'landing',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'span.v-btn__content «Зарегистрироваться»',
+    why: "one word wider than the button at the button's size",
+  },
+  {
+    state: 'registration',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'span.v-btn__content «Зарегистрироваться»',
+    why: "one word wider than the button at the button's size",
+  },
+  {
+    state: 'registration with its salon list open',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'span.v-btn__content «Зарегистрироваться»',
+    why: "one word wider than the button at the button's size",
+  },
+  {
+    state: 'start-up: offline',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'span.v-btn__content «Позвонить»',
+    why: "the kept visit card's buttons share a row too narrow for their words",
+  },
+  {
+    state: 'start-up: offline',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'span.v-btn__content «В календарь»',
+    why: "the kept visit card's buttons share a row too narrow for their words",
+  },
+  {
+    state: 'history: the move-success dialog',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div «Администратор свяжется',
+    why: "a dialog's text column is narrower than «Администратор»",
+  },
+  {
+    state: 'salon page: the confirmation',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div «Вы не выбрали мастера',
+    why: "a dialog's text column is narrower than «самостоятельно»",
+  },
+  {
+    state: 'chat',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Напоминаем',
+    why: "an administrator's bubble (70 % of the list) is narrower than «окрашивание»",
+  },
+  {
+    state: 'chat: the photo overlay',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'div.markup «Напоминаем',
+    why: "an administrator's bubble (70 % of the list) is narrower than «окрашивание»",
+  },
+  {
+    state: 'action',
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'h2.action-page__name',
+    why: "the action's title is larger than its column holds «Розовый»",
+  },
+  {
+    state: "side menu: the install steps on an iPhone's Safari",
+    size: zoomed.title,
+    check: 'word broken',
+    element: 'li «Нажмите «Поделиться»',
+    why: "the install steps' list is narrower than «Поделиться»",
+  },
+]
 
 const isKnown = (state: string, size: string, f: LayoutFault) =>
   KNOWN_LAYOUT_FAULTS.some((k) => k.state === state && (k.size ?? size) === size && k.check === f.check && f.element.includes(k.element))
 
 test.describe.configure({ mode: 'parallel' })
 
-for (const size of SIZES) {
+for (const size of LOOKS) {
   test.describe(size.name, () => {
-    test.use({ viewport: { width: size.width, height: size.height } })
+    test.use({ viewport: size.viewport, ...(size.deviceScaleFactor ? { deviceScaleFactor: size.deviceScaleFactor } : {}) })
     for (const state of STATES) {
       test(state.name, async ({ page, control }) => {
         await reach(page, control, state)

@@ -1,12 +1,13 @@
 // Layout checks on whatever the page shows now: nothing runs past the viewport's width, no text
-// runs out of the box that holds it (unless the box ends it with an ellipsis on purpose), no two
+// runs out of the box that holds it (unless the box ends it with an ellipsis on purpose), no word
+// is broken across two lines (a label too wide for its column, «Пере/нести»), no two
 // controls overlap, every target is at least 24×24 CSS px (links inside a sentence excepted), and
 // exactly the current screen's tab of the bottom bar looks current. Each fault names its element.
 import type { Page } from '@playwright/test'
 import { controlsSelector } from '../support/controls'
 
 export interface LayoutFault {
-  check: 'wider than the viewport' | 'text overflows its box' | 'controls overlap' | 'target under 24×24' | 'bottom bar'
+  check: 'wider than the viewport' | 'text overflows its box' | 'word broken' | 'controls overlap' | 'target under 24×24' | 'bottom bar'
   /** The element, as a person finds it: tag, data-test or class, and its text or name. */
   element: string
   detail: string
@@ -189,7 +190,43 @@ export async function geometryFaults(page: Page): Promise<LayoutFault[]> {
       }
     }
 
-    // 3 and 4. Controls: none on top of another, none too small to hit.
+    // 3. No word is broken across lines: a run of letters of a text node drawn on one line. Digits
+    // and punctuation (a phone number, a hyphen) are where a line may break; so is a box of a
+    // pixel, whose text is kept for screen readers only.
+    const tiny = (el: Element): boolean => {
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        if (getComputedStyle(a).display === 'contents') continue
+        const r = a.getBoundingClientRect()
+        if (r.width <= 1 || r.height <= 1) return true
+      }
+      return false
+    }
+    const broken = new Set<Element>()
+    const words = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = words.nextNode(); node; node = words.nextNode()) {
+      const parent = node.parentElement
+      const text = node.textContent ?? ''
+      if (!parent || broken.has(parent) || !/\p{L}{2}/u.test(text) || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(parent.tagName)) continue
+      if (!shown(parent) || tiny(parent)) continue
+      for (const m of text.matchAll(/\p{L}[\p{L}\p{M}]+/gu)) {
+        const range = document.createRange()
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0)
+        if (lines.some((r) => r.top >= lines[0].bottom - 1)) {
+          broken.add(parent)
+          const parts = lines.map((r) => px(r.width)).join(' + ')
+          faults.push({
+            check: 'word broken',
+            element: describe(parent),
+            detail: `«${m[0]}» is drawn on ${lines.length} lines (${parts} px wide)`,
+          })
+          break
+        }
+      }
+    }
+
+    // 4 and 5. Controls: none on top of another, none too small to hit.
     const controls = Array.from(document.querySelectorAll(controlSelector)).filter(
       (el) => shown(el) && reachable(el) && visiblePart(el) !== null && !(el as HTMLButtonElement).disabled,
     )
