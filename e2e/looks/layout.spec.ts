@@ -90,62 +90,6 @@ export const KNOWN_LAYOUT_FAULTS: Array<{ state: string; size?: string; check: L
     element: 'span.v-btn__content «Зарегистрироваться»',
     why: "one word wider than the button at the button's size",
   },
-  {
-    state: 'start-up: offline',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'span.v-btn__content «Позвонить»',
-    why: "the kept visit card's buttons share a row too narrow for their words",
-  },
-  {
-    state: 'start-up: offline',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'span.v-btn__content «В календарь»',
-    why: "the kept visit card's buttons share a row too narrow for their words",
-  },
-  {
-    state: 'history: the move-success dialog',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div «Администратор свяжется',
-    why: "a dialog's text column is narrower than «Администратор»",
-  },
-  {
-    state: 'salon page: the confirmation',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div «Вы не выбрали мастера',
-    why: "a dialog's text column is narrower than «самостоятельно»",
-  },
-  {
-    state: 'chat',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Напоминаем',
-    why: "an administrator's bubble (70 % of the list) is narrower than «окрашивание»",
-  },
-  {
-    state: 'chat: the photo overlay',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Напоминаем',
-    why: "an administrator's bubble (70 % of the list) is narrower than «окрашивание»",
-  },
-  {
-    state: 'action',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'h2.action-page__name',
-    why: "the action's title is larger than its column holds «Розовый»",
-  },
-  {
-    state: "side menu: the install steps on an iPhone's Safari",
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'li «Нажмите «Поделиться»',
-    why: "the install steps' list is narrower than «Поделиться»",
-  },
 ]
 
 const isKnown = (state: string, size: string, f: LayoutFault) =>
