@@ -96,6 +96,53 @@ export default tseslint.config(
     },
   },
   {
+    // Layers: core is what every screen stands on, so it names no screen; the screen table, the
+    // shell's lazily loaded side menu and the start-up loaders of screens are the exceptions.
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    ignores: [
+      'src/core/**/*.test.ts',
+      'src/core/plugins/iconAliases.ts',
+      'src/core/routes.ts',
+      'src/core/App.vue',
+      'src/core/startup/homeScreen.ts',
+      'src/core/startup/keptVisitCard.ts',
+    ],
+    rules: {
+      // Code fetched later counts too: an import() of a screen is as much a dependency.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/screens\\u002F/]',
+          message: 'Core names no screen: screens stand on core, not the other way round.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [MDI_IMPORT],
+          patterns: [{ regex: '(^@/|/)screens/', message: 'Core names no screen: screens stand on core, not the other way round.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The server calls stand below everything else: they take only the settings from core.
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/api/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [MDI_IMPORT],
+          patterns: [
+            { regex: '(^@/|\\.\\./)screens/', message: 'The server calls import nothing of the screens.' },
+            { regex: '(^@/|\\.\\./)core/(?!settings$)', message: 'The server calls take only the settings from core.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests define small stand-in components beside the one they test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
