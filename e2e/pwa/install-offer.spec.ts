@@ -93,11 +93,11 @@ test.describe('where Chromium offers the install', () => {
     // A double tap opens one prompt.
     await entry.dblclick()
     await expect.poll(async () => (await offered(page)).prompts).toBe(1)
-    await page.waitForTimeout(300)
-    expect((await offered(page)).prompts).toBe(1)
     await page.evaluate(() => window.__offered!.choose('dismissed'))
     // The prompt cannot open twice; the browser offers again when it will.
     await expect(entry).toHaveCount(0)
+    // Both taps were handled before the choice came: a second prompt would have been asked by now.
+    expect((await offered(page)).prompts).toBe(1)
   })
 })
 
