@@ -7,7 +7,7 @@ import { getMaster, type Stylist } from '@/api/booking'
 import { getUserHistory, type Visit } from '@/api/history'
 import { events } from '@/core/events'
 import { parseServerDate } from '@/core/format'
-import { idOf } from './visitFields'
+import { idOf, stylistSalonId } from './visitFields'
 
 export interface BookAgainOffer {
   visit: Visit
@@ -38,9 +38,9 @@ async function findOffer(): Promise<BookAgainOffer | null> {
   const visit = latestWorkingStylistVisit(await getUserHistory())
   if (!visit) return null
   const stylist = await getMaster(idOf(visit.master_id) as Id)
-  const salonId = stylist ? idOf(stylist.salon_id) : null
+  const salonId = stylistSalonId(stylist)
   // The server no longer has that stylist: nobody to offer.
-  return stylist && idOf(stylist.id) !== null && salonId !== null ? { visit, stylist, salonId } : null
+  return stylist && salonId !== null ? { visit, stylist, salonId } : null
 }
 
 let kept: { session: string; offer: Promise<BookAgainOffer | null> } | null = null

@@ -6,7 +6,7 @@ import { getMaster } from '@/api/booking'
 import { UnreadableReply } from '@/api/errors'
 import { useAppStore } from '@/core/store'
 import { useSubmit } from '@/core/useSubmit'
-import { idOf } from './visitFields'
+import { idOf, stylistSalonId } from './visitFields'
 
 /** Said when the server finds no such stylist now: the stylist has left since the visit. */
 export const STYLIST_GONE_TEXT = 'Мастер больше не принимает записи'
@@ -33,8 +33,8 @@ export function useBookAgain(masterId: () => unknown) {
       asking = new AbortController()
       const stylist = await getMaster(id, { signal: asking.signal })
       if (gone) return
-      const salonId = stylist ? idOf(stylist.salon_id) : null
-      if (!stylist || idOf(stylist.id) === null || salonId === null) throw new UnreadableReply({ error: STYLIST_GONE_TEXT })
+      const salonId = stylistSalonId(stylist)
+      if (!stylist || salonId === null) throw new UnreadableReply({ error: STYLIST_GONE_TEXT })
       handedOn = true
       app.makeOrder({ stylist, salon_id: salonId })
     },

@@ -1,6 +1,7 @@
 // Visit records come straight from the server; any member may be missing or
 // of another type, so the cards read them only through these helpers.
 import type { Id } from '@/api/account'
+import type { Stylist } from '@/api/booking'
 import type { Salon } from '@/api/salons'
 import type { UpcomingVisit } from '@/api/visit'
 import { VisitStatus } from '@/core/enums'
@@ -14,6 +15,11 @@ export function idOf(value: unknown): Id | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string' && value !== '') return value
   return null
+}
+
+/** The salon where a stylist, as the server has them now, takes bookings; null for one it no longer has. */
+export function stylistSalonId(stylist: Stylist | null | undefined): Id | null {
+  return stylist && idOf(stylist.id) !== null ? idOf(stylist.salon_id) : null
 }
 
 /** The services of a visit, joined by ", " in the order given. */
