@@ -5,7 +5,7 @@
 // a page whose own entry script does not come, nor a host that shows a maintenance page.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from '../support/fixtures'
 import { signIn } from '../support/signin'
 import { reachReleaseHost, releaseHostForFile } from './support/releases'
@@ -39,6 +39,16 @@ const bar = (page: Page) => page.locator('[data-test="update-bar"]')
 const openDialog = (page: Page) => page.locator('.v-overlay--active[role="dialog"]')
 const pageFailure = (page: Page) => page.locator('[data-test="page"] [data-test="load-failure"]')
 
+/** The first screen opened from the host; then the host has `release` only, and the customer taps to the login screen. */
+async function toLoginOnceHostHas(page: Page, context: BrowserContext, release: string): Promise<void> {
+  await reachReleaseHost(context, host())
+  await page.goto(host().url)
+  await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
+
+  host().publish(release)
+  await page.locator('[data-test="to-login"]').click()
+}
+
 /** "Обновить" on the bar loads the new release; `then` is what it must show. */
 async function update(page: Page, then: string): Promise<void> {
   const reloaded = page.waitForEvent('load')
@@ -54,12 +64,7 @@ test.describe('without a worker', () => {
     page,
     context,
   }) => {
-    await reachReleaseHost(context, host())
-    await page.goto(host().url)
-    await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
-
-    host().publish(nextRelease)
-    await page.locator('[data-test="to-login"]').click()
+    await toLoginOnceHostHas(page, context, nextRelease)
     await expect(pageFailure(page)).toContainText(GONE_TEXT)
     await expect(bar(page)).toContainText('Доступна новая версия')
     // "Обновить" where the screen would be does the same as the bar's.
@@ -149,12 +154,7 @@ test.describe('without a worker', () => {
     page,
     context,
   }) => {
-    await reachReleaseHost(context, host())
-    await page.goto(host().url)
-    await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
-
-    host().publish(maintenance)
-    await page.locator('[data-test="to-login"]').click()
+    await toLoginOnceHostHas(page, context, maintenance)
     await expect(pageFailure(page)).toContainText(UNREACHABLE_TEXT)
     await expect(bar(page)).toHaveCount(0)
 
