@@ -22,6 +22,16 @@ async function tabInto(page: Page, target: string, max = 60): Promise<void> {
   throw new Error(`no focus in ${target} after ${max} presses`)
 }
 
+/** The review form of the first past visit, opened from the history. */
+async function openReview(page: Page): Promise<void> {
+  await go(page, '#/history')
+  await page
+    .locator('.history-record')
+    .getByRole('button', { name: /^Отзыв/ })
+    .first()
+    .click()
+}
+
 /** The calls under `path` fail as without a network, until the returned undo. */
 async function offline(page: Page, path: string): Promise<() => Promise<void>> {
   const matches = (url: URL) => url.href.startsWith(`${serverUrl}/api/v2${path}`)
@@ -69,12 +79,7 @@ test('the review form by keyboard: each group one tab stop named by its question
   page,
   control,
 }) => {
-  await go(page, '#/history')
-  await page
-    .locator('.history-record')
-    .getByRole('button', { name: /^Отзыв/ })
-    .first()
-    .click()
+  await openReview(page)
   await expect(page.locator('[data-test="send"]')).toBeVisible()
 
   const result = page.getByRole('radiogroup', { name: 'Вы довольны результатом?' })
@@ -123,12 +128,7 @@ test('the review form by keyboard: each group one tab stop named by its question
 
 test('with forced colours the stars chosen are told from the others, and the chosen answer keeps its dot', async ({ page }) => {
   await page.emulateMedia({ forcedColors: 'active' })
-  await go(page, '#/history')
-  await page
-    .locator('.history-record')
-    .getByRole('button', { name: /^Отзыв/ })
-    .first()
-    .click()
+  await openReview(page)
   const stars = page.locator('[data-test="star-rating"]').first().locator('svg')
   await expect(stars).toHaveCount(10)
   const looks = () => stars.evaluateAll((all) => all.map((s) => getComputedStyle(s).fill))
