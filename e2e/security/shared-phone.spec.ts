@@ -1,7 +1,7 @@
 // One phone, two customers, two windows: nothing one customer left on the phone (the kept visit,
 // a booking kept across «Обновить», a request on its way) reaches the next, and no window's old
 // screen acts on the session another window saved since.
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { formOf } from '../support/fixtures'
 import { protectedRecordNames } from '../support/signin'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, serverUrl, signIn, test, workerServerUrl } from './support/harness'
@@ -30,6 +30,15 @@ async function signOutInMenu(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/auth$/)
 }
 
+/** A second window of the same phone opens home and signs out there; returns that window. */
+async function signOutInAnotherWindow(context: BrowserContext): Promise<Page> {
+  const other = await context.newPage()
+  await other.goto('/')
+  await expect(other).toHaveURL(/#\/main$/)
+  await signOutInMenu(other)
+  return other
+}
+
 /** The demo customer signed in, its next visit kept; then this window's start fails for want of a network. */
 async function offlineStartWithKeptVisit(page: Page): Promise<void> {
   await signIn(page)
@@ -48,11 +57,7 @@ test('signed out of in another window, the offline start-up failure and its kept
 }) => {
   await registerOther()
   await offlineStartWithKeptVisit(page)
-  const other = await context.newPage()
-  await other.goto('/')
-  await expect(other).toHaveURL(/#\/main$/)
-
-  await signOutInMenu(other)
+  const other = await signOutInAnotherWindow(context)
   await expect(failure(page)).toHaveCount(0)
   await expect(keptVisit(page)).toHaveCount(0)
   await expect(page.locator('[data-test="auth-page"]')).toBeVisible()
@@ -71,10 +76,7 @@ for (const button of ['Повторить', 'Выйти']) {
     await page.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'))
     await registerOther()
     await offlineStartWithKeptVisit(page)
-    const other = await context.newPage()
-    await other.goto('/')
-    await expect(other).toHaveURL(/#\/main$/)
-    await signOutInMenu(other)
+    const other = await signOutInAnotherWindow(context)
     await signIn(other, OTHER)
     await expect(failure(page)).toBeVisible()
 
