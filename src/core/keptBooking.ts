@@ -6,16 +6,9 @@
 // still make a booking, by keptBookingCheck.ts, which is fetched only when there is one.
 import { isId } from '@/api/read'
 import type { Wizard } from './store/wizard'
+import { sessionStore, takeSessionText } from './storedRecord'
 
 export const KEPT_BOOKING_KEY = 'lumirel-booking'
-
-function sessionStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null
-  } catch {
-    return null
-  }
-}
 
 /** Keeps `owner`'s wizard for the next start of this tab; `address` is the screen shown (the hash's path). */
 export function keepBooking(wizard: Wizard, address: string, owner: string): void {
@@ -30,12 +23,5 @@ export function keepBooking(wizard: Wizard, address: string, owner: string): voi
 
 /** The text the last "Обновить" kept, once (it is removed as it is taken); null when there is none. */
 export function takeKeptBooking(): string | null {
-  const storage = sessionStore()
-  try {
-    const text = storage?.getItem(KEPT_BOOKING_KEY) ?? null
-    storage?.removeItem(KEPT_BOOKING_KEY)
-    return text
-  } catch {
-    return null
-  }
+  return takeSessionText(KEPT_BOOKING_KEY)
 }

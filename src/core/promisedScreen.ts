@@ -8,7 +8,7 @@
 import { isNavigationFailure, NavigationFailureType, type NavigationFailure, type RouteLocationNormalized, type Router } from 'vue-router'
 import { isPromisable, PROMISED_SCREEN_KEY } from './router'
 import { HOME_ROUTE } from './settings'
-import { storedRecord } from './storedRecord'
+import { storedRecord, takeSessionText } from './storedRecord'
 
 /** A screen address of the app: path segments only, no query, no other origin. */
 const ADDRESS_FORM = /^(\/[\w-]+)+$/
@@ -20,13 +20,7 @@ export interface PromisedScreen {
 
 /** The screen kept by the last "Обновить", once; null when none is kept or it is not of our form. */
 export function takePromisedScreen(): PromisedScreen | null {
-  let text: string | null
-  try {
-    text = globalThis.sessionStorage?.getItem(PROMISED_SCREEN_KEY) ?? null
-    globalThis.sessionStorage?.removeItem(PROMISED_SCREEN_KEY)
-  } catch {
-    return null
-  }
+  const text = takeSessionText(PROMISED_SCREEN_KEY)
   if (text === null) return null
   const kept = storedRecord(text)
   if (!kept) return null

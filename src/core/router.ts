@@ -12,6 +12,7 @@ import { events } from './events'
 import { memoLoader } from './lazy'
 import { onUpdateApplied } from './pwa/serviceWorker'
 import { HOME_ROUTE } from './settings'
+import { sessionStore } from './storedRecord'
 
 // The page area, not the window, scrolls; the shell registers it here.
 let pageArea: HTMLElement | null = null
@@ -118,14 +119,6 @@ export const PROMISED_SCREEN_KEY = 'lumirel-promised-screen'
 /** A screen that the reload of "Обновить" brings back: private, not home, not the booking group's. */
 export function isPromisable(to: { meta: RouteLocationNormalized['meta']; name?: unknown; matched: readonly { path: string }[] }): boolean {
   return to.meta.category?.includes('private') === true && to.name !== HOME_ROUTE && !to.matched.some((record) => record.path === '/order')
-}
-
-function sessionStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null
-  } catch {
-    return null
-  }
 }
 
 /**
