@@ -34,4 +34,18 @@ describe("the install entry's prompt", () => {
     expect(wrapper.find('[data-test="aside-install"]').exists()).toBe(false)
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
+
+  it('a prompt that opens after one that did not takes the old word away, though the entry stays', async () => {
+    vi.mocked(appInstall.way).mockReturnValue('prompt')
+    vi.mocked(appInstall.prompt).mockRejectedValueOnce(new DOMException('no gesture', 'NotAllowedError')).mockResolvedValueOnce('dismissed')
+    ;({ wrapper } = await mountPiece(InstallEntry, { attach: true }))
+    await entry().trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+
+    await entry().trigger('click')
+    await flushPromises()
+    expect(entry().exists()).toBe(true)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
 })
