@@ -523,6 +523,18 @@ describe('entering the signed-in state', () => {
     expect(store.isUserAuth).toBe(true)
     expect(store.checkMessagesPollingTimer).toBeNull()
   })
+  it('a session left while its lists load goes no further: no move home, no poll left running', async () => {
+    const { store, hooks } = recorded()
+    api.getSalons.mockImplementationOnce(async () => {
+      // Signed out here, or in another window, while the call is on its way.
+      store.leaveSession()
+      return { items: [{ id: 1 }] } as never
+    })
+    await store.enterSignedIn({ session, profile: { id: 5 }, ...hooks })
+    await flushPromises()
+    expect(mocks.order).not.toContain('navigate:{"name":"main"}')
+    expect(store.checkMessagesPollingTimer).toBeNull()
+  })
 })
 
 describe('log', () => {

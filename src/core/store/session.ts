@@ -223,13 +223,20 @@ export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
         // Told once the session is saved: the other windows read it from there.
         void saving.then(announceSessionChange)
       }
+      // A session left while the calls ran (here, elsewhere, refused) is no one's to carry on:
+      // no move home, no push, no poll asking with no session.
+      const session = auth.value
+      const left = () => auth.value !== session
       const assets = app.loadAssets()
       entry.whileLoading?.()
       await assets
+      if (left()) return
       if (entry.profile) events.emit('userloaded', undefined)
       else await app.getAuthUser()
+      if (left()) return
       entry.beforeHome?.()
       const landing = entry.landing ? await entry.landing() : null
+      if (left()) return
       if (landing) navigate(landing)
       else app.goHome()
       void app.processPush()
