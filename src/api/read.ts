@@ -38,3 +38,44 @@ export function texts(value: unknown): string[] {
     .map((v) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''))
     .filter((t) => t !== '')
 }
+
+/** A server value as text: a text as it is, a finite number as its digits (0 included), anything else "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Longer than any real name, comment or offer text: what is past it is not drawn. */
+export const DISPLAY_TEXT_LIMIT = 4000
+
+/**
+ * A text cut for display at `limit` characters, ending with "…". A text of no bound (a review of
+ * half a million characters) would otherwise hold the phone for seconds in layout. A surrogate
+ * pair is never split.
+ */
+export function clipText(value: string, limit = DISPLAY_TEXT_LIMIT): string {
+  if (value.length <= limit) return value
+  let end = limit - 1
+  const code = value.charCodeAt(end - 1)
+  if (code >= 0xd800 && code <= 0xdbff) end--
+  return value.slice(0, end) + '…'
+}
+
+/** A server value as display text (see `text`), cut at the display limit. */
+export function shownText(value: unknown): string {
+  return clipText(text(value))
+}
+
+/**
+ * An id in its one normal form, its text: a finite number as its digits, a non-empty text as it
+ * is; null for anything else. Ids of one thing may come as numbers in one reply and texts in
+ * another, so every id compared across records is read through here and compared with ===.
+ * (A stylist's id keeps its kind instead: the reserved "9999" is told from a stylist numbered
+ * 9999 by it. The customer's own id keeps it too: it is sent back as it came.)
+ */
+export function idText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string' && value !== '') return value
+  return null
+}

@@ -5,6 +5,7 @@
 // they are on the start-up path, where a library and its Russian locale cost a noticeable wait.
 // A server's day or time text is the salon's (salonClock.ts): a text without a zone is read on
 // the salon's clock, whatever zone the phone is in.
+import { clipText } from '@/api/read'
 import { salonToday, wallTime, zonedInstant, zonedIso } from './salonClock'
 
 const WEEKDAYS = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const
@@ -293,21 +294,8 @@ export function textOf(value: unknown): string {
   return ''
 }
 
-/** Longer than any real name, comment or offer text: what is past it is not drawn. */
-export const DISPLAY_TEXT_LIMIT = 4000
-
-/**
- * A server text cut for display at `limit` characters, ending with "…". A text of no bound (a
- * review of half a million characters) would otherwise hold the phone for seconds in layout.
- * A surrogate pair is never split.
- */
-export function clipText(text: string, limit = DISPLAY_TEXT_LIMIT): string {
-  if (text.length <= limit) return text
-  let end = limit - 1
-  const code = text.charCodeAt(end - 1)
-  if (code >= 0xd800 && code <= 0xdbff) end--
-  return text.slice(0, end) + '…'
-}
+// Cutting for display lives with the readers, which cut server texts once; screens cut their own here.
+export { clipText, DISPLAY_TEXT_LIMIT } from '@/api/read'
 
 // The marks that open an isolate (LRI, RLI, FSI) or an embedding or override (LRE, RLE, LRO, RLO),
 // and the pops that close them (PDI, PDF).
