@@ -99,14 +99,7 @@ export default tseslint.config(
     // Layers: core is what every screen stands on, so it names no screen; the screen table, the
     // shell's lazily loaded side menu and the start-up loaders of screens are the exceptions.
     files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
-    ignores: [
-      'src/core/**/*.test.ts',
-      'src/core/plugins/iconAliases.ts',
-      'src/core/routes.ts',
-      'src/core/App.vue',
-      'src/core/startup/homeScreen.ts',
-      'src/core/startup/keptVisitCard.ts',
-    ],
+    ignores: ['src/core/**/*.test.ts', 'src/core/plugins/iconAliases.ts'],
     rules: {
       // Code fetched later counts too: an import() of a screen is as much a dependency.
       'no-restricted-syntax': [

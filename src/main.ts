@@ -1,19 +1,19 @@
 // Must stay the first import (keep it out of any import sorting): module code runs in import
 // order, and a signed-in start asks for the home screen's code before the rest is evaluated.
-import '@/core/startup/headStart'
+import '@/app/headStart'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/fonts/roboto.css'
-import App from '@/core/App.vue'
+import App from '@/app/App.vue'
 import { installAnalytics } from '@/core/platform/analytics'
 import { whenDeviceReady } from '@/core/platform/deviceReady'
 import { catchInstallPrompt } from '@/core/platform/installPrompt'
 import { installFormatters } from '@/core/plugins/formatters'
 import { createAppVuetify } from '@/core/plugins/vuetify'
 import '@/core/plugins/base.css'
-import { createAppRouter, reopenPromisedScreen, resolveStartAddress } from '@/core/router'
-import { loadHomeScreen } from '@/core/startup/homeScreen'
-import { takeShortcut } from '@/core/startup/shortcut'
+import { createAppRouter, reopenPromisedScreen, resolveStartAddress } from '@/app/router'
+import { loadHomeScreen } from '@/app/homeScreen'
+import { takeShortcut } from '@/app/shortcut'
 import { storeRouter, useAppStore } from '@/core/store'
 
 async function start(): Promise<void> {

@@ -1,6 +1,6 @@
 // The real screen table with the screens' code left out, for tests where only addresses, guards and
 // flags matter. It imports nothing of the app, so that a mock of the table can use it:
-//   vi.mock('@/core/routes', async (importOriginal) => withoutScreens(await importOriginal()))
+//   vi.mock('@/app/routes', async (importOriginal) => withoutScreens(await importOriginal()))
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 

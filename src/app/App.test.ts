@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RouteRecordRaw } from 'vue-router'
 import { createTestApp, freshStore, failed, refusal, sessionEnded, stubVisualViewport } from '@/test'
-import { events } from './events'
+import { events } from '@/core/events'
 import * as account from '@/api/account'
 import { NETWORK_TEXT, SESSION_ENDED_TEXT } from '@/api/transport'
 import * as salons from '@/api/salons'
 import * as loyalty from '@/api/loyalty'
-import { useAppStore } from './store'
+import { useAppStore } from '@/core/store'
 import App from './App.vue'
 
 const mocks = vi.hoisted(() => ({
@@ -39,7 +39,7 @@ vi.mock('./routes', async (importOriginal) => {
     )
   return { routes: strip(routes) }
 })
-vi.mock('./platform/insets', () => ({
+vi.mock('@/core/platform/insets', () => ({
   readSafeAreaInsets: () => ({ ...mocks.insets }),
   visibleHeight: () => window.innerHeight,
   onVisibleHeightChange: (listener: (h: number) => void) => {
@@ -48,7 +48,7 @@ vi.mock('./platform/insets', () => ({
     return () => window.removeEventListener('resize', on)
   },
 }))
-vi.mock('./platform/storage', () => ({
+vi.mock('@/core/platform/storage', () => ({
   protectedStorage: {
     get: async (key: string) => (key === 'authdata' ? mocks.saved : null),
     set: async () => undefined,
@@ -59,7 +59,7 @@ vi.mock('./platform/storage', () => ({
   },
   plainStorage: { get: () => null, set: () => undefined, remove: () => undefined },
 }))
-vi.mock('./platform/push', () => ({
+vi.mock('@/core/platform/push', () => ({
   registerPush: async () => {
     mocks.calls.push('push')
     return 'device-1'

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { events } from './events'
+import { events } from '@/core/events'
 import { createAppRouter, installGuard, PROMISED_SCREEN_KEY, reopenPromisedScreen, resolveStartAddress, setPageArea } from './router'
 
 // "Обновить" as the worker's side runs it: every listener, just before the reload.
 const updateListeners = vi.hoisted(() => new Set<() => void>())
-vi.mock('./pwa/serviceWorker', () => ({
+vi.mock('@/core/pwa/serviceWorker', () => ({
   onUpdateApplied: (listener: () => void) => {
     updateListeners.add(listener)
     return () => updateListeners.delete(listener)

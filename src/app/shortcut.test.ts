@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { events } from '@/core/events'
-import { createAppRouter, installGuard, PROMISED_SCREEN_KEY, reopenPromisedScreen, resolveStartAddress } from '@/core/router'
+import { createAppRouter, installGuard, PROMISED_SCREEN_KEY, reopenPromisedScreen, resolveStartAddress } from './router'
 import { takeShortcut } from './shortcut'
 
 vi.mock('@/core/pwa/serviceWorker', () => ({ onUpdateApplied: () => () => undefined }))
 
 // The real table, with the screens left out: only addresses and flags matter here.
-vi.mock('@/core/routes', async (importOriginal) => {
+vi.mock('./routes', async (importOriginal) => {
   const { withoutScreens } = await import('@/test/routes')
-  return withoutScreens(await importOriginal<typeof import('@/core/routes')>())
+  return withoutScreens(await importOriginal<typeof import('./routes')>())
 })
 
 afterEach(() => {

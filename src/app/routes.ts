@@ -1,8 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { loadAppNotice } from './appNotice'
-import { lazyScreen } from './lazyScreen'
-import { loadHomeScreen } from './startup/homeScreen'
-import { HOME_ROUTE } from './settings'
+import { loadAppNotice } from '@/core/appNotice'
+import { lazyScreen } from '@/core/lazyScreen'
+import { loadHomeScreen } from './homeScreen'
+import { HOME_ROUTE } from '@/core/settings'
 // The signed-out first screen is small and comes with the app: no extra round trip before it shows.
 import AuthPage from '@/screens/signin/AuthPage.vue'
 

@@ -8,11 +8,11 @@ import {
 } from 'vue-router'
 import { nextTick } from 'vue'
 import { routes } from './routes'
-import { events } from './events'
-import { memoLoader } from './lazy'
-import { onUpdateApplied } from './pwa/serviceWorker'
-import { HOME_ROUTE } from './settings'
-import { sessionStore } from './storedRecord'
+import { events } from '@/core/events'
+import { memoLoader } from '@/core/lazy'
+import { onUpdateApplied } from '@/core/pwa/serviceWorker'
+import { HOME_ROUTE } from '@/core/settings'
+import { sessionStore } from '@/core/storedRecord'
 
 // The page area, not the window, scrolls; the shell registers it here.
 let pageArea: HTMLElement | null = null
@@ -38,7 +38,7 @@ let customerActed = false
 let onCustomerActs: () => void = () => undefined
 /** Settles at the customer's first key or tap. */
 export const customerActs = new Promise<void>((resolve) => (onCustomerActs = resolve))
-export const loadScreenFocus = memoLoader(() => import('./screenFocus'))
+export const loadScreenFocus = memoLoader(() => import('@/core/screenFocus'))
 if (typeof window !== 'undefined') {
   const onAct = () => {
     customerActed = true

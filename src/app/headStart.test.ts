@@ -38,7 +38,7 @@ describe('the head start', () => {
   })
 
   it('asks through the loader the screen table uses, so the navigation home shares that fetch', async () => {
-    const { routes } = await import('@/core/routes')
+    const { routes } = await import('./routes')
     const homeLoader = routes.find((route) => route.name === 'main')?.component as () => Promise<unknown>
     home.asks = 0
     await homeLoader()

@@ -7,8 +7,8 @@
 // keptBooking.ts instead.) Fetched only at a start that finds one kept.
 import { isNavigationFailure, NavigationFailureType, type NavigationFailure, type RouteLocationNormalized, type Router } from 'vue-router'
 import { isPromisable, PROMISED_SCREEN_KEY } from './router'
-import { HOME_ROUTE } from './settings'
-import { storedRecord, takeSessionText } from './storedRecord'
+import { HOME_ROUTE } from '@/core/settings'
+import { storedRecord, takeSessionText } from '@/core/storedRecord'
 
 /** A screen address of the app: path segments only, no query, no other origin. */
 const ADDRESS_FORM = /^(\/[\w-]+)+$/
