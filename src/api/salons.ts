@@ -1,4 +1,4 @@
-import type { LatLon } from '@/core/settings'
+import type { LatLon } from './settings'
 import { list, record, records, type Fields } from './read'
 import { apiGet, type RequestOptions } from './transport'
 import type { Id } from './account'

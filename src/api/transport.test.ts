@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 
 const target = vi.hoisted(() => ({ url: 'http://127.0.0.1:1/api/v2' }))
-vi.mock('@/core/settings', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/settings')>()),
+vi.mock('./settings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./settings')>()),
   get API_BASE_URL() {
     return target.url
   },

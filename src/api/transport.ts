@@ -1,7 +1,7 @@
 // The one client of the booking server: address, time-out, form encoding,
 // the two session headers and the reduction of the reply envelope.
 // It never logs: requests carry the session token in their headers.
-import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '@/core/settings'
+import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './settings'
 import { TransportError, UnreadableReply } from './errors'
 import { isRecord } from './read'
 

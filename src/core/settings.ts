@@ -1,21 +1,10 @@
-// Everything here is fixed when the app is built; nothing is read at run time.
+// Everything here is fixed when the app is built; nothing is read at run time. The server's
+// address and time-out are the server calls' own (src/api may not import core), given on from here.
+import { buildSetting as text, stripTrailingSlash, type LatLon } from '@/api/settings'
+
+export { API_BASE_URL, BASE_URL, REQUEST_TIMEOUT_MS, type LatLon } from '@/api/settings'
+
 const env = import.meta.env
-
-function text(value: string | undefined, fallback: string): string {
-  const v = (value ?? '').trim()
-  return v === '' ? fallback : v
-}
-
-function stripTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '')
-}
-
-/** Booking server root: scheme, host, optional port; no trailing slash. */
-export const BASE_URL: string = stripTrailingSlash(text(env.VITE_SERVER_URL, 'http://127.0.0.1:8787'))
-export const API_BASE_URL: string = BASE_URL + '/api/v2'
-
-const timeout = Number(text(env.VITE_REQUEST_TIMEOUT_MS, '30000'))
-export const REQUEST_TIMEOUT_MS: number = Number.isFinite(timeout) && timeout > 0 ? timeout : 30000
 
 export const HOME_ROUTE = 'main'
 export const DEFAULT_LOCALE = 'ru'
@@ -28,8 +17,6 @@ export const MAP_SETTINGS = {
   coordorder: 'latlong',
   version: '2.1',
 } as const
-
-export type LatLon = [number, number]
 
 export const CITY_CENTERS: Record<string, LatLon> = {
   '1': [55.725146, 37.646921],
