@@ -8,7 +8,7 @@ import { VisitStatus } from '@/core/enums'
 import { clipText, datetostringfull, textOf, unmarked, weekDay } from '@/core/format'
 import type { LatLon } from '@/core/settings'
 import { momentTime, visitMoment } from '@/core/visitText'
-import { routePoint } from '@/screens/booking/salonRoute'
+import { routePoint } from '@/screens/booking/shared'
 
 /** An identifier the server can be given back: a non-empty text or a number. */
 export function idOf(value: unknown): Id | null {
