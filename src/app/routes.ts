@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { loadAppNotice } from '@/core/appNotice'
-import { lazyScreen } from '@/core/lazyScreen'
+import { lazyScreen, lazyScreenOf } from '@/core/lazyScreen'
 import { loadHomeScreen } from './homeScreen'
 import { HOME_ROUTE } from '@/core/settings'
 // The signed-out first screen is small and comes with the app: no extra round trip before it shows.
@@ -48,7 +48,8 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/main',
     name: 'main',
-    component: lazyScreen(loadHomeScreen, [], { alone: true }),
+    // The very fetch a signed-in start asked for first thing (homeScreen.ts).
+    component: lazyScreenOf(loadHomeScreen),
     meta: { ...privateScreen(), heading: 'Главная' },
   },
   {

@@ -28,7 +28,15 @@ export function lazyScreen(
   alongWith: readonly (() => Promise<unknown>)[] = [],
   options: LoaderOptions = {},
 ): () => Promise<Component> {
-  const fetchOnce = memoLoader(async () => (await Promise.all([load(), ...alongWith.map((fetch) => fetch())]))[0], options)
+  return lazyScreenOf(memoLoader(async () => (await Promise.all([load(), ...alongWith.map((fetch) => fetch())]))[0], options))
+}
+
+/**
+ * `lazyScreen` for code that is also asked for elsewhere (the home screen's, by a signed-in start
+ * first thing): `fetchOnce` is the one `memoLoader` that both share, so there is one fetch and a
+ * failure is met once.
+ */
+export function lazyScreenOf(fetchOnce: () => Promise<ComponentModule>): () => Promise<Component> {
   const screen = shallowRef<Component | null>(null)
   const failure = ref<CodeFailure>('unreachable')
   const fetchScreen = async (): Promise<Component> => (screen.value ??= componentOf(await fetchOnce()))
