@@ -2,12 +2,13 @@
 // stored profile, and the save of one field at a time.
 import { reactive, readonly, ref, watch } from 'vue'
 import { profileChangeBirthday, profileChangePassword, profileChangePhone, profileChangeSalon } from '@/api/profile'
-import { textOf } from '@/core/format'
 import { INCOMPLETE_PHONE_TEXT, isWholePhone } from '@/core/phone'
 import { useAppStore } from '@/core/store'
 import { useSubmit } from '@/core/useSubmit'
 
 export type ProfileField = 'phone' | 'password' | 'birthday' | 'salon_id'
+/** The fields the stored profile holds: it has no password. */
+type StoredField = Exclude<ProfileField, 'password'>
 
 const FIELDS: readonly ProfileField[] = ['phone', 'password', 'birthday', 'salon_id']
 
@@ -43,10 +44,10 @@ export function useProfileForm() {
   /** Counts the customers the menu has served; a save that outlives its customer reports nothing. */
   const customer = ref(0)
 
-  function storedText(field: ProfileField): string {
-    return textOf((store.user as Record<string, unknown>)[field])
+  function storedText(field: StoredField): string {
+    return store.user[field] ?? ''
   }
-  function savedText(field: ProfileField): string {
+  function savedText(field: StoredField): string {
     return saved[field] ?? storedText(field)
   }
 
@@ -56,15 +57,15 @@ export function useProfileForm() {
   }
 
   /** What a field's control hands over, as the text the field holds (trimmed, as every text field). */
-  function onInput(field: ProfileField, value: unknown): void {
-    profileData[field] = textOf(value).trim()
+  function onInput(field: ProfileField, value: string): void {
+    profileData[field] = value.trim()
     // The request to finish the number has served once the customer goes on typing.
     if (saveErrors[field] === INCOMPLETE_PHONE_TEXT) saveErrors[field] = ''
   }
 
-  /** A choice of the salon list is taken as it is. */
+  /** A choice of the salon list (its key as text) is taken as it is. */
   function onSalon(value: unknown): void {
-    profileData.salon_id = textOf(value)
+    profileData.salon_id = typeof value === 'string' ? value : ''
     onChange('salon_id')
   }
 
@@ -133,3 +134,5 @@ export function useProfileForm() {
 
   return { profileData, changed, saveErrors, saving, customer, onChange, onInput, onSalon, saveField, onBirthdayPicked, loadProfile }
 }
+
+export type ProfileFormModel = ReturnType<typeof useProfileForm>
