@@ -1,8 +1,7 @@
 // The side menu's "Выйти": one request per tap, and a line under the button when the server
 // would not sign the customer out. The customer can always leave: after any failure the menu
 // offers to forget the session on this phone alone, without asking the server.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { events } from '@/core/events'
+import { ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { useSubmit } from '@/core/useSubmit'
 
@@ -36,19 +35,17 @@ export function useSignOut() {
    */
   function onLeaveHere(): void {
     if (loggingOut.value || !store.isUserAuth) return
-    logoutError.value = ''
-    canLeaveHere.value = false
+    forgetFailure()
     store.leaveSession()
   }
 
-  // The line belongs to the tap that failed: a menu opened again later starts without it.
-  const onMenu = (open: boolean) => {
-    if (open) return
+  /** The line belongs to the tap that failed: a menu opened again later starts without it. */
+  function forgetFailure(): void {
     logoutError.value = ''
     canLeaveHere.value = false
   }
-  events.on('open_menu', onMenu)
-  if (getCurrentScope()) onScopeDispose(() => events.off('open_menu', onMenu))
 
-  return { loggingOut, logoutError, canLeaveHere, onLogout, onLeaveHere }
+  return { loggingOut, logoutError, canLeaveHere, onLogout, onLeaveHere, forgetFailure }
 }
+
+export type SignOutModel = ReturnType<typeof useSignOut>
