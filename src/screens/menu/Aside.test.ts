@@ -4,7 +4,7 @@ import { profileChangeBirthday, profileChangePassword, profileChangePhone, profi
 import { NETWORK_TEXT, TIMEOUT_CODE, TIMEOUT_TEXT } from '@/api/transport'
 import { events } from '@/core/events'
 import type { AppStore } from '@/core/store'
-import { failed, freshStore, mountPiece, refusal, sessionEnded, stubVisualViewport, tap } from '@/test'
+import { chooseOption, failed, freshStore, isBusy, mountPiece, refusal, sessionEnded, settle, stubVisualViewport, tap } from '@/test'
 import Aside from './Aside.vue'
 
 vi.mock('@/api/profile', () => ({
@@ -36,10 +36,7 @@ async function mountMenu(profile: Record<string, unknown> = {}) {
 const input = (name: string) => wrapper.find(`[data-test="aside-${name}"] input`)
 const shown = (name: string) => (input(name).element as HTMLInputElement).value
 const hasCheck = (name: string) => wrapper.find(`[data-test="aside-save-${name}"]`).exists()
-const tapCheck = async (name: string) => {
-  await wrapper.find(`[data-test="aside-save-${name}"]`).trigger('click')
-  await flushPromises()
-}
+const tapCheck = (name: string) => tap(wrapper.find(`[data-test="aside-save-${name}"]`).element)
 async function type(name: string, value: string) {
   await input(name).setValue(value)
   await input(name).trigger('keyup')
@@ -51,18 +48,19 @@ const picker = () => document.querySelector<HTMLElement>('[data-test="aside-pick
 const isPickerOpen = () => document.querySelector('.v-overlay--active [data-test="aside-picker"]') !== null
 /** What the picker lists now: "year", "months" or "month" (the days). */
 const pickerView = () => /v-date-picker--(year|months|month)\b/.exec(picker()?.className ?? '')?.[1]
-async function settle() {
-  await flushPromises()
+/** Lets the picker's zero-delay step after opening or closing run too. */
+async function settleTimers() {
+  await settle()
   await new Promise((r) => setTimeout(r, 5))
-  await flushPromises()
+  await settle()
 }
 async function openPicker() {
-  await wrapper.find('[data-test="aside-birthday-open"]').trigger('click')
-  await settle()
+  await tap(wrapper.find('[data-test="aside-birthday-open"]').element)
+  await settleTimers()
 }
 async function closePicker() {
   picker()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-  await settle()
+  await settleTimers()
 }
 function pickerButtons(selector: string): HTMLElement[] {
   return [...(picker()?.querySelectorAll<HTMLElement>(selector) ?? [])]
@@ -100,7 +98,7 @@ afterEach(() => {
 
 describe('Aside fields and flags', () => {
   it('copies the profile on "userloaded" with every icon a pencil', async () => {
-    await mountMenu({ salon_id: 7 })
+    await mountMenu({ salon_id: '7' })
     expect(['phone', 'password', 'birthday'].map(shown)).toEqual(['+7 (999) 111-22-33', '', '1990-05-01'])
     expect(['phone', 'salon_id', 'password', 'birthday'].map(hasCheck)).toEqual([false, false, false, false])
     // A salon that is none of the list's shows no choice.
@@ -123,13 +121,7 @@ describe('Aside fields and flags', () => {
 
   it('sends the chosen salon key', async () => {
     await mountMenu()
-    await wrapper.find('[data-test="aside-salon"] .v-field').trigger('mousedown')
-    await settle()
-    const option = [...document.querySelectorAll<HTMLElement>('.v-overlay--active .v-list-item')].find((o) =>
-      o.textContent?.includes('Алексеевская'),
-    )
-    option?.click()
-    await flushPromises()
+    await chooseOption(wrapper.find('[data-test="aside-salon"]'), 'Москва, м. Алексеевская')
     expect(wrapper.find('[data-test="aside-salon"] .v-select__selection').text()).toBe('Москва, м. Алексеевская')
     await tapCheck('salon_id')
     expect(profileChangeSalon).toHaveBeenCalledWith('3')
@@ -171,9 +163,8 @@ describe('Aside fields and flags', () => {
     vi.mocked(profileChangePhone).mockReturnValueOnce(new Promise((r) => (release = () => r(null))))
     await type('phone', '+7 (900) 000-00-00')
     const check = wrapper.find('[data-test="aside-save-phone"]')
-    await check.trigger('click')
-    await check.trigger('click')
-    expect(check.classes()).toContain('v-btn--loading')
+    await tap(check.element, { times: 2 })
+    expect(isBusy(check)).toBe(true)
     release()
     await flushPromises()
     expect(profileChangePhone).toHaveBeenCalledTimes(1)
@@ -261,12 +252,12 @@ describe('Aside opening and actions', () => {
   it('closes on its close icon and on "open_menu" false, never on the dimmed strip', async () => {
     await mountMenu()
     expect(isOpen()).toBe(true)
-    await wrapper.find('.aside__strip').trigger('click')
+    await tap(wrapper.find('.aside__strip').element)
     expect(isOpen()).toBe(true)
 
     const seen: boolean[] = []
     events.on('open_menu', (v) => seen.push(v))
-    await wrapper.find('[data-test="aside-close"]').trigger('click')
+    await tap(wrapper.find('[data-test="aside-close"]').element)
     expect(seen).toEqual([false])
     expect(isOpen()).toBe(false)
     expect(wrapper.find('.aside').attributes('aria-hidden')).toBe('true')
@@ -281,10 +272,9 @@ describe('Aside opening and actions', () => {
 
   it('opens the bonus programme and signs out through the store', async () => {
     const { store, router } = await mountMenu()
-    await wrapper.find('[data-test="aside-bonus"]').trigger('click')
-    await flushPromises()
+    await tap('Получить бонус')
     expect(router.currentRoute.value.name).toBe('bonus')
-    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    await tap('Выйти')
     expect(store.logout).toHaveBeenCalledTimes(1)
   })
 
@@ -306,8 +296,7 @@ describe('Aside opening and actions', () => {
       if (failure === REFUSED) store.auth = { id: '', token: '' }
       throw failure
     })
-    await wrapper.find('[data-test="aside-logout"]').trigger('click')
-    await flushPromises()
+    await tap('Выйти')
     expect(logoutError().exists() ? logoutError().text() : null).toBe(text)
     expect(wrapper.find('[data-test="aside-logout"]').attributes('aria-busy')).toBeUndefined()
     expect(leaveHere().exists()).toBe(text !== null)
@@ -315,8 +304,7 @@ describe('Aside opening and actions', () => {
 
     // A double tap: the second lands on the button as it goes.
     const button = leaveHere()
-    await button.trigger('click')
-    await button.trigger('click')
+    await tap(button.element, { times: 2 })
     expect(store.leaveSession).toHaveBeenCalledTimes(1)
     // Nothing more is asked of the server.
     expect(store.logout).toHaveBeenCalledTimes(1)
@@ -328,21 +316,19 @@ describe('Aside opening and actions', () => {
     const { store } = await mountMenu()
     store.auth = { id: 1, token: 't' }
     vi.mocked(store.logout).mockRejectedValue(refusal('Сервер перегружен'))
-    await wrapper.find('[data-test="aside-logout"]').trigger('click')
-    await flushPromises()
+    await tap('Выйти')
     expect(logoutError().attributes('role')).toBe('alert')
 
     let answer = () => {}
     vi.mocked(store.logout).mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)))
-    await wrapper.find('[data-test="aside-logout"]').trigger('click')
+    await tap('Выйти')
     expect(logoutError().exists()).toBe(false)
     // While the server is asked again, the customer waits for its answer.
     expect(leaveHere().exists()).toBe(false)
     answer()
     await flushPromises()
 
-    await wrapper.find('[data-test="aside-logout"]').trigger('click')
-    await flushPromises()
+    await tap('Выйти')
     expect(logoutError().exists()).toBe(true)
     expect(leaveHere().exists()).toBe(true)
     events.emit('open_menu', false)
@@ -361,7 +347,7 @@ describe('Aside after its customer has gone', () => {
           store.user = { ...store.user, phone: '', salon_id: '', birthday: '' }
           store.auth = { id: '', token: '' }
         })
-        await wrapper.find('[data-test="aside-logout"]').trigger('click')
+        await tap('Выйти')
       },
     ],
     [
@@ -408,7 +394,7 @@ describe('Aside and the focus', () => {
     const close = wrapper.find('[data-test="aside-close"]')
     expect(document.activeElement).toBe(close.element)
 
-    await close.trigger('click')
+    await tap(close.element)
     expect(document.activeElement).toBe(icon)
 
     // Opened again and closed by a change of screen while the customer is elsewhere: focus stays there.
