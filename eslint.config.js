@@ -3,7 +3,6 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier/flat'
-
 import { readdirSync } from 'node:fs'
 
 const MDI_IMPORT = { name: '@mdi/js', message: 'Take icons from @/fonts/icons.' }
@@ -28,6 +27,8 @@ const layerSyntax = (...refusals) => ['error', ...refusals]
 const fetchedLater = (folder, message) => ({ selector: `ImportExpression[source.value=${underInSelector(folder)}]`, message })
 // An area's pieces that other areas use are given in its shared.ts, so that what crosses is seen in one place.
 const otherArea = (area) => `screens/(?!${area}/)[^/]+/(?!shared$)`
+// Up and into an area, shared.ts included: across areas the path says which area it is.
+const upIntoArea = `^(\\.\\./)+(screens/)?(${SCREEN_AREAS.join('|')})/`
 const areaMessage =
   'Another area is reached through its shared.ts (@/screens/<area>/shared), or the router, the store and the event channel.'
 const PLATFORM_SYNTAX = {
@@ -46,6 +47,8 @@ const FIRST_SCREEN_FILES = [
   'src/screens/loyalty/SlonBanner.vue',
   'src/screens/signin/AuthPage.vue',
   'src/screens/visits/Order.vue',
+  'src/screens/visits/VisitDetails.vue',
+  'src/screens/visits/VisitExtras.vue',
 ]
 
 export default tseslint.config(
@@ -114,6 +117,8 @@ export default tseslint.config(
       'src/screens/loyalty/Promocode.vue',
       'src/screens/loyalty/SlonBanner.vue',
       'src/screens/visits/Order.vue',
+      'src/screens/visits/VisitDetails.vue',
+      'src/screens/visits/VisitExtras.vue',
       'src/screens/visits/BookAgainCard.vue',
       'src/screens/visits/HistoryRecord.vue',
       'src/screens/loyalty/ActionsPage.vue',
@@ -162,16 +167,13 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': layerImports(
         { regex: `^@/${otherArea(area)}`, message: areaMessage },
-        { regex: '^(\\.\\./)+(screens/)?[^./][^/]*/', message: areaMessage },
+        { regex: upIntoArea, message: areaMessage },
         { regex: under('app'), message: APP_MESSAGE },
       ),
       'no-restricted-syntax': layerSyntax(
         PLATFORM_SYNTAX,
         { selector: `ImportExpression[source.value=/^@\\u002F${otherArea(area).replaceAll('/', '\\u002F')}/]`, message: areaMessage },
-        {
-          selector: 'ImportExpression[source.value=/^(\\.\\.\\u002F)+(screens\\u002F)?[^.\\u002F][^\\u002F]*\\u002F/]',
-          message: areaMessage,
-        },
+        { selector: `ImportExpression[source.value=/${upIntoArea.replaceAll('/', '\\u002F')}/]`, message: areaMessage },
         fetchedLater('app', APP_MESSAGE),
       ),
     },

@@ -45,6 +45,12 @@ describe('the layers', () => {
       true,
     ],
     ['an area reaching another relatively', 'src/screens/loyalty/x.ts', "import { Order } from '../visits/shared'", true],
+    [
+      'an area fetching another relatively later',
+      'src/screens/loyalty/x.ts',
+      "export const l = () => import('../visits/BookAgainCard.vue')",
+      true,
+    ],
     ["an area importing another's shared.ts", 'src/screens/loyalty/x.ts', "import { Order } from '@/screens/visits/shared'", false],
     [
       'an area importing its own files',
