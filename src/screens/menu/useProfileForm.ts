@@ -45,7 +45,7 @@ export function useProfileForm() {
   const customer = ref(0)
 
   function storedText(field: StoredField): string {
-    return store.user[field] ?? ''
+    return store.user[field]
   }
   function savedText(field: StoredField): string {
     return saved[field] ?? storedText(field)
