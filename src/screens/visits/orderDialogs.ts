@@ -1,14 +1,12 @@
-// The upcoming-visit card's dialogs, with the toolkit's overlay code, and its calendar writer are
-// fetched apart from the card.
-import type { Component } from 'vue'
-import { memoLoader } from '@/core/lazy'
+// The upcoming-visit card's dialogs, with the toolkit's overlay code, are fetched apart from the card.
 import { lazyComponent } from '@/core/lazyComponent'
 import { clearPieceFailure, pieceFailure, reportPieceFailure, whyCodeFailed, type PieceFailure } from '@/core/pwa/codeFailure'
 
-/** Fetches the dialogs' code once; a failed fetch is made again on the next need. */
-export const loadOrderDialogs = memoLoader((): Promise<Component> => import('./OrderDialogs.vue').then((m) => m.default))
+/** The dialogs, drawn once their code is here; fetched on first need, a failed fetch made again on the next. */
+export const OrderDialogs = lazyComponent(() => import('./OrderDialogs.vue'))
 
-export const OrderDialogs = lazyComponent(loadOrderDialogs)
+/** Fetches the dialogs' code now, or shares the fetch under way: the one the component draws from. */
+export const loadOrderDialogs = () => OrderDialogs.fetchCode()
 
 export const ORDER_DIALOGS_UNREACHABLE_TEXT = 'Не удалось загрузить окно записи. Проверьте подключение к интернету'
 
@@ -46,6 +44,3 @@ export function useOrderDialogsReady(load: () => Promise<unknown> = loadOrderDia
 
   return { ready, withdraw }
 }
-
-/** The calendar writer, fetched on the first tap of "В календарь"; a failed fetch is made again on the next. */
-export const loadVisitCalendar = memoLoader(() => import('./visitCalendar'))

@@ -3,9 +3,12 @@
 // than useSubmit's error line. The calendar writer is fetched on the first tap.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { UpcomingVisit } from '@/api/visit'
+import { memoLoader } from '@/core/lazy'
 import { showAlert } from '@/core/platform/alert'
-import { loadVisitCalendar } from './orderDialogs'
 import { visitWhen, type VisitSalon } from './visitFields'
+
+/** The calendar writer, fetched on the first tap of "В календарь"; a failed fetch is made again on the next. */
+const loadVisitCalendar = memoLoader(() => import('./visitCalendar'))
 
 export interface VisitCalendar {
   /** False for a visit whose time cannot be read: no event at a made-up time. */
