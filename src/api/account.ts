@@ -1,24 +1,51 @@
 import { UnreadableReply } from './errors'
-import { record } from './read'
+import { idText, isId, record, shownText, text, type Fields } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
 
 /** Identifiers and counts may come as numbers or as texts. */
 export type Id = string | number
 
+/** The signed-in customer's profile, as the store holds it. */
 export interface User {
+  /** As the server gave it (a number or a text): the session's id is sent back as it came. */
   id: Id | null
   city_id: string | null
   phone: string
+  /** The favourite salon's key as text; "" when there is none. */
   salon_id: string
+  /** Shown as the server words it. */
   birthday: string
+  /** The personal code, whole: it goes to friends as it is. */
   referal_code: string
-  bonus_balance: number | string
-  [key: string]: unknown
+  /** The bonus points as shown (cut at the display limit); "" while there are none. */
+  bonus_balance: string
 }
 
-/** The profile's members as the server sends them; a reply that is no record fails. */
-export const getProfile = async (options?: RequestOptions): Promise<Record<string, unknown>> =>
-  record(await apiPost('/profile', undefined, options))
+/**
+ * A profile as a /profile or /login reply brings it: the members of `User` that the reply holds,
+ * each read into its form. A member the reply lacks is absent here, so the stored profile keeps
+ * its value; members beyond `User` are no one's to read and are left out.
+ */
+export type Profile = Partial<User>
+
+const has = (fields: Fields, name: string) => Object.prototype.hasOwnProperty.call(fields, name)
+
+/** The profile of a reply's record, member by member (see `Profile`). */
+export function readProfile(fields: Fields): Profile {
+  const profile: Profile = {}
+  if (has(fields, 'id')) profile.id = isId(fields.id) ? fields.id : null
+  if (has(fields, 'city_id')) profile.city_id = idText(fields.city_id)
+  if (has(fields, 'phone')) profile.phone = text(fields.phone)
+  if (has(fields, 'salon_id')) profile.salon_id = idText(fields.salon_id) ?? ''
+  if (has(fields, 'birthday')) profile.birthday = text(fields.birthday)
+  if (has(fields, 'referal_code')) profile.referal_code = text(fields.referal_code)
+  if (has(fields, 'bonus_balance')) profile.bonus_balance = shownText(fields.bonus_balance)
+  return profile
+}
+
+/** The profile of the reply; a reply that is no record fails. */
+export const getProfile = async (options?: RequestOptions): Promise<Profile> =>
+  readProfile(record(await apiPost('/profile', undefined, options)))
 export const logout = (options?: RequestOptions) => apiPost<unknown>('/logout', undefined, options)
 /**
  * The unread count read once, for the tab and the app icon alike: a whole number from 0 up, as a

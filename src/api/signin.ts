@@ -1,13 +1,14 @@
 import { UnreadableReply } from './errors'
-import { isId, isRecord } from './read'
+import { isId, isRecord, text } from './read'
+import { readProfile, type Id, type Profile } from './account'
 import { apiPost, type RequestOptions } from './transport'
-import type { Id } from './account'
 
-/** A sign-in reply as read: a non-empty token and the user, whose id is set. */
+/** A sign-in reply as read: a non-empty token, the user's id (set) and the profile the reply brought. */
 export interface SessionReply {
   token: string
+  /** As the server gave it: the session is opened with it, and sent back as it came. */
   id: Id
-  user: Record<string, unknown>
+  user: Profile
 }
 
 export interface RegistrationRequest {
@@ -32,7 +33,7 @@ function readSession(reply: unknown): SessionReply {
   const { id } = reply.user
   if (typeof token !== 'string' || token === '') throw new UnreadableReply(reply)
   if (!isId(id)) throw new UnreadableReply(reply)
-  return { token, id, user: reply.user }
+  return { token, id, user: readProfile(reply.user) }
 }
 
 export const registration = async (body: RegistrationRequest, options?: RequestOptions): Promise<SessionReply> =>
@@ -42,8 +43,5 @@ export const login = async (body: LoginRequest, options?: RequestOptions): Promi
 /** The server's own words on success, trimmed; "" when it sent none. */
 export const restorePassword = async (body: { phone: string }, options?: RequestOptions): Promise<{ message: string }> => {
   const reply = await apiPost('/restorepassword', { ...body }, options)
-  const message = isRecord(reply) ? reply.message : undefined
-  return {
-    message: typeof message === 'string' ? message.trim() : typeof message === 'number' && Number.isFinite(message) ? String(message) : '',
-  }
+  return { message: isRecord(reply) ? text(reply.message).trim() : '' }
 }

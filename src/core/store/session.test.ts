@@ -221,14 +221,22 @@ describe('setAuth', () => {
 })
 
 describe('profile', () => {
-  it('merges each reply into the User: new keys added, missing keys kept; then "userloaded"', async () => {
+  it('merges each reply into the User: members it holds replaced, missing ones kept; then "userloaded"', async () => {
     const { store, emit } = makeStore()
-    api.getProfile.mockResolvedValueOnce({ id: 3, phone: '+7 (999) 111-22-33', discount: 10 } as never)
+    api.getProfile.mockResolvedValueOnce({ id: 3, phone: '+7 (999) 111-22-33', bonus_balance: '10' })
     await store.getAuthUser()
-    api.getProfile.mockResolvedValueOnce({ bonus_balance: 150 } as never)
+    api.getProfile.mockResolvedValueOnce({ bonus_balance: '150' })
     const reply = await store.getAuthUser()
-    expect(reply).toEqual({ bonus_balance: 150 })
-    expect(store.user).toMatchObject({ id: 3, phone: '+7 (999) 111-22-33', discount: 10, bonus_balance: 150, city_id: null })
+    expect(reply).toEqual({ bonus_balance: '150' })
+    expect(store.user).toEqual({
+      id: 3,
+      city_id: null,
+      phone: '+7 (999) 111-22-33',
+      salon_id: '',
+      birthday: '',
+      referal_code: '',
+      bonus_balance: '150',
+    })
     expect(emit).toHaveBeenCalledTimes(2)
     expect(emit).toHaveBeenCalledWith('userloaded', undefined)
   })
@@ -258,11 +266,11 @@ describe('ending a session', () => {
     const made = makeStore()
     made.store.setAuth({ id: 9, token: 'tok' })
     made.store.user.phone = '+7 (999) 111-22-33'
-    made.store.user.extra = 'kept until sign-out'
+    made.store.user.referal_code = 'LUMI-9'
     made.store.saloons = [{ id: 1 } as never]
-    made.store.actions = [{ id: 'a' }]
-    made.store.promocodes = [{ code: 'P' }]
-    made.store.personal_actions = [{ id: 'p' }]
+    made.store.actions = [{ id: 'a' } as never]
+    made.store.promocodes = [{ code: 'P' } as never]
+    made.store.personal_actions = [{ id: 'p' } as never]
     made.store.unreadMessagesCount = 3
     Object.assign(made.store.wizard, { saloon: 2, stylist_id: 17, date: '2024-05-01', time: '11:00' })
     made.store.runCheckMessagesPolling()
@@ -401,7 +409,7 @@ describe('following another window', () => {
   ])('letting go deletes the kept next visit when it is %s, and only then', async (_case, owner, stays) => {
     await signedInAs9()
     mocks.saved.set('authdata', '{"id":12,"token":"other"}')
-    const copy = JSON.stringify(keptCopy(owner, { id: 1 }, { name: '', address: '', phone: '', point: null }, 0))
+    const copy = JSON.stringify(keptCopy(owner, { id: '1' } as never, { name: '', address: '', phone: '', point: null }, 0))
     mocks.saved.set(KEPT_VISIT_KEY, copy)
     mocks.wired.elsewhere?.()
     await flushPromises()
@@ -489,7 +497,7 @@ describe('entering the signed-in state', () => {
     ['registration', { session }, ['headers', 'save', ...lists, '/profile', 'emit:userloaded:undefined', ...landing]],
     [
       'login, whose reply is the profile',
-      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', extra: 'kept' } },
+      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', referal_code: 'LUMI-5' } },
       ['headers', 'save', ...lists, 'emit:userloaded:undefined', ...landing],
     ],
   ])('%s: lists, profile, home, then the unread poll', async (_way, entry, order) => {
@@ -502,7 +510,7 @@ describe('entering the signed-in state', () => {
     // A new session is told to the other windows once they can read it.
     const told = mocks.order.filter((step) => step.startsWith('announce'))
     expect(told).toEqual('session' in entry ? ['announce(saved: {"id":5,"token":"tok-5"})'] : [])
-    expect(store.user).toMatchObject({ id: 5, phone: '+7 (999) 000-00-05', ...('profile' in entry ? { extra: 'kept' } : {}) })
+    expect(store.user).toMatchObject({ id: 5, phone: '+7 (999) 000-00-05', ...('profile' in entry ? { referal_code: 'LUMI-5' } : {}) })
     expect(store.saloons).toEqual([{ id: 1 }])
     expect(store.checkMessagesPollingTimer).not.toBeNull()
     if ('session' in entry) expect(mocks.saved.get('authdata')).toBe('{"id":5,"token":"tok-5"}')

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
-import { getProfile, logout as logoutCall, type Id, type User } from '@/api/account'
+import { getProfile, logout as logoutCall, type Id, type Profile, type User } from '@/api/account'
 import { SESSION_ENDED_TEXT, onSessionRefused, setAuthHeaders } from '@/api/transport'
 import { events } from '@/core/events'
 import { forgetKeptVisit } from '@/core/keptVisit'
@@ -20,7 +20,7 @@ export interface SignedInEntry {
   /** The session a sign-in reply brought; at start-up the restored one is in place already. */
   session?: Auth
   /** The profile that came with the session (login): then /profile is not asked. */
-  profile?: Record<string, unknown>
+  profile?: Profile
   /** Runs as soon as the lists have been asked for, while their replies are awaited. */
   whileLoading?: () => void
   /** Runs just before the move home. */
@@ -49,12 +49,17 @@ export function freshUser(): User {
   return { id: null, city_id: null, phone: '', salon_id: '', birthday: '', referal_code: '', bonus_balance: '' }
 }
 
-/** Every member of the server's profile goes into the stored one; members it lacks keep their values. */
-function fillUser(user: User, profile: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(profile)) {
-    if (name === '__proto__') continue
-    user[name] = value
-  }
+const USER_FIELDS = Object.keys(freshUser()) as Array<keyof User>
+
+/** Every member of a read profile goes into the stored one; members it lacks keep their values. */
+function fillUser(user: User, profile: Profile): void {
+  // By the User's own names only: nothing else of a reply lands here, its prototype least of all.
+  for (const name of USER_FIELDS) put(user, profile, name)
+}
+
+function put<K extends keyof User>(user: User, profile: Profile, name: K): void {
+  const value = profile[name]
+  if (value !== undefined) user[name] = value
 }
 
 /** The saved session when the text is JSON of {id, token} with usable types; otherwise null. */
@@ -131,7 +136,7 @@ let stopFollowingElsewhere: (() => void) | null = null
 export interface SessionNeeds {
   log(value: unknown): void
   setAuth(auth: Auth): void
-  getAuthUser(): Promise<User>
+  getAuthUser(): Promise<Profile>
   loadAssets(): Promise<void>
   goHome(): void
   processPush(): Promise<void>
@@ -201,11 +206,11 @@ export function sessionPart({ self, navigate, forgetCustomer }: SessionWiring) {
       saving = protectedStorage.set(AUTH_STORAGE_KEY, JSON.stringify(auth.value)).catch(log)
     },
 
-    async getAuthUser(): Promise<User> {
+    async getAuthUser(): Promise<Profile> {
       const profile = await getProfile()
       fillUser(user.value, profile)
       events.emit('userloaded', undefined)
-      return profile as User
+      return profile
     },
 
     /**

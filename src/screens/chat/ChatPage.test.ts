@@ -2,6 +2,7 @@ import { UnreadableReply } from '@/api/errors'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Message } from '@/api/chat'
+import type { Fields } from '@/api/read'
 import { CHAT_POLL_INTERVAL_MS } from '@/core/settings'
 import { NETWORK_TEXT } from '@/api/transport'
 import { createTestVuetify, deferred, failed, installFakeCamera, refusal, sessionEnded, stubVisualViewport, type FakeCamera } from '@/test'
@@ -33,14 +34,18 @@ async function settle() {
   }
 }
 
-const CONVERSATION: Message[] = [
+// The items as the server sends them, read by the chat's own reader (the module is replaced here).
+const { readMessage } = await vi.importActual<typeof import('@/api/chat')>('@/api/chat')
+const read = (items: Fields[]) => ({ messages: items.map(readMessage) })
+
+const CONVERSATION: Fields[] = [
   { date_id: 20240501, date: '1 мая' },
   { text: 'Здравствуйте! Можно перенести запись?' },
   { text: 'Да, <b>конечно</b>', manager: 'Анна' },
   { image: 'http://127.0.0.1:8787/uploads/p1.jpg', text: 'caption is not shown' },
 ]
 
-const reply = (messages: Message[]) => Promise.resolve({ messages: messages.map((m) => ({ ...m })) })
+const reply = (items: Fields[]) => Promise.resolve(read(items))
 
 let wrapper: VueWrapper | null = null
 function open() {
@@ -85,7 +90,7 @@ describe('opening the chat', () => {
     expect(w.find('.v-progress-circular').exists()).toBe(true)
     expect(api.readAllClient).not.toHaveBeenCalled()
 
-    pending.resolve({ messages: CONVERSATION })
+    pending.resolve(read(CONVERSATION))
     await flushPromises()
     expect(w.find('.v-progress-circular').exists()).toBe(false)
     expect(w.get('[data-test="day-heading"]').text()).toBe('1 мая')
@@ -151,7 +156,7 @@ describe('opening the chat', () => {
     api.getMessages.mockReturnValueOnce(pending.promise)
     open().unmount()
     wrapper = null
-    pending.resolve({ messages: CONVERSATION })
+    pending.resolve(read(CONVERSATION))
     await settle()
     expect(api.readAllClient).not.toHaveBeenCalled()
   })
@@ -179,7 +184,7 @@ describe('opening the chat', () => {
 })
 
 describe('a long conversation', () => {
-  const long = (n: number): Message[] => [
+  const long = (n: number): Fields[] => [
     { date_id: 1, date: '1 мая' },
     ...Array.from({ length: n - 1 }, (_, i) => ({ text: `сообщение ${i + 1}` })),
   ]
@@ -193,7 +198,7 @@ describe('a long conversation', () => {
     const el = w.get('[data-test="chat-list"]').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => el.querySelectorAll('[data-test]').length * 50 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
-    pending.resolve({ messages: long(600) })
+    pending.resolve(read(long(600)))
     await settle()
     expect(drawn(w)).toHaveLength(40)
     expect(drawn(w).at(-1)).toBe('сообщение 599')
@@ -249,7 +254,7 @@ describe('the reload loop', () => {
     // Still waiting for that reply: the next run asks nothing, the one after it asks again.
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS)
     expect(api.getMessages).toHaveBeenCalledTimes(2)
-    slow.resolve({ messages: [...CONVERSATION, { text: 'Ждём вас', manager: 'Анна' }] })
+    slow.resolve(read([...CONVERSATION, { text: 'Ждём вас', manager: 'Анна' }]))
     await flushPromises()
     expect(w.findAll('[data-test="admin-message"]').at(-1)!.text()).toContain('Ждём вас')
     const later = deferred<{ messages: Message[] }>()
@@ -262,7 +267,7 @@ describe('the reload loop', () => {
 
     w.unmount()
     wrapper = null
-    later.resolve({ messages: [...CONVERSATION, { text: 'late' }] })
+    later.resolve(read([...CONVERSATION, { text: 'late' }]))
     await vi.advanceTimersByTimeAsync(CHAT_POLL_INTERVAL_MS * 3)
     expect(api.getMessages).toHaveBeenCalledTimes(3)
   })

@@ -1,6 +1,5 @@
 import type { Message } from '@/api/chat'
-import { isSet } from '@/api/loyalty'
-import { clipText, isolated, textOf } from '@/core/format'
+import { isolated } from '@/core/format'
 
 /** One shown item: the message and a key that stays the same while the item does. */
 export interface ChatEntry {
@@ -26,7 +25,7 @@ function compareWholeNumbers(a: string, b: string): number {
 }
 
 /**
- * The conversation grouped by day. A day marker (`date_id` set) opens the group of its
+ * The conversation grouped by day. A day marker (`date_id` not null) opens the group of its
  * day; the items after it join that group, and a marker naming a group met earlier sends
  * its items to the end of that group. Groups named by whole numbers come first, by value;
  * the others, the items before the first marker among them, follow as first met.
@@ -35,8 +34,8 @@ export function messagesByDate(messages: readonly Message[]): ChatGroup[] {
   const groups = new Map<string, ChatGroup>()
   let current = ''
   messages.forEach((message, index) => {
-    if (!isSet(message.date_id) && !isSet(message.text) && !isSet(message.image)) return
-    if (isSet(message.date_id)) current = String(message.date_id)
+    if (message.isBlank) return
+    if (message.date_id !== null) current = message.date_id
     let group = groups.get(current)
     if (!group) {
       group = { key: current, items: [] }
@@ -44,7 +43,7 @@ export function messagesByDate(messages: readonly Message[]): ChatGroup[] {
     }
     // The position keeps the key stable as new items are appended to the end of the list;
     // the picture's address keeps a changed picture from reusing the old element.
-    group.items.push({ key: `${index}|${isSet(message.image) ? String(message.image) : ''}`, message })
+    group.items.push({ key: `${index}|${message.image ?? ''}`, message })
   })
   const all = [...groups.values()]
   const numbered = all.filter((g) => WHOLE_NUMBER.test(g.key)).sort((a, b) => compareWholeNumbers(a.key, b.key))
@@ -54,13 +53,13 @@ export function messagesByDate(messages: readonly Message[]): ChatGroup[] {
 
 /** How an item is shown: the first rule that fits, in this order. */
 export function entryKind(message: Message, indexInGroup: number): EntryKind {
-  if (isSet(message.manager)) return 'admin'
+  if (message.manager !== null) return 'admin'
   if (indexInGroup === 0) return 'heading'
-  if (isSet(message.image)) return 'photo'
+  if (message.image !== null) return 'photo'
   return 'text'
 }
 
-const FIELDS = ['date_id', 'date', 'text', 'image', 'manager'] as const
+const FIELDS = ['date_id', 'date', 'text', 'image', 'manager', 'isBlank'] as const
 
 /** True when two lists would show the same: compared field by field, no copies made. */
 export function sameMessages(a: readonly Message[], b: readonly Message[]): boolean {
@@ -110,7 +109,7 @@ export function shownGroups(groups: readonly ChatGroup[], start: number): ShownG
     if (end > start) {
       const from = Math.max(0, start - pos)
       const kinds = g.items.map((entry, i) => entryKind(entry.message, i))
-      const day = kinds[0] === 'heading' ? clipText(textOf(g.items[0].message.date)) : ''
+      const day = kinds[0] === 'heading' ? g.items[0].message.date : ''
       const photos = kinds.filter((k) => k === 'photo').length
       let photo = kinds.slice(0, from).filter((k) => k === 'photo').length
       const items: ShownEntry[] = []

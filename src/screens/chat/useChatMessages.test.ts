@@ -19,7 +19,9 @@ vi.mock('@/core/platform/alert', () => alert)
 
 import { useChatMessages } from './useChatMessages'
 
-const reply = (...texts: string[]) => ({ messages: texts.map((text): Message => ({ text })) })
+const reply = (...texts: string[]) => ({
+  messages: texts.map((text): Message => ({ date_id: null, date: '', text, image: null, manager: null, isBlank: false })),
+})
 
 function open() {
   const scrolling = { scrollDown: vi.fn(), longScrollDown: vi.fn() }

@@ -4,8 +4,17 @@ import type { Message } from '@/api/chat'
 import { messagesByDate, type ChatGroup } from './messagesByDate'
 import { useWindowedList } from './useWindowedList'
 
+const item = (fields: Partial<Message>): Message => ({
+  date_id: null,
+  date: '',
+  text: '',
+  image: null,
+  manager: null,
+  isBlank: false,
+  ...fields,
+})
 const conversation = (n: number): ChatGroup[] =>
-  messagesByDate([{ date_id: 1, date: '1 мая' }, ...Array.from({ length: n - 1 }, (_, i): Message => ({ text: `m${i + 1}` }))])
+  messagesByDate([item({ date_id: '1', date: '1 мая' }), ...Array.from({ length: n - 1 }, (_, i) => item({ text: `m${i + 1}` }))])
 
 /** A list whose drawn items are `itemPx` high each, in a view of 600 px. */
 function setUp(n: number, { busy = false, itemPx = 10 } = {}) {

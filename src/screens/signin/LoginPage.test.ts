@@ -38,7 +38,7 @@ await loadScreens('login')
 const reply = {
   token: 'tok-1',
   id: 42,
-  user: { id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01', extra: 'kept' },
+  user: { id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', birthday: '1990-05-01', referal_code: 'LUMI-42' },
 }
 
 let store: AppStore
@@ -78,7 +78,7 @@ describe('LoginPage', () => {
     expect(api.login).toHaveBeenCalledWith({ phone: '+7 999 1112233', password: 'secret' })
     expect(store.auth).toEqual({ id: 42, token: 'tok-1' })
     expect([api.getSalons, api.getActions, api.getUnreadCount].map((call) => call.mock.calls.length)).toEqual([1, 1, 1])
-    expect(store.user).toMatchObject({ id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', extra: 'kept' })
+    expect(store.user).toMatchObject({ id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', referal_code: 'LUMI-42' })
     expect(api.getProfile).not.toHaveBeenCalled()
     expect(userloaded).toBe(1)
     expect(at()).toBe('main')
