@@ -16,13 +16,14 @@ function phone(refuse?: 'throws' | 'rejects') {
 }
 
 describe('the app badge', () => {
-  it('shows a count, takes the badge away at 0 and on clear', () => {
+  // The count is taken as its reader gave it; at 0 the Badging API itself shows no badge.
+  it('hands the count on as it is, 0 included, and clears on clear', () => {
     const { nav, calls } = phone()
     const badge = webBadge(nav)
     badge.show(3)
     badge.show(0)
     badge.clear()
-    expect(calls).toEqual(['set 3', 'clear', 'clear'])
+    expect(calls).toEqual(['set 3', 'set 0', 'clear'])
   })
 
   it.each(['throws', 'rejects'] as const)('a phone that refuses (%s) costs nothing', async (refuse) => {

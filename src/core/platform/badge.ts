@@ -11,14 +11,15 @@ type BadgingNavigator = { setAppBadge?: (n?: number) => Promise<void>; clearAppB
 
 export function webBadge(nav: BadgingNavigator | undefined = globalThis.navigator as BadgingNavigator | undefined): AppBadge {
   // The phone may refuse (not installed, badges not allowed), at once or later: the badge is only a hint.
-  const call = (n: number) => {
+  const hint = (call: () => Promise<void> | undefined) => {
     try {
-      void (n > 0 ? nav?.setAppBadge?.(n) : nav?.clearAppBadge?.())?.catch(() => undefined)
+      void call()?.catch(() => undefined)
     } catch {
       // Refused at once: nothing to show.
     }
   }
-  return { show: call, clear: () => call(0) }
+  // The count goes as it is: the Badging API itself takes the badge away at 0.
+  return { show: (count) => hint(() => nav?.setAppBadge?.(count)), clear: () => hint(() => nav?.clearAppBadge?.()) }
 }
 
 let shared: AppBadge | undefined
