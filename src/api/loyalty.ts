@@ -1,22 +1,26 @@
 import { UnreadableReply } from './errors'
-import { isRecord, list, record, records } from './read'
+import { clipText, idText, isRecord, list, record, records, shownText, text, type Fields } from './read'
 import { apiGet, apiPost, type RequestOptions } from './transport'
-import type { Id } from './account'
 
-export interface Action {
-  id?: Id | null
-  name?: string | null
-  short_text?: string | null
-  text?: string | null
-  days_left?: number | string | null
-  [key: string]: unknown
+/** What the offer cards and the banner read of a day count: one reading for every offer. */
+interface Offer {
+  /** The days left as shown (the text of the number, without blanks around it); null while unset: the offer no longer runs. */
+  days_left: string | null
 }
 
-export interface PromocodeItem {
+/** One action: a member of the lists, the banner's action, or the one of the action screen. */
+export interface Action extends Offer {
+  /** The action screen's id; null when the action has none to open. */
+  id: string | null
+  /** The title; "" when unset. */
+  name: string
+  short_text: string
+  text: string
+}
+
+export interface PromocodeItem extends Offer {
   code: string
-  short_text?: string | null
-  days_left?: number | string | null
-  [key: string]: unknown
+  short_text: string
 }
 
 export interface ActionsReply {
@@ -27,6 +31,30 @@ export interface ActionsReply {
 
 export type ReferralRequest = { phone: string } | { email: string }
 
+/** Unset: absent, null, the number 0 or the empty text. The text "0" is set. */
+export function isSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === 0 || value === '')
+}
+
+function daysLeft(value: unknown): string | null {
+  return isSet(value) ? clipText(text(value).trim()) : null
+}
+
+/** An action of a reply, field by field: an unset or odd id opens nothing, an unset name is none. */
+export function readAction(fields: Fields): Action {
+  return {
+    id: isSet(fields.id) ? idText(fields.id) : null,
+    name: isSet(fields.name) ? shownText(fields.name) : '',
+    short_text: shownText(fields.short_text),
+    text: shownText(fields.text),
+    days_left: daysLeft(fields.days_left),
+  }
+}
+
+export function readPromocode(fields: Fields): PromocodeItem {
+  return { code: shownText(fields.code), short_text: shownText(fields.short_text), days_left: daysLeft(fields.days_left) }
+}
+
 /**
  * The lists the reply carries, each with its records (members of another kind are left out); a
  * list it leaves out is absent. A reply with none of them, or with one of another kind, fails:
@@ -35,29 +63,32 @@ export type ReferralRequest = { phone: string } | { email: string }
 export const getActions = async (options?: RequestOptions): Promise<Partial<ActionsReply>> => {
   const reply = await apiGet('/getactions', options)
   const fields = record(reply)
+  const members = (name: keyof ActionsReply) => (fields[name] === undefined ? undefined : records(list(fields[name], reply)))
+  const actions = members('actions')
+  const promocodes = members('promocodes')
+  const personal = members('personal_actions')
+  if (!actions && !promocodes && !personal) throw new UnreadableReply(reply)
   const found: Partial<ActionsReply> = {}
-  let any = false
-  for (const name of ['actions', 'promocodes', 'personal_actions'] as const) {
-    const value = fields[name]
-    if (value === undefined) continue
-    found[name] = records(list(value, reply)) as Action[] & PromocodeItem[]
-    any = true
-  }
-  if (!any) throw new UnreadableReply(reply)
+  if (actions) found.actions = actions.map(readAction)
+  if (promocodes) found.promocodes = promocodes.map(readPromocode)
+  if (personal) found.personal_actions = personal.map(readAction)
   return found
 }
-/** The action's record; null, a list or a text fails. */
-export const getAction = async (id: Id, options?: RequestOptions): Promise<Action> =>
-  record(await apiPost('/getaction', { id }, options)) as Action
+/** The action of the action screen's address; null, a list or a text fails. */
+export const getAction = async (id: string, options?: RequestOptions): Promise<Action> =>
+  readAction(record(await apiPost('/getaction', { id }, options)))
 /** The banner's action while it runs (a record whose `days_left` is set); null for anything else, which shows no banner. */
 export const getActionSlon = async (options?: RequestOptions): Promise<Action | null> => {
   const reply = await apiPost('/getactionslon', undefined, options)
-  return isRecord(reply) && isSet(reply.days_left) ? (reply as Action) : null
+  if (!isRecord(reply)) return null
+  const action = readAction(reply)
+  return action.days_left === null ? null : action
 }
-export const applyPromocode = (code: string, options?: RequestOptions) => apiPost<unknown>('/promocode', { code }, options)
-export const friendSend = (body: ReferralRequest, options?: RequestOptions) => apiPost<unknown>('/friendsend', { ...body }, options)
-
-/** Unset: absent, null, the number 0 or the empty text. The text "0" is set. */
-export function isSet(value: unknown): boolean {
-  return !(value === undefined || value === null || value === 0 || value === '')
+/** Success alone counts: the reply says nothing the form shows. */
+export const applyPromocode = async (code: string, options?: RequestOptions): Promise<void> => {
+  await apiPost('/promocode', { code }, options)
+}
+/** Success alone counts: the reply says nothing the form shows. */
+export const friendSend = async (body: ReferralRequest, options?: RequestOptions): Promise<void> => {
+  await apiPost('/friendsend', { ...body }, options)
 }

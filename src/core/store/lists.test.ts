@@ -61,9 +61,9 @@ describe('the server lists', () => {
     const { store } = routedStore()
     store.unreadMessagesCount = 2
     store.saloons = [{ id: 1 } as never]
-    store.actions = [{ id: 'a' }]
-    store.promocodes = [{ code: 'P' }]
-    store.personal_actions = [{ id: 'p' }]
+    store.actions = [{ id: 'a' } as never]
+    store.promocodes = [{ code: 'P' } as never]
+    store.personal_actions = [{ id: 'p' } as never]
     const before = JSON.stringify(store.$state)
     const failure = refusal()
     ;(endpoint() as any).mockRejectedValueOnce(failure)
@@ -73,7 +73,7 @@ describe('the server lists', () => {
 
   it('replaces only the action lists that the reply carries', async () => {
     const { store } = routedStore()
-    store.promocodes = [{ code: 'P' }]
+    store.promocodes = [{ code: 'P' } as never]
     api.getActions.mockResolvedValueOnce({ actions: [{ id: 'b' }] } as never)
     await store.updateActions()
     expect(store.actions).toEqual([{ id: 'b' }])

@@ -50,11 +50,10 @@ export function listsPart(self: () => ListsNeeds) {
 
     /** Each list is replaced only by a list the reply carries (getActions reads which). */
     async updateActions(): Promise<void> {
-      const reply = await getActions()
-      for (const name of ACTION_LISTS) {
-        const list = reply[name]
-        if (list) customer[name].value = serverList(list)
-      }
+      const { actions, promocodes, personal_actions } = await getActions()
+      if (actions) customer.actions.value = serverList(actions)
+      if (promocodes) customer.promocodes.value = serverList(promocodes)
+      if (personal_actions) customer.personal_actions.value = serverList(personal_actions)
     },
   }
 }

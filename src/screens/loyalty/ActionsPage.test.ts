@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { readAction, readPromocode } from '@/api/loyalty'
+import type { Fields } from '@/api/read'
 import { deferred, freshStore, loadScreens, mountScreen, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn(), getAction: vi.fn(), applyPromocode: vi.fn() }))
@@ -18,21 +20,22 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
+/** The lists as the server sends them: the store keeps them as the reader reads them. */
 interface Lists {
-  actions?: unknown[]
-  promocodes?: unknown[]
-  personal_actions?: unknown[]
+  actions?: Fields[]
+  promocodes?: Fields[]
+  personal_actions?: Fields[]
 }
 
 /** Opens the screen; its reload sets the store's lists when `reply` settles. */
 async function open(lists: Lists, user: Record<string, unknown> = { bonus_balance: 350 }, reply = Promise.resolve()) {
-  loyalty.getActionSlon.mockResolvedValue({ text: 'Скидка 20%', days_left: 3 })
+  loyalty.getActionSlon.mockResolvedValue(readAction({ text: 'Скидка 20%', days_left: 3 }))
   const store = freshStore()
   const updateActions = vi.spyOn(store, 'updateActions').mockImplementation(async () => {
     await reply
-    store.actions = (lists.actions ?? []) as any
-    store.promocodes = (lists.promocodes ?? []) as any
-    store.personal_actions = (lists.personal_actions ?? []) as any
+    store.actions = (lists.actions ?? []).map(readAction)
+    store.promocodes = (lists.promocodes ?? []).map(readPromocode)
+    store.personal_actions = (lists.personal_actions ?? []).map(readAction)
   })
   const screen = await mountScreen('/actions', { store, user })
   wrapper = screen.wrapper
@@ -67,9 +70,9 @@ describe('ActionsPage', () => {
   it('the store already holding lists, one opening sends one banner request, after the reload', async () => {
     const reply = deferred<void>()
     const store = freshStore()
-    store.actions = FULL.actions as any
+    store.actions = FULL.actions!.map(readAction)
     vi.spyOn(store, 'updateActions').mockImplementation(() => reply.promise)
-    loyalty.getActionSlon.mockResolvedValue({ text: 'Скидка 20%', days_left: 3 })
+    loyalty.getActionSlon.mockResolvedValue(readAction({ text: 'Скидка 20%', days_left: 3 }))
     wrapper = (await mountScreen('/actions', { store })).wrapper
     expect(loyalty.getActionSlon).not.toHaveBeenCalled()
     reply.resolve()
@@ -102,10 +105,10 @@ describe('ActionsPage', () => {
     expect(blocks).toEqual(['balance', 'notice', 'slon-banner', 'promocode', 'promocode-form', 'bonus', 'bonus', 'bonus'])
   })
 
+  // The profile's reader gives "" for a balance that is absent, null or of another kind.
   it.each([
     [{ bonus_balance: '' }, '0'],
-    [{ bonus_balance: 0 }, '0'],
-    [{ bonus_balance: null }, '0'],
+    [{ bonus_balance: '0' }, '0'],
     [{ bonus_balance: '1200' }, '1200'],
   ])('a balance of %j shows a bold %s', async (user, shown) => {
     const { wrapper } = await open(FULL, user)
@@ -114,7 +117,7 @@ describe('ActionsPage', () => {
 
   it('a failed reload leaves the loading state and shows the lists the store had', async () => {
     const store = freshStore()
-    store.promocodes = [{ code: 'KEPT', days_left: 3 }] as any
+    store.promocodes = [readPromocode({ code: 'KEPT', days_left: 3 })]
     vi.spyOn(store, 'updateActions').mockRejectedValue(refusal())
     loyalty.getActionSlon.mockRejectedValue(refusal())
     wrapper = (await mountScreen('/actions', { store })).wrapper
@@ -131,7 +134,7 @@ describe('ActionPage', () => {
   }
 
   it('fetches the action of its address and shows its name, text as markup and days left', async () => {
-    const w = await openAction(() => Promise.resolve({ id: 5, name: 'Розовый слон', text: 'Уход <b>в подарок</b>', days_left: 4 }))
+    const w = await openAction(async () => readAction({ id: 5, name: 'Розовый слон', text: 'Уход <b>в подарок</b>', days_left: 4 }))
     expect(loyalty.getAction).toHaveBeenCalledWith('5', { signal: expect.any(AbortSignal) })
     expect(w.find('h2').text()).toBe('Розовый слон')
     expect(w.find('.markup b').text()).toBe('в подарок')

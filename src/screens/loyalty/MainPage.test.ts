@@ -1,4 +1,6 @@
 import { UnreadableReply } from '@/api/errors'
+import { readAction, readPromocode } from '@/api/loyalty'
+import type { Fields } from '@/api/read'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance } from 'vue'
@@ -54,10 +56,10 @@ async function moveVisit(w: VueWrapper): Promise<void> {
   await settle()
 }
 
-async function open(promocodes: unknown[] = []) {
+async function open(promocodes: Fields[] = []) {
   endpoints.getActionSlon.mockResolvedValue(null)
   const store = freshStore()
-  store.promocodes = promocodes as any
+  store.promocodes = promocodes.map(readPromocode)
   const screen = await mountScreen('/main', { store })
   wrapper = screen.wrapper
   return screen
@@ -69,7 +71,8 @@ describe('MainPage', () => {
     endpoints.getUserVisit.mockReturnValue(reply.promise)
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(true)
-    expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(true)
+    const box = wrapper.get('[data-test="promocode-form-box"]')
+    expect(box.find('[data-test="promocode-form"]').exists()).toBe(false)
     reply.resolve(visit(7))
     await settle()
     expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
@@ -77,10 +80,10 @@ describe('MainPage', () => {
     expect(wrapper.findComponent(SlonBanner).exists()).toBe(true)
     // The form's code comes after the first paint; a box of its height holds its place till then.
     await vi.waitFor(() => expect(wrapper.findComponent(PromocodeForm).exists()).toBe(true))
-    expect(wrapper.find('[data-test="promocode-form-box"]').exists()).toBe(false)
+    expect(box.find('[data-test="promocode-form"]').exists()).toBe(true)
   })
 
-  it('asks for the visit and the banner once each, both before the banner is drawn; a failed banner stays hidden', async () => {
+  it('asks for the visit and the banner once each, both before the banner is drawn; a failed banner is said in its place', async () => {
     const banner = deferred<unknown>()
     // Who asks: the screen as it is set up, or a piece drawn inside it.
     const calls: string[] = []
@@ -88,10 +91,19 @@ describe('MainPage', () => {
     endpoints.getUserVisit.mockImplementation(async () => (calls.push(`visit by ${asker()}`), null))
     endpoints.getActionSlon.mockImplementation(() => (calls.push(`banner by ${asker()}`), banner.promise))
     wrapper = (await mountScreen('/main', { store: freshStore() })).wrapper
-    banner.reject(refusal())
+    banner.reject(refusal('Сервис временно недоступен'))
     await settle()
     expect(calls).toEqual(['visit by MainPage', 'banner by MainPage'])
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
+    const said = wrapper.get('.main-page__offers > [data-test="load-failure"]:last-child')
+    expect(said.text()).toContain('Сервис временно недоступен')
+
+    endpoints.getActionSlon.mockResolvedValue(readAction({ text: 'Скидка 20%', days_left: 5 }))
+    await said.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(endpoints.getActionSlon).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test="percent"]').text()).toBe('20%')
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 
   it.each([
@@ -102,8 +114,8 @@ describe('MainPage', () => {
     const answer = deferred<unknown>()
     endpoints.getUserVisit.mockReturnValue(answer.promise)
     const store = freshStore()
-    store.promocodes = [{ code: 'A', days_left: 2 }] as any
-    endpoints.getActionSlon.mockResolvedValue({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 })
+    store.promocodes = [readPromocode({ code: 'A', days_left: 2 })]
+    endpoints.getActionSlon.mockResolvedValue(readAction({ id: 1, name: 'Слон', text: 'Скидка 20%', days_left: 5 }))
     wrapper = (await mountScreen('/main', { store })).wrapper
     await settle()
     const offers = wrapper.find('.main-page__offers')
@@ -206,7 +218,7 @@ describe('MainPage', () => {
     app.promocodes = [
       { code: 'A', days_left: 2 },
       { code: 'WINTER2027', days_left: 30 },
-    ] as any
+    ].map(readPromocode)
     await settle()
     expect(wrapper.findAllComponents(Promocode).map((c) => c.props('promocode')?.code)).toEqual(['A', 'WINTER2027'])
   })

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { freshStore, mountPiece, refusal, settle } from '@/test'
+import { readAction } from '@/api/loyalty'
+import type { Fields } from '@/api/read'
+import { freshStore, isBusy, mountPiece, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -18,10 +20,14 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function open(reply: () => Promise<unknown>, actions: unknown[] = []) {
-  loyalty.getActionSlon.mockImplementation(reply)
+/** The banner over the reply `banner` read as the reader reads it, null for none running. */
+async function open(reply: () => Promise<Fields | null>, actions: Fields[] = []) {
+  loyalty.getActionSlon.mockImplementation(async () => {
+    const fields = await reply()
+    return fields && readAction(fields)
+  })
   const store = freshStore()
-  store.actions = actions as any
+  store.actions = actions.map(readAction)
   const piece = await mountPiece(SlonBanner, { store })
   wrapper = piece.wrapper
   await settle()
@@ -46,12 +52,27 @@ describe('SlonBanner', () => {
   })
 
   // An action that has run out, or a reply of another kind, reaches the banner as null.
-  it.each([
-    ['a failure', () => Promise.reject(refusal())],
-    ['no running action', () => Promise.resolve(null)],
-  ])('stays hidden after %s', async (_name, reply) => {
-    const { wrapper } = await open(reply)
+  it('stays hidden when no action runs', async () => {
+    const { wrapper } = await open(() => Promise.resolve(null))
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
+  it('says a failure in its place, keeps it said while «Повторить» runs, and shows the banner it brings', async () => {
+    let answer: (fields: Fields) => void = () => {}
+    const { wrapper } = await open(() => Promise.reject(refusal('Сервис временно недоступен')))
+    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="load-failure-text"]').text()).toBe('Сервис временно недоступен')
+
+    loyalty.getActionSlon.mockImplementation(() => new Promise((resolve) => (answer = (f) => resolve(readAction(f)))))
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="load-failure-text"]').text()).toBe('Сервис временно недоступен')
+    expect(isBusy(wrapper.get('[data-test="load-retry"]'))).toBe(true)
+    answer(BANNER)
+    await settle()
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="percent"]').text()).toBe('20%')
   })
 
   it('a tap opens the first listed action whose name holds "слон", not the banner\'s own record', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { currentOffers, findPercent, findSlonAction, isCurrent } from './offers'
+import { readAction, readPromocode } from '@/api/loyalty'
+import { currentOffers, findPercent, findSlonAction } from './offers'
 import { referralOf } from './referral'
 
 describe('findPercent', () => {
@@ -19,45 +20,35 @@ describe('findPercent', () => {
     ['Скидка -20%!', '-20%!'],
     ['Скидка двадцать процентов', ''],
     ['', ''],
-    [undefined, ''],
-    [null, ''],
-    [42, ''],
+    // A number for a text reads as its digits: no token.
+    ['42', ''],
   ])('%j gives %j', (text, token) => {
     expect(findPercent(text)).toBe(token)
   })
 })
 
 describe('current offers', () => {
-  it.each([
-    [3, true],
-    ['3', true],
-    ['0', true],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('days_left %j is current: %s', (days_left, current) => {
-    expect(isCurrent({ days_left })).toBe(current)
-  })
-
-  it('keeps list order and drops the offers that are not current', () => {
+  it('keeps list order and drops the offers whose days left are unset ("0" as a text is set)', () => {
     const list = [
       { code: 'A', days_left: 2 },
       { code: 'B', days_left: 0 },
       { code: 'C', days_left: '1' },
-    ]
-    expect(currentOffers(list)).toEqual([list[0], list[2]])
+      { code: 'D', days_left: null },
+      { code: 'E', days_left: '0' },
+      { code: 'F', days_left: '' },
+    ].map(readPromocode)
+    expect(currentOffers(list).map((p) => p.code)).toEqual(['A', 'C', 'E'])
   })
 })
 
 describe('findSlonAction', () => {
   it('finds the first action whose name holds "слон", passing over nameless ones', () => {
     const actions = [{ id: 1 }, { id: 2, name: 'Розовый Слон' }, { id: 3, name: 'Розовый слон: уход' }, { id: 4, name: 'слоник' }]
-    expect(findSlonAction(actions)?.id).toBe(3)
+    expect(findSlonAction(actions.map(readAction))?.id).toBe('3')
   })
 
-  it.each([[[{ id: 1, name: 'СЛОН' }]], [[]], [[{ id: 2, name: 42 as unknown as string }]]])('finds nothing in %j', (actions) => {
-    expect(findSlonAction(actions)).toBeUndefined()
+  it.each([[[{ id: 1, name: 'СЛОН' }]], [[]], [[{ id: 2, name: 42 }]], [[{ id: 3, name: ['слон'] }]]])('finds nothing in %j', (actions) => {
+    expect(findSlonAction(actions.map(readAction))).toBeUndefined()
   })
 })
 

@@ -1,13 +1,13 @@
 // Which offers are shown, and the two things the banner reads from its action.
-import { isSet, type Action } from '@/api/loyalty'
+import type { Action } from '@/api/loyalty'
 
 /** An offer is current while its `days_left` is set; the store also keeps the others. */
-export function isCurrent(offer: { days_left?: unknown }): boolean {
-  return isSet(offer.days_left)
+export function isCurrent(offer: { days_left: string | null }): boolean {
+  return offer.days_left !== null
 }
 
 /** The current offers of a list, in list order. */
-export function currentOffers<T extends { days_left?: unknown }>(list: readonly T[]): T[] {
+export function currentOffers<T extends { days_left: string | null }>(list: readonly T[]): T[] {
   return list.filter(isCurrent)
 }
 
@@ -38,8 +38,7 @@ export function markupWords(text: string): string {
  * cut at white space (no-break space included), commas and round brackets, that holds "%";
  * "" when there is none.
  */
-export function findPercent(text: unknown): string {
-  if (typeof text !== 'string') return ''
+export function findPercent(text: string): string {
   return (
     markupWords(text)
       .split(/[\s,()]/)
@@ -49,6 +48,5 @@ export function findPercent(text: unknown): string {
 
 /** The first listed action whose name holds "слон": the banner's page. */
 export function findSlonAction(actions: readonly Action[]): Action | undefined {
-  // The name is the server's: only a text can hold the word.
-  return actions.find((a) => typeof a.name === 'string' && a.name.includes('слон'))
+  return actions.find((a) => a.name.includes('слон'))
 }

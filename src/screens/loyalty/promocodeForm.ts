@@ -1,7 +1,6 @@
-// The promo code form's field pulls in most of the toolkit's input code, so it is fetched apart
-// from the home screen, once that screen has painted.
-import type { Component } from 'vue'
-import { memoLoader } from '@/core/lazy'
+// The promo code form's field pulls in most of the toolkit's input code, so the home screen draws
+// the form apart from its own code, once it has painted.
+import { lazyComponent } from '@/core/lazyComponent'
 
-/** Fetches the form's code once; a failed fetch is made again on the next opening of the screen. */
-export const loadPromocodeForm = memoLoader((): Promise<Component> => import('./PromocodeForm.vue').then((m) => m.default))
+/** Fetched on its first drawing, tried again while the fetch fails, and again on a later drawing. */
+export const PromocodeForm = lazyComponent(() => import('./PromocodeForm.vue'))

@@ -1,5 +1,5 @@
 import type { ReferralRequest } from '@/api/loyalty'
-import { isolated, textOf, unmarked } from '@/core/format'
+import { isolated, unmarked } from '@/core/format'
 import { isWholePhone } from '@/core/phone'
 
 /**
@@ -18,8 +18,8 @@ export function referralOf(phone: string, email: string): ReferralRequest | null
  * The customer's personal code as the screen shows it, whole: without the blanks around it. A code
  * of blanks or of invisible direction marks alone is no code.
  */
-export function referralCode(value: unknown): string {
-  const code = textOf(value).trim()
+export function referralCode(value: string): string {
+  const code = value.trim()
   return unmarked(code) === '' ? '' : code
 }
 

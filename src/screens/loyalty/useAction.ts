@@ -12,8 +12,9 @@ export interface ActionLoad {
 
 /** Starts the load at once when `id` names an action; an address without one loads nothing. */
 export function useAction(id: unknown): ActionLoad {
-  const load = useLoad((signal) => getAction(id as string, { signal }))
+  const actionId = typeof id === 'string' ? id : ''
+  const load = useLoad((signal) => getAction(actionId, { signal }))
   const reload = () => load.run()
-  if (typeof id === 'string' && id !== '') void reload()
+  if (actionId !== '') void reload()
   return { action: computed(() => load.data.value ?? null), loading: load.loading, errorText: load.errorText, reload }
 }
