@@ -1,19 +1,56 @@
-import { list, records, texts } from './read'
+import { isSet } from './loyalty'
+import { idText, isId, list, records, shownText, type Fields } from './read'
 import { apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
+import { shownServices } from './visit'
 
+/**
+ * One past visit as its card reads it. Texts are cut at the display limit; a member that is
+ * missing or of another kind is "" (or null).
+ */
 export interface Visit {
-  id: Id
+  /** The visit's id as text, for its review; null when the record has none. */
+  id: string | null
+  /** The day as the server words it: the card shows it as a long date, or as it is. */
   date: string
-  master_id: Id
+  /** The stylist's id as the server gave it (a number or a text); null when it is no id. */
+  master_id: Id | null
   master_name: string
+  /** The photo's path under the site root; "" unless the server gave a text. */
   master_photo: string
+  /** The services' names in the order given, as far as the card's line shows them. */
   uslugi: string[]
-  response_id?: Id | null
-  rating?: number | string
-  result_id: string | number
-  master_deleted: string | number
-  [key: string]: unknown
+  /** Whether `response_id` is set (not absent, null, 0 or ""): the visit has its review. */
+  reviewed: boolean
+  /** The review's id as text when it is set and is one; null otherwise. */
+  response_id: string | null
+  /** The rating out of 10 as the server words it. */
+  rating: string
+  /** The result code, only as the server's text: the number 1 is not the text "1". */
+  result_id: string
+  /** "0" while the stylist works, only as the server's text: the number 0 is not the text "0". */
+  master_deleted: string
+}
+
+/** A member that counts only as the server's own text: a number is another value, not its digits. */
+const exactText = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** A past visit of a history record. */
+export function readVisit(fields: Fields): Visit {
+  const reviewed = isSet(fields.response_id)
+  return {
+    id: idText(fields.id),
+    date: shownText(fields.date),
+    master_id: isId(fields.master_id) ? fields.master_id : null,
+    master_name: shownText(fields.master_name),
+    master_photo: exactText(fields.master_photo),
+    uslugi: shownServices(fields.uslugi),
+    reviewed,
+    response_id: reviewed ? idText(fields.response_id) : null,
+    rating: shownText(fields.rating),
+    result_id: exactText(fields.result_id),
+    master_deleted: exactText(fields.master_deleted),
+  }
 }
 
 /** Seven fields, in this order. */
@@ -27,14 +64,10 @@ export interface ReviewSubmission {
   response_recomend_value: string
 }
 
-/** The past visits' records, in the reply's order, their services as texts; a reply that is no list fails. */
-export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]> => {
-  const visits = records(list(await apiPost('/getuserhistory', undefined, options)))
-  // The parsed reply is this call's alone: its records are completed in place, not copied (a
-  // history may hold thousands).
-  for (const visit of visits) visit.uslugi = texts(visit.uslugi)
-  return visits as unknown as Visit[]
-}
+/** The past visits, in the reply's order; members that are no records are left out; a reply that is no list fails. */
+export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]> =>
+  records(list(await apiPost('/getuserhistory', undefined, options))).map(readVisit)
+
 export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
   apiPost<unknown>(
     '/addresponse',

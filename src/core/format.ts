@@ -5,7 +5,7 @@
 // they are on the start-up path, where a library and its Russian locale cost a noticeable wait.
 // A server's day or time text is the salon's (salonClock.ts): a text without a zone is read on
 // the salon's clock, whatever zone the phone is in.
-import { clipText } from '@/api/read'
+import { clipText, text as serverText } from '@/api/read'
 import { salonToday, wallTime, zonedInstant, zonedIso } from './salonClock'
 
 const WEEKDAYS = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const
@@ -172,7 +172,7 @@ export function datetostringfull(value: string | Date | null | undefined): strin
  * as sent (without direction marks), so that a date the app cannot read still shows, never a blank.
  */
 export function shownDate(value: unknown): string {
-  const text = textOf(value)
+  const text = serverText(value)
   return datetostringfull(text) || clipText(unmarked(text))
 }
 

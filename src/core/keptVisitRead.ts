@@ -1,8 +1,10 @@
 // The kept next visit read back, for the start-up failure's card alone (its code is fetched only
 // then): a copy that is not whole, or is another customer's, is not shown, and one whose day has
 // gone by is deleted.
+import { isRecord } from '@/api/read'
+import { readUpcomingVisit } from '@/api/visit'
 import { isPastDay, MONTHS_GENITIVE } from '@/core/format'
-import { forgetKeptVisit, KEPT_VISIT_KEY, type KeptVisit } from '@/core/keptVisit'
+import { forgetKeptVisit, KEPT_VISIT_KEY, type KeptSalon, type KeptVisit } from '@/core/keptVisit'
 import { protectedStorage } from '@/core/platform/storage'
 import { wallTime } from '@/core/salonClock'
 import { storedRecord } from '@/core/storedRecord'
@@ -15,20 +17,23 @@ function isPoint(v: unknown): v is LatLon {
   return Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number' && Number.isFinite(n))
 }
 
-/** A stored text read back; null for anything that is not a whole copy. */
-export function parseKeptVisit(text: string): KeptVisit | null {
-  const k = storedRecord(text) as Partial<KeptVisit> | null
-  if (!k) return null
-  const v = k.visit
-  const s = k.salon
-  if (!isText(k.owner) || typeof k.savedAt !== 'number' || !Number.isFinite(k.savedAt)) return null
-  if (!v || typeof v !== 'object' || !(isText(v.id) || typeof v.id === 'number')) return null
-  if (![v.date, v.time, v.master_name].every(isText) || !Array.isArray(v.uslugi) || !v.uslugi.every(isText)) return null
-  if (!s || typeof s !== 'object' || ![s.name, s.address, s.phone].every(isText)) return null
+/** The kept salon; null unless each of its members is of its form. */
+function keptSalon(s: unknown): KeptSalon | null {
+  if (!isRecord(s) || !isText(s.name) || !isText(s.address) || !isText(s.phone)) return null
   if (s.point !== null && !isPoint(s.point)) return null
-  // A copy saved before statuses were kept has none.
-  if (v.status !== undefined && !isText(v.status)) return null
-  return { ...k, visit: { ...v, status: v.status ?? '' } } as KeptVisit
+  return { name: s.name, address: s.address, phone: s.phone, point: s.point }
+}
+
+/**
+ * A stored text read back; null for anything that is not a whole copy. Its visit is read as a
+ * reply's is, by the same rules: the offline card takes its fields as the visit card does.
+ */
+export function parseKeptVisit(text: string): KeptVisit | null {
+  const k = storedRecord(text)
+  if (!k || !isText(k.owner) || typeof k.savedAt !== 'number' || !Number.isFinite(k.savedAt)) return null
+  const visit = isRecord(k.visit) ? readUpcomingVisit(k.visit) : null
+  const salon = keptSalon(k.salon)
+  return visit && salon ? { owner: k.owner, savedAt: k.savedAt, visit, salon } : null
 }
 
 /**

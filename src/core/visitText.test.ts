@@ -11,7 +11,7 @@ const at = (day: string, start: string | null = null, end: string | null = null)
 
 describe("a visit's moment", () => {
   // The salons keep Moscow time; the phone's own zone must change nothing.
-  it.each<[string, unknown, unknown, VisitMoment | null]>([
+  it.each<[string, string, string, VisitMoment | null]>([
     ['a day and a start', '2027-03-21', '14:00', at('2027-03-21', '14:00')],
     ['a period', '2027-03-21', '12:00:00 - 13:30:00', at('2027-03-21', '12:00', '13:30')],
     ['a one-digit hour', '2027-03-21', '9:05', at('2027-03-21', '09:05')],
@@ -19,7 +19,7 @@ describe("a visit's moment", () => {
     ['a day in the dotted form', '21.03.2027', '14:00', at('2027-03-21', '14:00')],
     // A moment with a zone is an instant: the salon's day and hour then, not the digits as written.
     ['a UTC moment late in the evening', '2027-01-07T23:30:00Z', '', at('2027-01-08', '02:30')],
-    ['a moment at +00:00', '2027-01-07T11:00:00+00:00', undefined, at('2027-01-07', '14:00')],
+    ['a moment at +00:00', '2027-01-07T11:00:00+00:00', '', at('2027-01-07', '14:00')],
     ["a moment at the salon's own offset", '2027-01-07T14:00:00+03:00', '', at('2027-01-07', '14:00')],
     ['a zoned date with its own time beside it', '2027-01-07T22:00:00Z', '10:00', at('2027-01-08', '10:00')],
     // Direction marks name nothing; the reading is the same without them.
@@ -37,7 +37,8 @@ describe("a visit's moment", () => {
     ['a time in words', '2027-03-21', 'утром', at('2027-03-21')],
     ['an hour past the day', '2027-03-21', '25:00', at('2027-03-21')],
     ['no day of the calendar', '2027-02-30', '14:00', null],
-    ['a date that is a number', 20270321, '14:00', null],
+    // A number for a date reaches here as its digits: no day.
+    ['a date of digits alone', '20270321', '14:00', null],
     ['a day alone', '2027-03-21', '', at('2027-03-21')],
   ])('%s', (_name, date, time, moment) => {
     for (const phoneZone of ['Europe/Moscow', 'America/Los_Angeles', 'Asia/Kamchatka']) {

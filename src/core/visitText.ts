@@ -46,10 +46,10 @@ function readDate(text: string): { day: string; time: string | null } | null {
  * no day. A `time` that cannot be read gives no start rather than the date's: the visit is then at
  * a time the app does not know.
  */
-export function visitMoment(date: unknown, time: unknown): VisitMoment | null {
-  const read = typeof date === 'string' ? readDate(date) : null
+export function visitMoment(date: string, time: string): VisitMoment | null {
+  const read = readDate(date)
   if (!read) return null
-  const timeText = typeof time === 'string' ? unmarked(time) : ''
+  const timeText = unmarked(time)
   if (timeText === '') return { day: read.day, start: read.time, end: null }
   const m = TIME_RE.exec(timeText)
   const start = m ? clock(m[1], m[2]) : null

@@ -14,16 +14,14 @@ vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), .
 vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
-const visit = (id: number, extra: object = {}) => ({ id, date: '2030-03-15', time: '14:30', master_name: 'Анна', ...extra })
-const past = (id: number) => ({
-  id,
-  date: '2020-01-05',
-  master_id: 12,
-  master_name: `Мастер ${id}`,
-  uslugi: [],
-  result_id: '1',
-  master_deleted: '0',
-})
+import { readVisit } from '@/api/history'
+import { readUpcomingVisit } from '@/api/visit'
+
+// The records as the endpoints' readers give them.
+const visit = (id: number, extra: object = {}) =>
+  readUpcomingVisit({ id, date: '2030-03-15', time: '14:30', master_name: 'Анна', ...extra })
+const past = (id: number) =>
+  readVisit({ id, date: '2020-01-05', master_id: 12, master_name: `Мастер ${id}`, uslugi: [], result_id: '1', master_deleted: '0' })
 
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('history')

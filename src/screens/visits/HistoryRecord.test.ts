@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { Visit } from '@/api/history'
+import { readVisit } from '@/api/history'
 import { NETWORK_CODE, NETWORK_TEXT } from '@/api/transport'
 import { deferred, failed, freshStore, isBusy, mountPiece, refusal, sessionEnded, settle } from '@/test'
 
 const booking = vi.hoisted(() => ({ getMaster: vi.fn() }))
-vi.mock('@/api/booking', () => booking)
+vi.mock('@/api/booking', async (original) => ({ ...(await original<object>()), ...booking }))
 
+import { readStylist } from '@/api/booking'
 import HistoryRecord from './HistoryRecord.vue'
 import { STYLIST_GONE_TEXT } from './useBookAgain'
 
-const VISIT: Visit = {
+// A record of the server's reply: each test's record goes through the history's reader, as on the screen.
+const VISIT = {
   id: 501,
   date: '2020-01-05 14:30:00',
   master_id: 12,
@@ -30,11 +32,11 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-async function open(record: Partial<Visit> | Record<string, unknown>) {
+async function open(record: Record<string, unknown>) {
   const store = freshStore()
   const makeOrder = vi.spyOn(store, 'makeOrder').mockImplementation(() => {})
   const sendReview = vi.spyOn(store, 'sendReview').mockImplementation(() => {})
-  const piece = await mountPiece(HistoryRecord, { props: { record: record as Visit }, store, at: '/history' })
+  const piece = await mountPiece(HistoryRecord, { props: { record: readVisit(record) }, store, at: '/history' })
   wrapper = piece.wrapper
   return { ...piece, makeOrder, sendReview }
 }
@@ -121,10 +123,10 @@ describe('HistoryRecord actions', () => {
     expect(booking.getMaster).toHaveBeenCalledTimes(1)
     expect(booking.getMaster).toHaveBeenCalledWith(12, expect.anything())
     expect(isBusy(wrapper.findAll('button.v-btn')[0])).toBe(true)
-    const stylist = { id: 12, name: 'Анна Белова', salon_id: 3 }
+    const stylist = readStylist({ id: 12, name: 'Анна Белова', salon_id: 3 })
     reply.resolve(stylist)
     await settle()
-    expect(makeOrder).toHaveBeenCalledWith({ stylist, salon_id: 3 })
+    expect(makeOrder).toHaveBeenCalledWith({ stylist, salon_id: '3' })
     // The day chooser is on its way: a tap landing before it opens fetches nothing more.
     await wrapper.findAll('button.v-btn')[0].trigger('click')
     expect(booking.getMaster).toHaveBeenCalledTimes(1)
@@ -134,7 +136,11 @@ describe('HistoryRecord actions', () => {
     { name: 'is refused', reply: () => Promise.reject(refusal('Сервер занят')), said: 'Сервер занят' },
     { name: 'gets no answer', reply: () => Promise.reject(failed(NETWORK_CODE)), said: NETWORK_TEXT },
     { name: 'finds nobody', reply: () => Promise.resolve(undefined), said: STYLIST_GONE_TEXT },
-    { name: 'finds a stylist without a salon', reply: () => Promise.resolve({ id: 12, name: 'Анна' }), said: STYLIST_GONE_TEXT },
+    {
+      name: 'finds a stylist without a salon',
+      reply: () => Promise.resolve(readStylist({ id: 12, name: 'Анна' })),
+      said: STYLIST_GONE_TEXT,
+    },
   ])('"Записаться" whose fetch $name says so on the card, and "Повторить" tries again', async ({ reply, said }) => {
     booking.getMaster.mockImplementationOnce(reply)
     const { wrapper, makeOrder, router } = await open(VISIT)
@@ -145,11 +151,12 @@ describe('HistoryRecord actions', () => {
     expect(wrapper.get('[data-test="load-failure"]').text()).toContain(said)
     expect(isBusy(wrapper.findAll('button.v-btn')[0])).toBe(false)
 
-    booking.getMaster.mockResolvedValueOnce({ id: 12, salon_id: 3 })
+    const stylist = readStylist({ id: 12, salon_id: 3 })
+    booking.getMaster.mockResolvedValueOnce(stylist)
     await wrapper.get('[data-test="load-retry"]').trigger('click')
     await settle()
     expect(booking.getMaster).toHaveBeenCalledTimes(2)
-    expect(makeOrder).toHaveBeenCalledWith({ stylist: { id: 12, salon_id: 3 }, salon_id: 3 })
+    expect(makeOrder).toHaveBeenCalledWith({ stylist, salon_id: '3' })
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
   })
 
@@ -170,7 +177,7 @@ describe('HistoryRecord actions', () => {
     const signal = (booking.getMaster.mock.calls[0][1] as { signal: AbortSignal }).signal
     wrapper.unmount()
     expect(signal.aborted).toBe(true)
-    reply.resolve({ id: 12, salon_id: 3 })
+    reply.resolve(readStylist({ id: 12, salon_id: 3 }))
     await settle()
     expect(makeOrder).not.toHaveBeenCalled()
   })
@@ -178,7 +185,7 @@ describe('HistoryRecord actions', () => {
   it('"Отзыв" opens the review of this visit without a response id', async () => {
     const { wrapper, sendReview } = await open({ ...VISIT, response_id: 0 })
     await wrapper.findAll('button.v-btn')[1].trigger('click')
-    expect(sendReview).toHaveBeenCalledWith({ stylist_id: 12, order_id: 501 })
+    expect(sendReview).toHaveBeenCalledWith({ stylist_id: 12, order_id: '501' })
   })
 
   it('the photo opens the stylist page', async () => {

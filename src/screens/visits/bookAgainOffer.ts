@@ -2,18 +2,17 @@
 // as the server has that stylist now (with the salon where they work). Read once a session, and
 // again after this app has booked a visit or sent a review ("historychanged"); a reading that
 // failed is not kept, so the next opening of home asks again.
-import type { Id } from '@/api/account'
 import { getMaster, type Stylist } from '@/api/booking'
 import { getUserHistory, type Visit } from '@/api/history'
 import { events } from '@/core/events'
 import { parseServerDate } from '@/core/format'
-import { idOf, stylistSalonId } from './visitFields'
+import { stylistSalonId } from './visitFields'
 
 export interface BookAgainOffer {
   visit: Visit
   stylist: Stylist
   /** The salon where the stylist works now. */
-  salonId: Id
+  salonId: string
 }
 
 /**
@@ -24,7 +23,7 @@ export function latestWorkingStylistVisit(history: readonly Visit[]): Visit | nu
   let latest: Visit | null = null
   let latestAt = -Infinity
   for (const visit of history) {
-    if (visit.master_deleted !== '0' || idOf(visit.master_id) === null) continue
+    if (visit.master_deleted !== '0' || visit.master_id === null) continue
     const at = parseServerDate(visit.date)?.getTime() ?? -Infinity
     if (latest === null || at > latestAt) {
       latest = visit
@@ -36,8 +35,9 @@ export function latestWorkingStylistVisit(history: readonly Visit[]): Visit | nu
 
 async function findOffer(): Promise<BookAgainOffer | null> {
   const visit = latestWorkingStylistVisit(await getUserHistory())
-  if (!visit) return null
-  const stylist = await getMaster(idOf(visit.master_id) as Id)
+  // Only a visit with a stylist's id is taken.
+  if (!visit || visit.master_id === null) return null
+  const stylist = await getMaster(visit.master_id)
   const salonId = stylistSalonId(stylist)
   // The server no longer has that stylist: nobody to offer.
   return stylist && salonId !== null ? { visit, stylist, salonId } : null

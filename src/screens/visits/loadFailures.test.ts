@@ -23,6 +23,9 @@ vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
+import { readVisit } from '@/api/history'
+import { readAction } from '@/api/loyalty'
+import { readUpcomingVisit } from '@/api/visit'
 import ActionPage from '@/screens/loyalty/ActionPage.vue'
 import ActionsPage from '@/screens/loyalty/ActionsPage.vue'
 import MainPage from '@/screens/loyalty/MainPage.vue'
@@ -53,8 +56,9 @@ const failures = {
 }
 type Kind = keyof typeof failures | 'an unusable reply'
 
-const visit = { id: 7, date: '2030-03-15', time: '14:30', master_name: 'Анна Белова' }
-const pastVisit = {
+// The records as the endpoints' readers give them.
+const visit = readUpcomingVisit({ id: 7, date: '2030-03-15', time: '14:30', master_name: 'Анна Белова' })
+const pastVisit = readVisit({
   id: 1,
   date: '2020-01-05',
   master_id: 12,
@@ -62,8 +66,8 @@ const pastVisit = {
   uslugi: ['Стрижка'],
   result_id: '1',
   master_deleted: '0',
-}
-const action = { id: 5, name: 'Розовый слон', text: 'Уход в подарок', days_left: 4 }
+})
+const action = readAction({ id: 5, name: 'Розовый слон', text: 'Уход в подарок', days_left: 4 })
 
 interface LoadCase {
   name: string

@@ -14,6 +14,8 @@ vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
 vi.mock('@/api/booking', () => ({ getMaster: vi.fn() }))
 
+import { readVisit } from '@/api/history'
+import { readAction, readPromocode } from '@/api/loyalty'
 import ActionsPage from '@/screens/loyalty/ActionsPage.vue'
 import MainPage from '@/screens/loyalty/MainPage.vue'
 import HistoryPage from './HistoryPage.vue'
@@ -34,18 +36,20 @@ afterEach(() => {
 })
 
 const LONG = 'Ш'.repeat(100_000)
-const visit = (i: number, extra: object = {}) => ({
-  id: i,
-  date: '2020-01-05',
-  master_id: 12,
-  master_name: `Мастер ${i}`,
-  uslugi: [],
-  result_id: '1',
-  master_deleted: '0',
-  ...extra,
-})
-const action = (i: number, extra: object = {}) => ({ id: i, name: `Акция ${i}`, short_text: 'Скидка', days_left: 5, ...extra })
-const promocode = (i: number, extra: object = {}) => ({ code: `КОД${i}`, short_text: 'Скидка', days_left: 5, ...extra })
+// A past visit as the history's reader gives it.
+const visit = (i: number, extra: object = {}) =>
+  readVisit({
+    id: i,
+    date: '2020-01-05',
+    master_id: 12,
+    master_name: `Мастер ${i}`,
+    uslugi: [],
+    result_id: '1',
+    master_deleted: '0',
+    ...extra,
+  })
+const action = (i: number, extra: object = {}) => readAction({ id: i, name: `Акция ${i}`, short_text: 'Скидка', days_left: 5, ...extra })
+const promocode = (i: number, extra: object = {}) => readPromocode({ code: `КОД${i}`, short_text: 'Скидка', days_left: 5, ...extra })
 
 interface ListCase {
   name: string
@@ -67,7 +71,7 @@ const CASES: ListCase[] = [
     screen: HistoryPage,
     address: '/history',
     serve: (n, first = {}) => {
-      endpoints.getUserVisit.mockResolvedValue([])
+      endpoints.getUserVisit.mockResolvedValue(null)
       endpoints.getUserHistory.mockResolvedValue(Array.from({ length: n }, (_, i) => visit(i, i === 0 ? first : {})))
     },
     entry: '.history-record',
@@ -97,7 +101,7 @@ const CASES: ListCase[] = [
     screen: MainPage,
     address: '/main',
     serve: (n, first = {}) => {
-      endpoints.getUserVisit.mockResolvedValue([])
+      endpoints.getUserVisit.mockResolvedValue(null)
       endpoints.getActionSlon.mockResolvedValue(null)
       // Loaded by the store at start-up; the screen draws the store's list.
       const store = freshStore()

@@ -2,17 +2,18 @@
 // fetched afresh (a stylist moves between salons, or leaves) and handed to the store's makeOrder,
 // which opens the day chooser at the salon where the stylist works now.
 import { getCurrentScope, onScopeDispose } from 'vue'
+import type { Id } from '@/api/account'
 import { getMaster } from '@/api/booking'
 import { UnreadableReply } from '@/api/errors'
 import { useAppStore } from '@/core/store'
 import { useSubmit } from '@/core/useSubmit'
-import { idOf, stylistSalonId } from './visitFields'
+import { stylistSalonId } from './visitFields'
 
 /** Said when the server finds no such stylist now: the stylist has left since the visit. */
 export const STYLIST_GONE_TEXT = 'Мастер больше не принимает записи'
 
-/** `masterId` reads the stylist's id as the visit gives it; a tap while one runs is ignored. */
-export function useBookAgain(masterId: () => unknown) {
+/** `masterId` gives the stylist's id as the record holds it (null for none); a tap while one runs is ignored. */
+export function useBookAgain(masterId: () => Id | null | undefined) {
   const app = useAppStore()
   /** The day chooser is on its way: a tap landing before it opens must not fetch again. */
   let handedOn = false
@@ -28,8 +29,8 @@ export function useBookAgain(masterId: () => unknown) {
 
   const { loading, errorText, submit } = useSubmit(
     async () => {
-      const id = idOf(masterId())
-      if (id === null) return
+      const id = masterId()
+      if (id === null || id === undefined) return
       asking = new AbortController()
       const stylist = await getMaster(id, { signal: asking.signal })
       if (gone) return

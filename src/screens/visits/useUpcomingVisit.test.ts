@@ -13,12 +13,13 @@ vi.mock('@/core/platform/storage', async (original) => ({
 const getUserVisit = vi.hoisted(() => vi.fn())
 vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), getUserVisit }))
 
+import { readUpcomingVisit } from '@/api/visit'
 import { KEPT_VISIT_KEY, keepVisit, keptCopy } from '@/core/keptVisit'
 import { freshStore, settle } from '@/test'
 import { useUpcomingVisit } from './useUpcomingVisit'
 
 const SALON = { name: 'Салон', address: 'ул. Мира, 1', phone: '', point: null }
-const VISIT = { id: 9, date: '2030-03-15', time: '14:30' }
+const VISIT = readUpcomingVisit({ id: 9, date: '2030-03-15', time: '14:30' })!
 
 let scope = effectScope()
 afterEach(() => {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import ICAL from 'ical.js'
-import type { UpcomingVisit } from '@/api/visit'
+import type { Fields } from '@/api/read'
+import { readSalon } from '@/api/salons'
+import { readUpcomingVisit, type UpcomingVisit } from '@/api/visit'
 import { clipText } from '@/core/format'
 import { visitCalendarFile } from './visitCalendar'
 import type { VisitSalon } from './visitFields'
@@ -12,7 +14,8 @@ const SALON: VisitSalon = {
   point: [55.772, 37.679],
 }
 
-const VISIT: UpcomingVisit = {
+/** The server's record of the visit; each test's visit goes through the reply's reader, as on the card. */
+const VISIT = {
   id: 901,
   date: '2027-03-21',
   time: '14:00',
@@ -20,6 +23,7 @@ const VISIT: UpcomingVisit = {
   master_name: 'Ольга Кузнецова',
   uslugi: ['Стрижка женская', 'Укладка'],
 }
+const visitOf = (fields: Fields): UpcomingVisit => readUpcomingVisit({ ...VISIT, ...fields })!
 
 const NOW = Date.parse('2027-03-17T10:00:00+03:00')
 
@@ -54,8 +58,8 @@ function readRaw(text: string) {
   }
 }
 
-function write(visit: Partial<UpcomingVisit>, salon: Partial<VisitSalon> = {}, now = NOW) {
-  const file = visitCalendarFile({ ...VISIT, ...visit } as UpcomingVisit, { ...SALON, ...salon }, now)
+function write(visit: Fields, salon: Partial<VisitSalon> = {}, now = NOW) {
+  const file = visitCalendarFile(visitOf(visit), { ...SALON, ...salon }, now)
   if (!file) throw new Error('no event')
   return file
 }
@@ -106,7 +110,7 @@ describe('the visit as a calendar event', () => {
   })
 
   // The salons keep Moscow time; the phone's own zone must change nothing.
-  it.each<[string, Partial<UpcomingVisit>, string, string]>([
+  it.each<[string, Fields, string, string]>([
     ['a period gives its end', { time: '12:00-13:30' }, '2027-03-21T09:00:00.000Z', '2027-03-21T10:30:00.000Z'],
     ['a start alone lasts an hour', { time: '12:00' }, '2027-03-21T09:00:00.000Z', '2027-03-21T10:00:00.000Z'],
     ['a period of one time is a start alone', { time: '12:00-12:00' }, '2027-03-21T09:00:00.000Z', '2027-03-21T10:00:00.000Z'],
@@ -164,7 +168,7 @@ describe('the visit as a calendar event', () => {
       { time: '14:00 или позже' },
       { date: '2027-03-21', time: null },
     ]) {
-      expect(visitCalendarFile({ ...VISIT, ...visit } as UpcomingVisit, SALON, NOW)).toBeNull()
+      expect(visitCalendarFile(visitOf(visit), SALON, NOW)).toBeNull()
     }
   })
 
@@ -214,7 +218,9 @@ describe('the visit as a calendar event', () => {
     ['a cut that falls on a separator', ['ж'.repeat(3997), 'Укладка']],
   ])('cuts its texts where the card cuts them: %s', (_name, services) => {
     const long = 'ж'.repeat(500_000)
-    const file = write({ uslugi: services, master_name: long }, { name: long, address: long })
+    // The salon's texts as its reader gives them, as the card has them.
+    const { name, address } = readSalon({ name: long, address: long })
+    const file = write({ uslugi: services, master_name: long }, { name, address })
     const event = read(file.text)
     expect(event.summary).toBe(clipText(services.join(', ')))
     expect(event.location).toBe(`${clipText(long)}, ${clipText(long)}`)

@@ -1,6 +1,6 @@
 // The upcoming visit as a calendar event. Fetched on the first tap of "В календарь", not with the card.
 import type { UpcomingVisit } from '@/api/visit'
-import { clipText, DISPLAY_TEXT_LIMIT, isolated, salonMoment, textOf } from '@/core/format'
+import { clipText, DISPLAY_TEXT_LIMIT, isolated, salonMoment } from '@/core/format'
 import { calendarText, escapeText, utcDateTime } from '@/core/ics'
 import { addToCalendar, type CalendarEvent, type CalendarFile } from '@/core/platform/calendar'
 import { SITE_URL } from '@/core/settings'
@@ -36,29 +36,21 @@ function visitEvent(visit: UpcomingVisit, salon: VisitSalon, now: number): Calen
   const start = salonInstant(when.day, when.start)
   // visitWhen gives an end only after the start.
   const end = when.end ? salonInstant(when.day, when.end) : start + HOUR_MS
-  // Each server text is cut as the card cuts it and set apart, so that a mark inside one cannot
-  // reorder the texts around it in the calendar's line.
-  const stylist = shownText(visit.master_name)
-  const phone = shownText(salon.phone)
+  // Each server text (cut as the card shows it already) is set apart, so that a mark inside one
+  // cannot reorder the texts around it in the calendar's line.
+  const stylist = visit.master_name.trim()
+  const phone = salon.phone.trim()
   const notes = [stylist && `Мастер: ${isolated(stylist)}`, phone && `Телефон салона: ${isolated(phone)}`].filter(Boolean).join('\n')
   return {
-    uid: `visit-${encodeURIComponent(String(visit.id))}@${UID_DOMAIN}`,
+    uid: `visit-${encodeURIComponent(visit.id)}@${UID_DOMAIN}`,
     sequence: Math.floor(now / 60_000),
-    title:
-      shownServices(visit.uslugi ?? [])
-        .map(isolated)
-        .join(', ') || 'Визит в салон',
-    location: [shownText(salon.name), shownText(salon.address)].filter(Boolean).map(isolated).join(', '),
+    title: shownServices(visit.uslugi).map(isolated).join(', ') || 'Визит в салон',
+    location: [salon.name.trim(), salon.address.trim()].filter(Boolean).map(isolated).join(', '),
     notes,
     start,
     end,
     alarmMinutesBefore: ALARM_MINUTES,
   }
-}
-
-/** A server text as the card shows it: without the blanks around it, cut at the display limit. */
-function shownText(value: unknown): string {
-  return clipText(textOf(value).trim())
 }
 
 /**

@@ -1,30 +1,22 @@
-// Visit records come straight from the server; any member may be missing or
-// of another type, so the cards read them only through these helpers.
-import type { Id } from '@/api/account'
+// What the visit cards make of a visit record: its salon, its moment, its status. The records
+// come read (src/api), so the fields are taken as they are.
 import type { Stylist } from '@/api/booking'
+import { idText, isId } from '@/api/read'
 import type { Salon } from '@/api/salons'
 import type { UpcomingVisit } from '@/api/visit'
 import { VisitStatus } from '@/core/enums'
 import { clipText, datetostringfull, textOf, unmarked, weekDay } from '@/core/format'
 import type { LatLon } from '@/core/settings'
 import { momentTime, visitMoment } from '@/core/visitText'
-import { routePoint } from '@/screens/booking/shared'
-
-/** An identifier the server can be given back: a non-empty text or a number. */
-export function idOf(value: unknown): Id | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && value !== '') return value
-  return null
-}
 
 /** The salon where a stylist, as the server has them now, takes bookings; null for one it no longer has. */
-export function stylistSalonId(stylist: Stylist | null | undefined): Id | null {
-  return stylist && idOf(stylist.id) !== null ? idOf(stylist.salon_id) : null
+export function stylistSalonId(stylist: Stylist | null | undefined): string | null {
+  return stylist && isId(stylist.id) ? stylist.salon_id : null
 }
 
-/** The services of a visit, joined by ", " in the order given. */
+/** The services of a visit, joined by ", " in the order given, the line cut at the display limit. */
 export function servicesOf(value: readonly string[] | undefined): string {
-  return value?.join(', ') ?? ''
+  return clipText(value?.join(', ') ?? '')
 }
 
 /** The salon of a visit as the card shows it. */
@@ -43,25 +35,21 @@ export interface VisitSalon {
  * point that the chain's list does not vouch for is not offered.
  */
 export function visitSalon(visit: UpcomingVisit, saloons: readonly Salon[] | null | undefined): VisitSalon {
-  const id = idOf(visit.salon_id)
-  const salon = id === null ? undefined : saloons?.find((s) => idOf(s.id) !== null && String(s.id) === String(id))
+  const id = idText(visit.salon_id)
+  const salon = id === null ? undefined : saloons?.find((s) => s.id === id)
   const ownName = textOf(visit.salon_name)
   const ownAddress = textOf(visit.salon_address)
   if (!salon) return { name: ownName, address: ownAddress, phone: '', point: null }
   return {
-    name: textOf(salon.name) || ownName,
-    address: textOf(salon.address) || ownAddress,
-    phone: textOf(salon.phone),
-    point: routePoint(salon),
+    name: salon.name || ownName,
+    address: salon.address || ownAddress,
+    phone: salon.phone,
+    point: salon.point,
   }
 }
 
-/** The members a visit's moment is read from; the kept copy has them too. */
-export interface VisitTimes {
-  date?: unknown
-  time?: unknown
-  [key: string]: unknown
-}
+/** The members a visit's moment is read from. */
+export type VisitTimes = Pick<UpcomingVisit, 'date' | 'time'>
 
 /** When a visit is, on the salon's clock: its day "yyyy-MM-dd", its start "HH:mm" and, for a period, its end. */
 export interface VisitWhen {
@@ -76,29 +64,28 @@ export interface VisitWhen {
  */
 export function visitWhen(visit: VisitTimes): VisitWhen | null {
   const moment = visitMoment(visit.date, visit.time)
-  return moment?.start ? (moment as VisitWhen) : null
+  return moment?.start ? { day: moment.day, start: moment.start, end: moment.end } : null
 }
 
 /** What a card says of when the visit is. */
 export interface VisitWhenText {
-  /** "21 марта 2027"; a date that names no day as the server sent it, cut for display. */
+  /** "21 марта 2027"; a date that names no day as the server sent it. */
   date: string
   /** "Вс"; "" without a day. */
   weekDay: string
-  /** "14:00" or "14:00-15:30" as read; a time that cannot be read as the server sent it, cut. */
+  /** "14:00" or "14:00-15:30" as read; a time that cannot be read as the server sent it. */
   time: string
 }
 
 /** The card's wording of the visit's moment, from the same reading as its calendar event. */
 export function visitWhenText(visit: VisitTimes): VisitWhenText {
   const moment = visitMoment(visit.date, visit.time)
-  const time = momentTime(moment) || clipText(textOf(visit.time).trim())
-  if (!moment) return { date: clipText(unmarked(textOf(visit.date))), weekDay: '', time }
+  const time = momentTime(moment) || visit.time.trim()
+  if (!moment) return { date: unmarked(visit.date), weekDay: '', time }
   return { date: datetostringfull(moment.day), weekDay: weekDay(moment.day), time }
 }
 
 /** The label of a visit's status code ("Подтвержден", "Перенес", …); "" for a code it does not know. */
-export function visitStatusText(status: unknown): string {
-  const code = Number(status)
-  return Number.isInteger(code) ? (VisitStatus[code] ?? '') : ''
+export function visitStatusText(status: number | null): string {
+  return status === null ? '' : (VisitStatus[status] ?? '')
 }
