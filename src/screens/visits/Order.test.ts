@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { UpcomingVisit } from '@/api/visit'
+import { readUpcomingVisit, type UpcomingVisit } from '@/api/visit'
 import { NETWORK_TEXT } from '@/api/transport'
 import { GENERIC_FAILURE_TEXT } from '@/core/failure'
 import type { Salon } from '@/api/salons'
@@ -50,7 +50,8 @@ stubVisualViewport()
 // The dialogs' code is fetched apart from the card; most cases here start with it at hand.
 beforeAll(() => loadOrderDialogs())
 
-const VISIT: UpcomingVisit = {
+// The server's record as the reply's reader gives it to the card.
+const VISIT: UpcomingVisit = readUpcomingVisit({
   id: 901,
   date: '2030-03-15',
   time: '14:30',
@@ -61,7 +62,7 @@ const VISIT: UpcomingVisit = {
   master_name: 'Анна Белова',
   uslugi: ['Стрижка', 'Укладка'],
   status: 5,
-}
+})!
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -127,7 +128,7 @@ describe('Order card content', () => {
   })
 
   it('draws a visit that carries only its id, or members of the wrong type', async () => {
-    const { wrapper } = await open({ id: 1, date: 20300315, status: 'x', master_name: null })
+    const { wrapper } = await open(readUpcomingVisit({ id: 1, date: 20300315, status: 'x', master_name: null })!)
     expect(wrapper.text()).toContain('Перенести')
     expect(wrapper.text()).not.toMatch(/undefined|null|Invalid|NaN/)
     expect(wrapper.find('[data-test="status"]').exists()).toBe(false)
@@ -140,7 +141,7 @@ describe('moving the visit', () => {
     endpoints.moveVisit.mockReturnValue(reply.promise)
     await open()
     await tap('Перенести', { times: 2 })
-    expect(endpoints.moveVisit.mock.calls).toEqual([[901]])
+    expect(endpoints.moveVisit.mock.calls).toEqual([['901']])
     expect(busy('Перенести')).toBe(true)
     // The busy button may swallow taps itself; the card must hold without that.
     await tap('Перенести')
@@ -151,7 +152,7 @@ describe('moving the visit', () => {
     expect(shownDialog()?.textContent).toContain('Запрос на перенос отправлен')
     expect(reloads()).toBe(1)
     // The kept copy says so too, for the customer who asked, even if the reload gets no answer.
-    expect(kept.keptVisitMoved.mock.calls).toEqual([['42', 901]])
+    expect(kept.keptVisitMoved.mock.calls).toEqual([['42', '901']])
     await tap('Хорошо')
     expect(shownDialog()).toBeNull()
     expect(busy('Перенести')).toBe(false)
@@ -186,7 +187,7 @@ describe('cancelling the visit', () => {
     expect(busy('Отменить')).toBe(true)
     await tap('Отменить')
     expect(shownDialog()).toBeNull()
-    expect(endpoints.cancelVisit.mock.calls).toEqual([[901]])
+    expect(endpoints.cancelVisit.mock.calls).toEqual([['901']])
     expect(kept.forgetKeptVisit).not.toHaveBeenCalled()
     reply.resolve({})
     await settle()
@@ -194,7 +195,7 @@ describe('cancelling the visit', () => {
     expect(shownDialog()?.textContent).toContain('Запись отменена')
     expect(reloads()).toBe(0)
     // The kept copy goes at once, not with the reload: the app may be closed on this dialog.
-    expect(kept.forgetKeptVisit.mock.calls).toEqual([['42', 901]])
+    expect(kept.forgetKeptVisit.mock.calls).toEqual([['42', '901']])
     // Only "Хорошо" closes it: that is what refreshes the screen.
     await dismissDialog('escape')
     expect(shownDialog()?.textContent).toContain('Запись отменена')
@@ -396,7 +397,8 @@ describe('around the visit: call, route, calendar', () => {
     ['a salon the list does not hold', SALOONS, { salon_id: '42' }],
     ['a salon list not loaded', [], {}],
   ])("%s: the visit's own name and address, no call and no route", async (_name, saloons, visit) => {
-    await open({ ...VISIT, ...visit, salon_phone: '+7 (495) 000-00-00' }, saloons)
+    // A phone the visit's own record carries is not offered either.
+    await open(readUpcomingVisit({ ...VISIT, ...visit, salon_phone: '+7 (495) 000-00-00' })!, saloons)
     expect(text('salon').text()).toBe('Москва, м. Бауманскаяул. Бауманская, 7')
     expect(text('phone').exists()).toBe(false)
     expect(text('route').exists()).toBe(false)
@@ -404,7 +406,7 @@ describe('around the visit: call, route, calendar', () => {
   })
 
   it('shows a number that cannot be dialled as text, and no route for a salon without a point', async () => {
-    await open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', lat: '', lon: '', point: null }])
+    await open(VISIT, [{ ...SALOONS[0], phone: '+7 (495) 111-11-11 доб. 5', point: null }])
     expect(text('phone').text()).toBe('+7 (495) 111-11-11 доб. 5')
     expect(text('phone').find('a').exists()).toBe(false)
     expect(text('route').exists()).toBe(false)

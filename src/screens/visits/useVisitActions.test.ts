@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import type { UpcomingVisit } from '@/api/visit'
+import { readUpcomingVisit } from '@/api/visit'
 import { deferred, mountPiece, refusal, settle } from '@/test'
 
 const endpoints = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
@@ -14,7 +14,7 @@ vi.mock('./orderDialogs', async (original) => ({ ...(await original<object>()), 
 
 import { useVisitActions } from './useVisitActions'
 
-const VISIT = { id: 901, uslugi: [] } as UpcomingVisit
+const VISIT = readUpcomingVisit({ id: 901 })!
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -60,7 +60,7 @@ describe('a move and a cancel at once', () => {
     expect(flags()).toEqual({ move: false, confirm: true, cancelled: false, failure: false })
     actions.onCancelOrderAcceptClick()
     await settle()
-    expect(endpoints.cancelVisit.mock.calls).toEqual([[901]])
+    expect(endpoints.cancelVisit.mock.calls).toEqual([['901']])
     expect(flags()).toEqual({ move: true, confirm: false, cancelled: false, failure: false })
 
     actions.isMoveOrderSuccessOverlay.value = false
