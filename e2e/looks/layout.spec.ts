@@ -28,48 +28,6 @@ const LOOKS = [
 export const KNOWN_LAYOUT_FAULTS: Array<{ state: string; size?: string; check: LayoutFault['check']; element: string; why: string }> = [
   // At 200 %, words still too wide for their column:
   {
-    state: 'main',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Скидка 20%',
-    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
-  },
-  {
-    state: 'main: loading',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Скидка 20%',
-    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
-  },
-  {
-    state: 'main: no upcoming visit',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Скидка 20%',
-    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
-  },
-  {
-    state: 'main with book again',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Скидка 20%',
-    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
-  },
-  {
-    state: 'main with book again: the stylist not fetched',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Скидка 20%',
-    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
-  },
-  {
-    state: 'actions',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'div.markup «Скидка 20%',
-    why: 'the special banner leaves its text some 10 px beside the percent and the arrow',
-  },
-  {
     state: 'landing',
     size: zoomed.title,
     check: 'word broken',
