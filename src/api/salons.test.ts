@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./transport', () => ({ apiGet: vi.fn() }))
 
 import { apiGet } from './transport'
-import { getSalons } from './salons'
+import { getSalons, type Salon } from './salons'
+import { DISPLAY_TEXT_LIMIT } from './read'
 import { UnreadableReply } from './errors'
 import { SALOONS } from '@/test/fixtures'
 
@@ -13,20 +14,56 @@ beforeEach(() => {
   get.mockReset()
 })
 
+/** A salon's record as the server sends it: `lat` carries the longitude, `lon` the latitude. */
+const RAW = {
+  id: 3,
+  name: 'Люмирель Алексеевская',
+  address: 'пр. Мира, 114',
+  phone: '+7 (495) 333-33-33',
+  city_id: 1,
+  stylist_count: '1',
+  lat: '37.6386',
+  lon: '55.8078',
+  extra: 5,
+}
+
+const readOne = async (fields: object) => {
+  get.mockResolvedValue({ items: [fields] })
+  return (await getSalons()).items[0]
+}
+
 describe('getSalons', () => {
-  it("hands on the salons' records as they come, each with its point; other members left out", async () => {
-    get.mockResolvedValue({ items: [{ id: 1 }, null, 'x', { id: 2, name: 'x', lat: '37.6790', lon: '55.7720', extra: 5 }] })
+  it("reads each record of the list into a salon, in the list's order; other members left out", async () => {
+    get.mockResolvedValue({ items: [{ id: 1 }, null, 'x', RAW] })
     expect(await getSalons()).toEqual({
       items: [
-        { id: 1, point: null },
-        { id: 2, name: 'x', lat: '37.6790', lon: '55.7720', extra: 5, point: [55.772, 37.679] },
+        { id: '1', name: '', address: '', phone: '', city_id: null, stylist_count: '', point: null },
+        { ...SALOONS[2], city_id: '1' },
       ],
     })
   })
 
-  it("reads the test salons' raw fields to the points they carry", async () => {
-    get.mockResolvedValue({ items: SALOONS.map(({ point: _point, ...raw }) => raw) })
-    expect((await getSalons()).items).toEqual(SALOONS)
+  // What the cards showed of each odd member before the list was read once: "" for a text that is
+  // none, the digits of a number, ids in one form (the list's salon is found by the visit's text id).
+  it.each<[string, object, Partial<Salon>]>([
+    ['an id as a number', { id: 3 }, { id: '3' }],
+    ['an id as a text', { id: '3' }, { id: '3' }],
+    ['an id of nought', { id: 0 }, { id: '0' }],
+    ['an empty id', { id: '' }, { id: null }],
+    ['an id that is an object', { id: { v: 3 } }, { id: null }],
+    ['a city as a number', { city_id: 2 }, { city_id: '2' }],
+    ['no city', { city_id: null }, { city_id: null }],
+    ['a name as a number', { name: 12 }, { name: '12' }],
+    ['a name of null', { name: null }, { name: '' }],
+    ['an address that is an object', { address: { street: 'Мира' } }, { address: '' }],
+    ['no phone', { phone: undefined }, { phone: '' }],
+    ['a phone as a number', { phone: 84951111111 }, { phone: '84951111111' }],
+    ['a stylist count as a number', { stylist_count: 4 }, { stylist_count: '4' }],
+    ['a stylist count of nought', { stylist_count: 0 }, { stylist_count: '0' }],
+    ['a stylist count of true', { stylist_count: true }, { stylist_count: '' }],
+    ['an endless name, cut for display', { name: 'я'.repeat(DISPLAY_TEXT_LIMIT + 10) }, { name: 'я'.repeat(DISPLAY_TEXT_LIMIT - 1) + '…' }],
+  ])('%s', async (_name, fields, salon) => {
+    expect(await readOne({ ...RAW, ...fields })).toEqual({ ...(await readOne(RAW)), ...salon })
   })
 
   it.each([[null], [[]], [{ items: null }], [{ items: {} }], ['<html>']])('fails on the reply %j', async (reply) => {
@@ -61,10 +98,6 @@ describe('getSalons', () => {
     ['absent fields', undefined, undefined, null],
     ['other kinds', true, ['37.6'], null],
   ])('a point from %s', async (_name, lon, lat, point) => {
-    get.mockResolvedValue({ items: [{ id: 1, lat, lon }] })
-    const [salon] = (await getSalons()).items
-    expect(salon.point).toEqual(point)
-    // The fields themselves are kept as they came.
-    expect([salon.lon, salon.lat]).toEqual([lon, lat])
+    expect((await readOne({ id: 1, lat, lon })).point).toEqual(point)
   })
 })

@@ -1,17 +1,18 @@
 import type { LatLon } from './settings'
-import { list, record, records, type Fields } from './read'
+import { idText, list, record, records, shownText, type Fields } from './read'
 import { apiGet, type RequestOptions } from './transport'
-import type { Id } from './account'
 
+/** A salon of the chain as the screens show it, read once from the list's record. */
 export interface Salon {
-  id: Id
+  /** The id as text; null for a record that names none (such a salon is never found by id). */
+  id: string | null
   name: string
   address: string
   phone: string
-  city_id: string
-  stylist_count: number | string
-  lat: number | string
-  lon: number | string
+  /** "1" or "2", the keys of the city enumeration; null for none. */
+  city_id: string | null
+  /** The number of stylists as the server wrote it, for display; the word after it agrees with it. */
+  stylist_count: string
   /**
    * Where the salon stands, [latitude, longitude], read once from `lon` (the latitude) and `lat`
    * (the longitude); null unless both are usable. The pins, the route and the visit card use it.
@@ -35,16 +36,26 @@ function coordinate(value: unknown, bound: number): number | null {
 }
 
 /** The point of a salon's raw `lat` and `lon`: latitude from `lon`, longitude from `lat`, as the server has them. */
-export function salonPoint(fields: { lat?: unknown; lon?: unknown }): LatLon | null {
+function salonPoint(fields: Fields): LatLon | null {
   const lat = coordinate(fields.lon, 90)
   const lon = coordinate(fields.lat, 180)
   return lat === null || lon === null ? null : [lat, lon]
 }
 
-/** A salon's record as it came, with its point read. */
-export const readSalon = (fields: Fields): Salon => ({ ...fields, point: salonPoint(fields) }) as unknown as Salon
+/** A salon's record of the list, field by field. */
+export function readSalon(fields: Fields): Salon {
+  return {
+    id: idText(fields.id),
+    name: shownText(fields.name),
+    address: shownText(fields.address),
+    phone: shownText(fields.phone),
+    city_id: idText(fields.city_id),
+    stylist_count: shownText(fields.stylist_count),
+    point: salonPoint(fields),
+  }
+}
 
-/** The salons' records as they come, each with its point; a reply without the `items` list fails. */
+/** The salons of the reply's `items`, in its order (members that are no record left out); a reply without that list fails. */
 export const getSalons = async (options?: RequestOptions): Promise<{ items: Salon[] }> => {
   const reply = await apiGet('/salons', options)
   return { items: records(list(record(reply).items, reply)).map(readSalon) }

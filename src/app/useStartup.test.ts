@@ -216,7 +216,7 @@ describe('useStartup', () => {
 describe('the booking an update left', () => {
   // 10:00 on 17 March 2027 at the salon.
   const NOW = Date.parse('2027-03-17T10:00:00+03:00')
-  const choices: Wizard = { saloon: 2, stylist_id: 12, stylist: stylist(12), date: '2027-03-18', time: '12:00' }
+  const choices: Wizard = { saloon: '2', stylist_id: 12, stylist: stylist(12), date: '2027-03-18', time: '12:00' }
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW)
@@ -227,7 +227,7 @@ describe('the booking an update left', () => {
     ['another customer (the session saved since is not the one that kept it)', '8', {}, false],
     ['a stylist id other than the card shown', '7', { stylist_id: 11 }, false],
     ['the salon’s choice under a stylist card', '7', { stylist_id: ANY_STYLIST_ID }, false],
-    ['a salon no longer in the list', '7', { saloon: 99 }, false],
+    ['a salon no longer in the list', '7', { saloon: '99' }, false],
     ['a day already past', '7', { date: '2027-03-16', time: null }, false],
   ])('kept for %s: given back or dropped', async (_case, owner, change, given) => {
     keepBooking({ ...choices, ...change }, '/order/saloon', owner)

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { KEPT_BOOKING_KEY, keepBooking, takeKeptBooking } from './keptBooking'
 import { readKeptBooking } from './keptBookingCheck'
 import type { Wizard } from './store/wizard'
+import { stylist as stylistCard } from '@/test'
 
-const stylist = { id: 12, name: 'Анна', photo: '/pictures/anna.jpg' }
 const wizard: Wizard = {
-  saloon: 2,
+  saloon: '2',
   stylist_id: 12,
-  stylist: stylist as unknown as Wizard['stylist'],
+  stylist: stylistCard(12, { name: 'Анна', photo: '/pictures/anna.jpg' }),
   date: '2027-03-18',
   time: '11:00-12:30',
 }
@@ -36,6 +36,28 @@ describe('the booking kept across an update', () => {
   ])('lands on %s as %s', (address, at) => {
     keepBooking(wizard, address, '7')
     expect(takeRead()?.at).toBe(at)
+  })
+
+  // A tab may hold what an earlier build kept: the salon's id as the server sent it, the stylist's
+  // card as the server's record. The screens take their fields as they are, so both come back read.
+  it("gives back an entry of the server's forms in the screens' forms", () => {
+    const card = { id: 12, name: 7, rating: 9.5, reviews: null, photo: 5, nearest_visit: 'скоро', salon_id: 2 }
+    const kept = { owner: '7', wizard: { ...wizard, saloon: 2, stylist: card }, at: null }
+    sessionStorage.setItem(KEPT_BOOKING_KEY, JSON.stringify(kept))
+    expect(takeRead()?.wizard).toEqual({
+      ...wizard,
+      stylist: {
+        id: 12,
+        name: '7',
+        level: '',
+        rating: '9.5',
+        reviews: '',
+        photo: '',
+        nearest_visit: { date: '', time: '' },
+        description: '',
+        salon_id: '2',
+      },
+    })
   })
 
   it('keeps nothing while no salon is chosen or no customer is signed in', () => {

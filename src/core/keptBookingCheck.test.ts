@@ -8,7 +8,7 @@ describe('whether kept choices still make a booking', () => {
   // 13:52 on 17 March 2027 at the salon (Moscow, UTC+3).
   const now = Date.parse('2027-03-17T13:52:00+03:00')
   const anna = stylistCard(12)
-  const open: Wizard = { saloon: 1, stylist_id: 12, stylist: anna, date: '2027-03-17', time: '14:00-15:00' }
+  const open: Wizard = { saloon: '1', stylist_id: 12, stylist: anna, date: '2027-03-17', time: '14:00-15:00' }
 
   it.each<[string, Partial<Wizard>, boolean]>([
     ['a stylist, a day and a time ahead', {}, true],
@@ -19,7 +19,7 @@ describe('whether kept choices still make a booking', () => {
     ['one start time still ahead', { time: '14:00' }, true],
     ['the whole-day slot after 11:00, before the day ends', { time: '11:00-21:00' }, true],
     ['a later day', { date: '2027-03-18', time: '11:00-12:00' }, true],
-    ['a salon the list does not hold', { saloon: 99 }, false],
+    ['a salon the list does not hold', { saloon: '99' }, false],
     ['a stylist id other than the card shown', { stylist_id: 11 }, false],
     ['the salon’s choice under a stylist card', { stylist_id: ANY_STYLIST_ID }, false],
     ['a stylist id without a card', { stylist: null }, false],

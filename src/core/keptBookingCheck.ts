@@ -1,10 +1,13 @@
 // A booking kept across «Обновить» read back and checked as the wizard's screens would let it be
 // made; given only to the customer who kept it. Fetched only when a start finds such a booking,
 // so the start-up code is spared it.
-import { isId, isRecord } from '@/api/read'
+import type { Id } from '@/api/account'
+import { readStylist } from '@/api/booking'
+import { idText, isId, isRecord } from '@/api/read'
 import type { Salon } from '@/api/salons'
 import { isPastDay, salonMoment } from './format'
-import { ANY_STYLIST_ID, DAY_END, DAY_START } from './settings'
+import { slotPasses } from './salonSlot'
+import { ANY_STYLIST_ID, DAY_START } from './settings'
 import type { Wizard } from './store/wizard'
 import { storedRecord } from './storedRecord'
 
@@ -29,15 +32,19 @@ export function readKeptBooking(text: string): KeptBooking | null {
   if (!kept) return null
   const { owner, wizard, at } = kept
   if (typeof owner !== 'string' || owner === '' || !isRecord(wizard)) return null
-  const { saloon, stylist_id, stylist, date, time } = wizard
-  if (!isId(saloon) || !isId(stylist_id)) return null
+  const { stylist_id, stylist, date, time } = wizard
+  // The salon in the list's form whatever form the app that kept it wrote; the stylist's card read
+  // as a stylist's record is, so that the screens take its fields as they are.
+  const saloon = idText(wizard.saloon)
+  if (saloon === null || !isId(stylist_id)) return null
   if (stylist !== null && (!isRecord(stylist) || !isId(stylist.id))) return null
   if (date !== null && !isTextOf(date, /^\d{4}-\d{2}-\d{2}$/)) return null
   if (time !== null && !isTextOf(time, /^\d{2}:\d{2}(-\d{2}:\d{2})?$/)) return null
-  return { owner, wizard: { saloon, stylist_id, stylist: stylist as Wizard['stylist'], date, time }, at: bookingAddress(at) }
+  return { owner, wizard: { saloon, stylist_id, stylist: stylist && readStylist(stylist), date, time }, at: bookingAddress(at) }
 }
 
-const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+/** The card's stylist and the wizard's choice, both the app's own: one id in either of its forms. */
+const sameStylistChoice = (card: Id | null, chosen: Id | null) => card !== null && chosen !== null && String(card) === String(chosen)
 
 /** "HH:mm" or "HH:mm-HH:mm" as the time chooser writes a slot, as [start, end]; null for anything else. */
 function slotOf(time: string): [string, string] | null {
@@ -57,18 +64,16 @@ function slotOf(time: string): [string, string] | null {
  */
 export function isBookingStillOpen(wizard: Wizard, saloons: readonly Salon[], now: number = Date.now()): boolean {
   const { saloon, stylist_id, stylist, date, time } = wizard
-  if (!saloons.some((s) => sameId(s.id, saloon))) return false
-  if (stylist === null ? stylist_id !== ANY_STYLIST_ID : stylist_id === ANY_STYLIST_ID || !sameId(stylist.id, stylist_id)) return false
+  if (!saloons.some((s) => s.id === saloon)) return false
+  if (stylist === null ? stylist_id !== ANY_STYLIST_ID : stylist_id === ANY_STYLIST_ID || !sameStylistChoice(stylist.id, stylist_id))
+    return false
   if (date === null) return time === null
   if (salonMoment(date, DAY_START) === null || isPastDay(date, now)) return false
   if (time === null) return true
   const slot = slotOf(time)
-  if (!slot) return false
-  const [from, to] = slot
-  const start = salonMoment(date, from)
-  const end = salonMoment(date, to)
-  if (start === null || end === null) return false
-  return from === DAY_START && to === DAY_END ? end.getTime() > now : start.getTime() >= now
+  // Both ends must be times of the day; whether it can still be taken is the time chooser's rule.
+  if (!slot || salonMoment(date, slot[1]) === null) return false
+  return slotPasses(slot, date, now)
 }
 
 /** What a start needs of the store: the customer signed in now, the salons, the wizard. */

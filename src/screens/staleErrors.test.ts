@@ -129,7 +129,7 @@ const FORMS: Record<string, Form> = {
     open: async () =>
       (
         await mountScreen('/order/saloon', {
-          wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2030-06-01', time: '12:00' },
+          wizard: { saloon: '1', stylist_id: 17, stylist: stylist(17), date: '2030-06-01', time: '12:00' },
         })
       ).wrapper,
     send: (w) => w.get('.salon-page__order').trigger('click'),

@@ -1,44 +1,37 @@
-// Records as the booking server sends them, for the screens' tests.
+// Records as the readers give them, for the screens' tests.
 import type { Salon } from '@/api/salons'
 import type { Stylist } from '@/api/booking'
 
 /**
- * The chain's three salons as the salon list's reader gives them: `lat` carries the longitude and
- * `lon` the latitude, as the server sends them, and `point` is the two read. A copy with other
- * coordinates needs its point changed too.
+ * The chain's three salons as the salon list's reader gives them (ids as text; `point` is
+ * [latitude, longitude], read from the server's `lon` and `lat`).
  */
 export const SALOONS: Salon[] = [
   {
-    id: 1,
+    id: '1',
     name: 'Люмирель Бауманская',
     address: 'ул. Бауманская, 7',
     phone: '+7 (495) 111-11-11',
     city_id: '1',
-    stylist_count: 4,
-    lat: '37.6790',
-    lon: '55.7720',
+    stylist_count: '4',
     point: [55.772, 37.679],
   },
   {
-    id: 2,
+    id: '2',
     name: 'Люмирель Петроградская',
     address: 'Большой пр. П.С., 18',
     phone: '+7 (812) 222-22-22',
     city_id: '2',
-    stylist_count: 3,
-    lat: '30.3040',
-    lon: '59.9600',
+    stylist_count: '3',
     point: [59.96, 30.304],
   },
   {
-    id: 3,
+    id: '3',
     name: 'Люмирель Алексеевская',
     address: 'пр. Мира, 114',
     phone: '+7 (495) 333-33-33',
     city_id: '1',
     stylist_count: '1',
-    lat: '37.6386',
-    lon: '55.8078',
     point: [55.8078, 37.6386],
   },
 ]
@@ -49,10 +42,11 @@ export function stylist(id: Stylist['id'], extra: Partial<Stylist> = {}): Stylis
     name: `Мастер ${id}`,
     level: 'Топ-стилист',
     rating: '9.5',
-    reviews: 3,
+    reviews: '3',
     photo: `/photos/masters/${id}.svg`,
     nearest_visit: { date: '2030-01-05', time: '12:00' },
-    salon_id: 1,
+    description: '',
+    salon_id: '1',
     ...extra,
   }
 }

@@ -30,7 +30,7 @@ describe('navigation', () => {
   it('a store without a router yet moves nowhere and does not fail', () => {
     const { store } = routedStore()
     store.router = undefined as never
-    expect(() => store.onSelectSaloon(1)).not.toThrow()
+    expect(() => store.onSelectSaloon('1')).not.toThrow()
   })
 
   it.each([

@@ -6,8 +6,10 @@ import { ANY_STYLIST_ID } from '@/core/settings'
 
 /** The booking being put together: a salon, a stylist (or any), a day and a time. */
 export interface Wizard {
-  saloon: Id | null
-  stylist_id: Id
+  /** The salon's id in the salon list's form, its text. */
+  saloon: string | null
+  /** Of the kind the stylist's record gave, or ANY_STYLIST_ID; null for a stylist whose record names no id. */
+  stylist_id: Id | null
   stylist: Stylist | null
   date: string | null
   time: string | null
@@ -33,7 +35,7 @@ export function wizardPart(navigate: (to: RouteLocationRaw) => void) {
       wizard.value = resetWizard()
     },
 
-    onSelectSaloon(id: Id): void {
+    onSelectSaloon(id: string | null): void {
       Object.assign(wizard.value, resetWizard(), { saloon: id })
       navigate({ name: 'saloon' })
     },
@@ -54,7 +56,8 @@ export function wizardPart(navigate: (to: RouteLocationRaw) => void) {
     },
 
     makeOrder(order: OrderAgain): void {
-      Object.assign(wizard.value, { saloon: order.salon_id, stylist_id: order.stylist.id, stylist: order.stylist })
+      // The salon in the list's form (its text), so that the salon screens find it.
+      Object.assign(wizard.value, { saloon: String(order.salon_id), stylist_id: order.stylist.id, stylist: order.stylist })
       navigate({ name: 'day' })
     },
   }

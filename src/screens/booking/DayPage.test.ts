@@ -24,7 +24,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
+const realStylist = { saloon: '1', stylist_id: 12, stylist: stylist(12) }
 const addDay = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
 const enabledDays = () =>
   Array.from(document.querySelectorAll('[data-test="month-grid"] button[data-date]:not([disabled])')).map((b) =>
@@ -41,7 +41,7 @@ describe('DayPage', () => {
     const { wrapper } = await mountScreen('/order/day', { wizard: realStylist })
     expect(masterDays).toHaveBeenCalledTimes(1)
     expect(masterDays).toHaveBeenCalledWith(
-      1,
+      '1',
       12,
       {
         date_from: '2024-05-01T00:00:00.000+03:00',
@@ -72,9 +72,9 @@ describe('DayPage', () => {
   })
 
   it("fetches the salon's days when the salon picks the stylist", async () => {
-    await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
+    await mountScreen('/order/day', { wizard: { saloon: '3', stylist_id: '9999' } })
     expect(masterDays).not.toHaveBeenCalled()
-    expect(salonDays).toHaveBeenCalledWith(3, expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }), withSignal)
+    expect(salonDays).toHaveBeenCalledWith('3', expect.objectContaining({ date_from: '2024-05-01T00:00:00.000+03:00' }), withSignal)
     expect(enabledDays()).toEqual(['2024-05-10', '2024-05-13'])
   })
 
@@ -83,7 +83,7 @@ describe('DayPage', () => {
     masterDays.mockResolvedValue({ dates: ['2024-06-03'] })
     await turn('next')
     expect(masterDays).toHaveBeenLastCalledWith(
-      1,
+      '1',
       12,
       {
         date_from: '2024-06-01T00:00:00.000+03:00',
@@ -208,7 +208,7 @@ describe("DayPage: the salon's month, with the phone elsewhere", () => {
       masterDays.mockResolvedValue({ dates: ['2027-01-30', '2027-01-31', '2027-02-01'] })
       const { wrapper, app, router } = await mountScreen('/order/day', { wizard: realStylist })
       expect(masterDays).toHaveBeenCalledWith(
-        1,
+        '1',
         12,
         { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' },
         withSignal,
@@ -225,9 +225,9 @@ describe("DayPage: the salon's month, with the phone elsewhere", () => {
     it('22:00 on 31 January on the phone is 1 February at the salon: February, its first day open and marked', async () => {
       vi.setSystemTime(new Date('2027-01-31T22:00:00-05:00'))
       salonDays.mockResolvedValue({ dates: ['2027-02-01', '2027-02-02'] })
-      const { wrapper } = await mountScreen('/order/day', { wizard: { saloon: 3, stylist_id: '9999' } })
+      const { wrapper } = await mountScreen('/order/day', { wizard: { saloon: '3', stylist_id: '9999' } })
       expect(salonDays).toHaveBeenCalledWith(
-        3,
+        '3',
         { date_from: '2027-02-01T00:00:00.000+03:00', date_to: '2027-02-28T23:59:59.999+03:00' },
         withSignal,
       )
@@ -237,7 +237,7 @@ describe("DayPage: the salon's month, with the phone elsewhere", () => {
       salonDays.mockResolvedValue({ dates: ['2027-01-31'] })
       await turn('prev')
       expect(salonDays).toHaveBeenLastCalledWith(
-        3,
+        '3',
         { date_from: '2027-01-01T00:00:00.000+03:00', date_to: '2027-01-31T23:59:59.999+03:00' },
         withSignal,
       )

@@ -3,21 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createTestVuetify } from '@/test/vuetify'
 import { installFakeYmaps, uninstallFakeYmaps } from '@/test/fakeYmaps'
 import { resetMapsLoader } from '@/core/platform/maps'
-import { salonPoint, type Salon } from '@/api/salons'
+import { readSalon, type Salon } from '@/api/salons'
 import MapView from './Map.vue'
 
-// `lat` carries the longitude and `lon` the latitude, as the server sends them; the point is read as the salon list's reader reads it.
-const salon = (id: string | number, lon: string | number, lat: string | number): Salon => ({
-  id,
-  name: `Салон ${id}`,
-  address: 'ул. Тестовая, 1',
-  phone: '+7 (495) 000-00-00',
-  city_id: '1',
-  stylist_count: 3,
-  lat,
-  lon,
-  point: salonPoint({ lat, lon }),
-})
+// `lat` carries the longitude and `lon` the latitude, as the server sends them; the salon is read as the salon list's reader reads it.
+const salon = (id: string | number, lon: string | number, lat: string | number): Salon =>
+  readSalon({ id, name: `Салон ${id}`, address: 'ул. Тестовая, 1', phone: '+7 (495) 000-00-00', city_id: '1', stylist_count: 3, lat, lon })
 
 const baumanskaya = salon(1, '55.7720', '37.6790')
 const alekseevskaya = salon(3, 55.8078, 37.6386)
@@ -82,7 +73,7 @@ describe('Map', () => {
     const w = await mountMap({ points: [baumanskaya, alekseevskaya] })
     expect(w.emitted('selected')).toBeUndefined()
     fake.maps[0].objects[1].click()
-    expect(w.emitted('selected')).toEqual([[3]])
+    expect(w.emitted('selected')).toEqual([['3']])
   })
 
   it('follows new points and a new centre without a new map', async () => {
@@ -91,7 +82,7 @@ describe('Map', () => {
     await w.setProps({ points: [stranger, salon(2, '59.93', '30.36')], centerCoords: [59.918068, 30.304899] })
     expect(fake.maps).toHaveLength(1)
     expect(map.center).toEqual([59.918068, 30.304899])
-    expect(map.objects.map((p) => p.properties.id)).toEqual([7, 2])
+    expect(map.objects.map((p) => p.properties.id)).toEqual(['7', '2'])
     await w.setProps({ points: [] })
     expect(map.objects).toEqual([])
   })
@@ -103,7 +94,7 @@ describe('Map', () => {
     ['the smallest number', 55.772, 5e-324],
   ])('puts no pin for a salon whose coordinates are %s', async (_name, lon, lat) => {
     await mountMap({ points: [salon(5, lon, lat), baumanskaya], centerCoords: [1, 2] })
-    expect(fake.maps[0].objects.map((p) => p.properties.id)).toEqual([1])
+    expect(fake.maps[0].objects.map((p) => p.properties.id)).toEqual(['1'])
     expect(fake.maps[0].center).toEqual([1, 2])
   })
 

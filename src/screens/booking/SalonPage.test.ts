@@ -28,7 +28,7 @@ describe('SalonPage: the visit request', () => {
   inPhoneZone('America/New_York', () => {
     it("without a chosen day sends the salon's today: 22:00 in New York is the next morning at the salon", async () => {
       vi.setSystemTime(new Date('2024-05-09T22:00:00-04:00'))
-      const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: 17, stylist: master } })
+      const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: '1', stylist_id: 17, stylist: master } })
       await wrapper.get('.salon-page__order').trigger('click')
       await flushPromises()
       await tap('Хорошо')
@@ -74,7 +74,7 @@ describe('SalonPage: the visit request', () => {
       sent: { master_id: 9999, date: '2024-06-01', time: '11:00' },
     },
   ])('$name', async ({ wizard, question, sent }) => {
-    const { wrapper, app } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })
+    const { wrapper, app } = await mountScreen('/order/saloon', { wizard: { saloon: '1', ...wizard } })
     const before = JSON.stringify(app.wizard)
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
@@ -93,7 +93,7 @@ describe('SalonPage: the visit request', () => {
     ['"Отмена"', () => tap('Отмена')],
     ['a tap outside', () => dismissDialog('outside')],
   ])('%s abandons the request; a later tap asks again', async (_name, dismiss) => {
-    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1 } })
+    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: '1' } })
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
     await dismiss()
@@ -112,7 +112,7 @@ describe('SalonPage: the visit request', () => {
       .mockRejectedValueOnce(refusal('Это время уже занято'))
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))))
     const { wrapper } = await mountScreen('/order/saloon', {
-      wizard: { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01' },
+      wizard: { saloon: '1', stylist_id: 17, stylist: stylist(17), date: '2024-06-01' },
     })
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
@@ -157,7 +157,7 @@ describe('SalonPage: a time chosen a while ago', () => {
     },
   ])('$name', async ({ wizard, question, kept, shown }) => {
     vi.setSystemTime(new Date('2024-05-10T13:52:00+03:00'))
-    const { wrapper, app } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })
+    const { wrapper, app } = await mountScreen('/order/saloon', { wizard: { saloon: '1', ...wizard } })
     if (question) {
       vi.setSystemTime(new Date('2024-05-10T13:59:00+03:00'))
       await wrapper.get('.salon-page__order').trigger('click')
@@ -172,7 +172,7 @@ describe('SalonPage: a time chosen a while ago', () => {
     }
     expect(addVisitMock).not.toHaveBeenCalled()
     expect(wrapper.get('.salon-page__error').text()).toBe('Выбранное время уже прошло, выберите другое')
-    expect(app.wizard).toMatchObject({ saloon: 1, stylist_id: wizard.stylist_id, ...kept })
+    expect(app.wizard).toMatchObject({ saloon: '1', stylist_id: wizard.stylist_id, ...kept })
     expect(wrapper.get('.salon-page__datetime input').element).toHaveProperty('value', shown)
     expect(dialogText()).toBe('')
   })
@@ -180,13 +180,13 @@ describe('SalonPage: a time chosen a while ago', () => {
   it('a time still ahead, or the whole day within its hours, goes as chosen', async () => {
     vi.setSystemTime(new Date('2024-05-10T14:00:00+03:00'))
     const { wrapper } = await mountScreen('/order/saloon', {
-      wizard: { saloon: 1, stylist_id: 17, stylist: master, date: '2024-05-10', time: '14:00' },
+      wizard: { saloon: '1', stylist_id: 17, stylist: master, date: '2024-05-10', time: '14:00' },
     })
     await wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
     await tap('Хорошо')
     const second = await mountScreen('/order/saloon', {
-      wizard: { saloon: 1, stylist_id: 17, stylist: master, date: '2024-05-10', time: '11:00-21:00' },
+      wizard: { saloon: '1', stylist_id: 17, stylist: master, date: '2024-05-10', time: '11:00-21:00' },
     })
     await second.wrapper.get('.salon-page__order').trigger('click')
     await flushPromises()
@@ -205,7 +205,7 @@ describe('SalonPage: what it shows', () => {
     ],
     ['a stylist id without a record', { stylist_id: 17, stylist: null, date: '2024-06-01' }, '', '01.06.2024'],
   ])('%s', async (_name, wizard, stylistValue, dateValue) => {
-    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: 1, ...wizard } })
+    const { wrapper } = await mountScreen('/order/saloon', { wizard: { saloon: '1', ...wizard } })
     expect(wrapper.text()).toContain('Люмирель Бауманская')
     expect(wrapper.get('.salon-page__stylist input').element).toHaveProperty('value', stylistValue)
     expect(wrapper.get('.salon-page__datetime input').element).toHaveProperty('value', dateValue)
@@ -216,7 +216,7 @@ describe('SalonPage: what it shows', () => {
     ['.salon-page__stylist', 'Подберите мне мастера', 'stylists'],
     ['.salon-page__datetime', 'Ближайшее время', 'day'],
   ])('%s opens its chooser on a tap, Enter or Space, never on the focus alone', async (field, name, chooser) => {
-    const { wrapper, router } = await mountScreen('/order/saloon', { wizard: { saloon: 1, stylist_id: '9999' } })
+    const { wrapper, router } = await mountScreen('/order/saloon', { wizard: { saloon: '1', stylist_id: '9999' } })
     const input = () => wrapper.get(`${field} input`)
     // Said as a control that opens a chooser, named, with its value.
     expect(input().attributes()).toMatchObject({ role: 'combobox', 'aria-label': name, 'aria-expanded': 'false', readonly: '' })
@@ -238,7 +238,7 @@ describe('SalonPage: what it shows', () => {
   })
 
   it('small map shows the salon and ignores a tap on its pin', async () => {
-    const { maps, router } = await mountScreen('/order/saloon', { wizard: { saloon: 3 } })
+    const { maps, router } = await mountScreen('/order/saloon', { wizard: { saloon: '3' } })
     expect(maps.maps[0].state.zoom).toBe(13)
     expect(maps.maps[0].state.center[0]).toBeCloseTo(55.8078 + 0.0035, 9)
     maps.maps[0].objects[0].click()
@@ -248,7 +248,7 @@ describe('SalonPage: what it shows', () => {
 
   it.each([
     ['no salon chosen', { saloon: null }],
-    ['a salon that is not in the list', { saloon: 42 }],
+    ['a salon that is not in the list', { saloon: '42' }],
   ])('%s: only asks to go back', async (_name, wizard) => {
     const { wrapper } = await mountScreen('/order/saloon', { wizard })
     expect(wrapper.text()).toBe('Вернитесь и выберите салон')

@@ -13,7 +13,7 @@ const cityShown = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => w.g
 
 describe('SalonsPage', () => {
   it.each([
-    ['the wizard salon of Moscow', { saloon: 3 }, { salon_id: '2' }, 'Москва'],
+    ['the wizard salon of Moscow', { saloon: '3' }, { salon_id: '2' }, 'Москва'],
     ['the wizard salon held as text', { saloon: '1' }, {}, 'Москва'],
     ['no wizard salon, a favourite salon of Moscow', { saloon: null }, { salon_id: '1' }, 'Москва'],
     ['neither', { saloon: null }, { salon_id: '' }, 'Санкт-Петербург'],
@@ -24,7 +24,7 @@ describe('SalonsPage', () => {
   })
 
   it('lists the salon cards of the chosen city and follows a change of city', async () => {
-    const { wrapper } = await mountScreen('/order', { wizard: { saloon: 1 } })
+    const { wrapper } = await mountScreen('/order', { wizard: { saloon: '1' } })
     const cards = () => wrapper.findAll('.salon-card')
     expect(cards().map((c) => c.find('.salon-card__strong').text())).toEqual(['ул. Бауманская, 7', 'пр. Мира, 114'])
     // Name not on the card; count with its noun; the fixed line.
@@ -46,8 +46,8 @@ describe('SalonsPage', () => {
     ['5\u202E', 'стилистов'],
     ['\u202B2\u202C', 'стилиста'],
   ])('a stylist count of %j is drawn isolated from the word after it, which agrees with the number', async (count, word) => {
-    const saloons = SALOONS.map((s) => (s.id === 1 ? { ...s, stylist_count: count } : s))
-    const { wrapper } = await mountScreen('/order', { wizard: { saloon: 1 }, saloons })
+    const saloons = SALOONS.map((s) => (s.id === '1' ? { ...s, stylist_count: count } : s))
+    const { wrapper } = await mountScreen('/order', { wizard: { saloon: '1' }, saloons })
     const line = wrapper.findAll('[data-test="stylist-count"]')[0]
     // An override inside the count ends with its isolate: the word keeps its own order.
     expect(line.get('bdi').text()).toBe(count)
@@ -56,11 +56,11 @@ describe('SalonsPage', () => {
 
   it('starts a new booking from a card, from its small map and from the big map', async () => {
     const { wrapper, app, router, maps } = await mountScreen('/order', {
-      wizard: { saloon: 2, stylist_id: 17, stylist: stylist(17), date: '2030-01-05', time: '12:00' },
+      wizard: { saloon: '2', stylist_id: 17, stylist: stylist(17), date: '2030-01-05', time: '12:00' },
     })
     await wrapper.get('.salon-card .salon-card__order').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
-    expect(app.wizard).toEqual({ saloon: 2, stylist_id: '9999', stylist: null, date: null, time: null })
+    expect(app.wizard).toEqual({ saloon: '2', stylist_id: '9999', stylist: null, date: null, time: null })
 
     // Back on the list (of the city of no salon): the small map's pin on the card.
     const reopen = async () => {
@@ -70,7 +70,7 @@ describe('SalonsPage', () => {
     }
     await reopen()
     maps.maps[maps.maps.length - 1].objects[0].click()
-    expect(app.wizard.saloon).toBe(2)
+    expect(app.wizard.saloon).toBe('2')
 
     await reopen()
     await wrapper.findAll('.v-tab')[1].trigger('click')
@@ -78,13 +78,13 @@ describe('SalonsPage', () => {
     const big = maps.maps[maps.maps.length - 1]
     expect(big.state.zoom).toBe(9)
     expect(big.center).toEqual([59.96, 30.304])
-    expect(big.objects.map((p) => p.properties.id)).toEqual([2])
+    expect(big.objects.map((p) => p.properties.id)).toEqual(['2'])
     big.objects[0].click()
-    expect(app.wizard.saloon).toBe(2)
+    expect(app.wizard.saloon).toBe('2')
   })
 
   it('map tab: all salons of the city around its centre, the centre of a city with one salon, none when the list is empty', async () => {
-    const { wrapper, maps, app } = await mountScreen('/order', { wizard: { saloon: 1 } })
+    const { wrapper, maps, app } = await mountScreen('/order', { wizard: { saloon: '1' } })
     await wrapper.findAll('.v-tab')[1].trigger('click')
     await flushPromises()
     const big = maps.maps[maps.maps.length - 1]

@@ -10,15 +10,15 @@ const card = (extra: Parameters<typeof stylist>[1], attrs: Record<string, unknow
 
 describe('StylistListItem', () => {
   it.each([
-    [1, '1 отзыв'],
+    ['1', '1 отзыв'],
     ['3', '3 отзыва'],
-    [11, '11 отзывов'],
+    ['11', '11 отзывов'],
   ])('%s reviews read "%s"', (reviews, line) => {
     expect(card({ reviews }).text()).toContain(line)
   })
 
   it('shows the rating, the nearest free visit in the long form and the portrait from the site root', () => {
-    const w = card({ rating: 9.5, nearest_visit: { date: '2020-01-05', time: '14:30' } })
+    const w = card({ rating: '9.5', nearest_visit: { date: '2020-01-05', time: '14:30' } })
     expect(w.text()).toContain('9.5 / 10')
     expect(w.text()).toContain('Ближайшая запись: 05 января 2020 в 14:30')
     expect(w.findComponent({ name: 'VImg' }).props('src')).toBe(`${BASE_URL}/photos/masters/7.svg`)

@@ -16,15 +16,15 @@ const withSignal = { signal: expect.any(AbortSignal) }
 // The screen's code arrives before the tests' clocks start.
 await loadScreens('stylist')
 
-// Two reviews share a date; one has no comment, one an empty comment.
+// Two reviews share a date; two have no comment (the reader gives "" for a missing or blank one).
 const REVIEWS = [
   { comment: 'Старый отзыв', date: '2023-01-10 10:00:00' },
   { comment: '', date: '2024-03-01 09:00:00' },
   { comment: 'Первый того же дня', date: '2024-02-20 12:00:00' },
-  { date: '2024-05-01 09:00:00' },
+  { comment: '', date: '2024-05-01 09:00:00' },
   { comment: 'Второй того же дня', date: '2024-02-20 12:00:00' },
   { comment: 'Самый новый', date: '2024-04-02' },
-  { comment: 'Без даты', date: null },
+  { comment: 'Без даты', date: '' },
 ]
 
 beforeEach(() => {
@@ -35,7 +35,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const open = (wizard = { saloon: 1 }) => mountScreen('/order/stylists/12', { wizard })
+const open = (wizard = { saloon: '1' }) => mountScreen('/order/stylists/12', { wizard })
 const shown = (w: { findAll(s: string): { text(): string }[] }) => w.findAll('.review__comment').map((c) => c.text())
 
 describe('StylistPage', () => {

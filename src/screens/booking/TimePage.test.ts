@@ -42,7 +42,7 @@ const shownText = (d: Day) => {
 }
 /** What a screen reader hears of a day: its whole text. */
 const said = (d: Day) => d.element.textContent!.replace(/\s+/g, ' ').trim()
-const open = (wizard: Record<string, unknown> = {}) => mountScreen('/order/time', { wizard: { saloon: 1, ...wizard } })
+const open = (wizard: Record<string, unknown> = {}) => mountScreen('/order/time', { wizard: { saloon: '1', ...wizard } })
 
 describe('TimePage: the free times', () => {
   it.each([
@@ -57,9 +57,9 @@ describe('TimePage: the free times', () => {
 
   it('asks for the middle day, with the stylist only when a real one is chosen', async () => {
     await open({ date: '2024-05-12', stylist_id: '9999' })
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 }, withSignal)
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: '1' }, withSignal)
     await open({ date: '2024-05-12', stylist_id: 12, stylist: stylist(12) })
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1, master_id: 12 }, withSignal)
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: '1', master_id: 12 }, withSignal)
   })
 
   it('"Нет свободных мест" for an empty reply, an empty list without it when every slot has started', async () => {
@@ -256,7 +256,7 @@ describe('TimePage: the clock moves on while the screen stays open', () => {
     await runTo('00:00', '2024-05-11')
     expect(strip(wrapper)).toEqual(['2024-05-10', '2024-05-11', '2024-05-12'])
     expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-11', salon_id: 1 }, withSignal)
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-11', salon_id: '1' }, withSignal)
     expect(lines(wrapper)).toEqual(['12:00 - 13:00'])
   })
 
@@ -290,7 +290,7 @@ describe('TimePage: a failed load', () => {
     slotsCall.mockResolvedValueOnce([['16:00', '17:00']])
     await wrapper.get('[data-test="load-retry"]').trigger('click')
     await flushPromises()
-    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: 1 }, withSignal)
+    expect(slotsCall).toHaveBeenLastCalledWith({ date: '2024-05-12', salon_id: '1' }, withSignal)
     expect(lines(wrapper)).toEqual(['16:00 - 17:00'])
   })
 
@@ -342,7 +342,7 @@ describe("TimePage: the salon's clock, with the phone elsewhere", () => {
         expect(strip(wrapper)).toEqual(strip3)
         expect(days(wrapper).map(shownText)).toEqual(labels)
         expect(days(wrapper).map((d) => d.classes('time-page__day--past'))).toEqual([true, false, false])
-        expect(slotsCall).toHaveBeenLastCalledWith({ date: '2027-01-15', salon_id: 1 }, withSignal)
+        expect(slotsCall).toHaveBeenLastCalledWith({ date: '2027-01-15', salon_id: '1' }, withSignal)
         expect(lines(wrapper)).toEqual(shown)
 
         await wrapper.findAll('.time-page__slot').at(-1)!.trigger('click')

@@ -3,14 +3,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { getMaster, getMasters, getResponses } from '@/api/booking'
-import type { Salon } from '@/api/salons'
+import { getMaster, getMasters, getResponses, readReview, readStylist } from '@/api/booking'
+import { readSalon, type Salon } from '@/api/salons'
 import { DISPLAY_TEXT_LIMIT } from '@/core/format'
 import { whenSanitiserReady } from '@/core/sanitiser'
 import { DRAW_STEP, FIRST_DRAWN } from '@/core/useIncrementalList'
 import { SALOONS, loadScreens, mountScreen, stubIntersectionObserver, stylist, type AppOptions, type FakeIntersection } from '@/test'
 
-vi.mock('@/api/booking', () => ({ getMasters: vi.fn(), getMaster: vi.fn(), getResponses: vi.fn() }))
+vi.mock('@/api/booking', async (original) => ({
+  ...(await original<object>()),
+  getMasters: vi.fn(),
+  getMaster: vi.fn(),
+  getResponses: vi.fn(),
+}))
 const masters = vi.mocked(getMasters)
 const master = vi.mocked(getMaster)
 const responses = vi.mocked(getResponses)
@@ -36,13 +41,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const manySalons: Salon[] = Array.from({ length: MANY }, (_, i) => ({ ...SALOONS[1], id: 100 + i }))
+const manySalons: Salon[] = Array.from({ length: MANY }, (_, i) => ({ ...SALOONS[1], id: String(100 + i) }))
 
 describe('long lists', () => {
   it.each<[string, string, string, AppOptions]>([
-    ['the stylist chooser', '/order/stylists', '.stylist-card', { wizard: { saloon: 1 } }],
+    ['the stylist chooser', '/order/stylists', '.stylist-card', { wizard: { saloon: '1' } }],
     ['the salon list', '/order', '.salon-card', { saloons: manySalons }],
-    ["a stylist's reviews", '/order/stylists/12', '.review', { wizard: { saloon: 1 } }],
+    ["a stylist's reviews", '/order/stylists/12', '.review', { wizard: { saloon: '1' } }],
   ])('%s draws its first screenful, then a step as its end comes near', async (_name, address, item, setup) => {
     const { wrapper } = await mountScreen(address, setup)
     await nextTick()
@@ -59,14 +64,15 @@ describe('texts of no bound', () => {
   const textsOf = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 
   it("a stylist's page paints with a review, a name and a description of half a million characters, cut", async () => {
-    master.mockResolvedValue(stylist(12, { name: HUGE, description: `<p>${HUGE}</p>` }))
+    // Each record as its reader gives it from the server's.
+    master.mockResolvedValue(readStylist({ ...stylist(12), name: HUGE, description: `<p>${HUGE}</p>` }))
     responses.mockResolvedValue([
-      { comment: HUGE, date: '2024-01-01' },
-      { comment: 'Короткий', date: '2023-01-01' },
+      readReview({ comment: HUGE, date: '2024-01-01' }),
+      readReview({ comment: 'Короткий', date: '2023-01-01' }),
     ])
     const { wrapper } = await mountScreen('/order/stylists/12', {
-      wizard: { saloon: 1 },
-      saloons: [{ ...SALOONS[0], name: HUGE, address: HUGE }],
+      wizard: { saloon: '1' },
+      saloons: [readSalon({ ...SALOONS[0], name: HUGE, address: HUGE })],
     })
     const [huge, short] = textsOf(wrapper, '.review__comment')
     expect(isCut(huge)).toBe(true)
@@ -80,7 +86,7 @@ describe('texts of no bound', () => {
   })
 
   it('a salon card cuts its address and phone', async () => {
-    const { wrapper } = await mountScreen('/order', { saloons: [{ ...SALOONS[1], address: HUGE, phone: HUGE }] })
+    const { wrapper } = await mountScreen('/order', { saloons: [readSalon({ ...SALOONS[1], address: HUGE, phone: HUGE })] })
     expect(textsOf(wrapper, '.salon-card__strong').every(isCut)).toBe(true)
   })
 })

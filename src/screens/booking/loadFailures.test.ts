@@ -43,7 +43,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const realStylist = { saloon: 1, stylist_id: 12, stylist: stylist(12) }
+const realStylist = { saloon: '1', stylist_id: 12, stylist: stylist(12) }
 
 interface Case {
   wizard: Partial<Wizard>
@@ -58,7 +58,7 @@ interface Case {
 const CASES: Record<string, Case> = {
   '/getmasters, no answer': {
     path: '/order/stylists',
-    wizard: { saloon: 1 },
+    wizard: { saloon: '1' },
     call: () => api.getMasters,
     fail: (call) => call.mockRejectedValueOnce(failed('ERR_NETWORK')),
     text: NETWORK_TEXT,
@@ -66,14 +66,14 @@ const CASES: Record<string, Case> = {
   },
   '/getworkingmasters, a refused envelope': {
     path: '/order/stylists',
-    wizard: { saloon: 1, date: soon },
+    wizard: { saloon: '1', date: soon },
     call: () => api.getWorkingMasters,
     fail: (call) => call.mockRejectedValueOnce(refusal('Салон временно закрыт')),
     text: 'Салон временно закрыт',
     content: '.stylist-card',
   },
   '/getmaster, HTTP 500': {
-    wizard: { saloon: 1 },
+    wizard: { saloon: '1' },
     path: '/order/stylists/12',
     call: () => api.getMaster,
     fail: (call) => call.mockRejectedValueOnce(failed(0, httpStatusText(500), 500)),
@@ -81,7 +81,7 @@ const CASES: Record<string, Case> = {
     content: '.stylist-card',
   },
   '/getresponses, an unusable reply': {
-    wizard: { saloon: 1 },
+    wizard: { saloon: '1' },
     path: '/order/stylists/12',
     call: () => api.getResponses,
     fail: (call) => call.mockResolvedValueOnce('<html>'),
@@ -90,7 +90,7 @@ const CASES: Record<string, Case> = {
   },
   '/getsalonworkingdays, a time-out': {
     path: '/order/day',
-    wizard: { saloon: 1, stylist_id: '9999' },
+    wizard: { saloon: '1', stylist_id: '9999' },
     call: () => api.getSalonWorkingDays,
     fail: (call) => call.mockRejectedValueOnce(failed('ECONNABORTED')),
     text: TIMEOUT_TEXT,
@@ -106,7 +106,7 @@ const CASES: Record<string, Case> = {
   },
   '/getavailableperiodslots, a reply without data': {
     path: '/order/time',
-    wizard: { saloon: 1, date: soon },
+    wizard: { saloon: '1', date: soon },
     call: () => api.getAvailablePeriodSlots,
     fail: (call) => call.mockRejectedValueOnce(new UnreadableReply(null)),
     text: GENERIC_FAILURE_TEXT,

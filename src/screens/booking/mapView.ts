@@ -26,7 +26,8 @@ export function markersOf(points: readonly Salon[] | null | undefined): Marker[]
 export function mapCenter(pointCount: number, markers: readonly Marker[], centerCoords: LatLon, offsetCenter: boolean): LatLon {
   const base: LatLon = pointCount === 1 && markers.length === 1 ? markers[0].coords : centerCoords
   if (!offsetCenter || markers.length === 0) return [base[0], base[1]]
-  const shift = SALON_MAP_OFFSETS[String(markers[0].id)]
+  const id = markers[0].id
+  const shift = id === null ? undefined : SALON_MAP_OFFSETS[id]
   return shift ? [base[0] + shift[0], base[1] + shift[1]] : [base[0], base[1]]
 }
 

@@ -2,10 +2,6 @@
 import type { StylistReview } from '@/api/booking'
 import { parseServerDate } from '@/core/format'
 
-function hasComment(review: StylistReview): boolean {
-  return typeof review.comment === 'string' && review.comment.trim() !== ''
-}
-
 function timeOf(review: StylistReview): number {
   return parseServerDate(review.date)?.getTime() ?? NaN
 }
@@ -16,7 +12,7 @@ function timeOf(review: StylistReview): number {
  */
 export function visibleReviews(reviews: readonly StylistReview[]): StylistReview[] {
   return reviews
-    .filter(hasComment)
+    .filter((review) => review.comment !== '')
     .map((review, index) => ({ review, index, time: timeOf(review) }))
     .sort((a, b) => {
       const an = Number.isNaN(a.time)

@@ -1,6 +1,7 @@
 // Which free periods of a day the time chooser offers, and how it writes them.
 import type { TimeSlot } from '@/api/booking'
-import { isPastDay, salonMoment, unmarked } from '@/core/format'
+import { isPastDay, unmarked } from '@/core/format'
+import { slotPasses } from '@/core/salonSlot'
 import { DAY_END, DAY_START } from '@/core/settings'
 
 const TIME_RE = /^\d{2}:\d{2}$/
@@ -10,31 +11,6 @@ export function readSlot(value: TimeSlot | null): TimeSlot | null {
   if (!value) return null
   const slot: TimeSlot = [unmarked(value[0]), unmarked(value[1])]
   return TIME_RE.test(slot[0]) && TIME_RE.test(slot[1]) ? slot : null
-}
-
-/**
- * Whether a slot of `day` can still be booked at `now`, on the salon's clock: nothing on a day
- * before today; the whole-day slot until its end (it stands for "any time that day", so it
- * stays after 11:00 but is gone once the day's hours are over); any other slot until it starts
- * (a slot starting exactly now passes).
- */
-export function slotPasses(slot: TimeSlot, day: string, now: number | Date): boolean {
-  const at = typeof now === 'number' ? now : now.getTime()
-  if (isPastDay(day, at)) return false
-  const [from, to] = slot
-  if (from === DAY_START && to === DAY_END) {
-    const end = salonMoment(day, to)
-    return end !== null && end.getTime() > at
-  }
-  const start = salonMoment(day, from)
-  return start !== null && start.getTime() >= at
-}
-
-/** The first instant at which `slotPasses` turns false for a slot of `day`; null for a day or time that cannot be read. */
-export function slotRunsOutAt([from, to]: TimeSlot, day: string): number | null {
-  if (from === DAY_START && to === DAY_END) return salonMoment(day, to)?.getTime() ?? null
-  const start = salonMoment(day, from)
-  return start === null ? null : start.getTime() + 1
 }
 
 /** Said when a time chosen earlier has started (or its day is over) by the time it would be booked. */

@@ -7,9 +7,10 @@ import { addLocalDays, weekDay } from '@/core/format'
 import { nextSalonMidnight, salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
 import { useLoad } from '@/core/useLoad'
-import { freeSlots, readSlot, slotPasses, slotRunsOutAt } from './slots'
+import { slotPasses, slotRunsOutAt } from '@/core/salonSlot'
+import { freeSlots, readSlot } from './slots'
 import { useNow } from './useNow'
-import { hasValue, isRealStylist } from './wizard'
+import { isRealStylist } from './wizard'
 
 export interface StripDay {
   date: string
@@ -54,7 +55,7 @@ export function readFreeTimes(reply: ReadonlyArray<TimeSlot | null>, day: string
 
 export function useFreeTimes() {
   const app = useAppStore()
-  const calendarStartDate = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
+  const calendarStartDate = ref<string>(app.wizard.date || salonToday())
 
   // A reply keeps the day it was asked for: times are only ever offered for that day.
   const load = useLoad(async (signal) => {
@@ -64,7 +65,7 @@ export function useFreeTimes() {
       {
         date: day,
         salon_id: w.saloon!,
-        ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id! } : {}),
+        ...(isRealStylist(w.stylist_id) ? { master_id: w.stylist_id } : {}),
       },
       { signal },
     )
@@ -99,7 +100,7 @@ export function useFreeTimes() {
 
   /** Without a salon nothing is asked: the list stays empty, without a notice. */
   function reloadFreeTime(): void {
-    if (hasValue(app.wizard.saloon)) void load.run()
+    if (app.wizard.saloon !== null) void load.run()
   }
 
   function step(n: number): void {

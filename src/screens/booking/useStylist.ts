@@ -10,7 +10,11 @@ export function useStylist(id: string) {
   const tab = ref<StylistTabValue>(StylistTab.REVIEWS)
   // No such stylist (null) is no failure: the page says so.
   const stylist = useLoad(async (signal) => (await getMaster(id, { signal })) ?? null)
-  const reviews = useLoad(async (signal) => visibleReviews(await getResponses(stylist.data.value!.id, { signal })))
+  // A stylist whose record names no id has no reviews to ask for.
+  const reviews = useLoad(async (signal) => {
+    const stylistId = stylist.data.value!.id
+    return stylistId === null ? [] : visibleReviews(await getResponses(stylistId, { signal }))
+  })
 
   /** Only once a stylist is shown: the reviews are that stylist's. */
   async function loadReviews(): Promise<void> {

@@ -4,15 +4,15 @@ import { getMasters, getWorkingMasters } from '@/api/booking'
 import type { Salon } from '@/api/salons'
 import { useAppStore } from '@/core/store'
 import { useLoad } from '@/core/useLoad'
-import { hasValue } from './wizard'
+import { isChosen } from './wizard'
 
 /** Loads once, when the chooser opens on a known salon; `run` tries again. */
 export function useStylists(salon: ComputedRef<Salon | undefined>) {
   const app = useAppStore()
   const load = useLoad((signal) => {
-    const id = salon.value!.id
+    const id = salon.value!.id!
     const day = app.wizard.date
-    return hasValue(day) ? getWorkingMasters(id, String(day), { signal }) : getMasters(id, { signal })
+    return isChosen(day) ? getWorkingMasters(id, day, { signal }) : getMasters(id, { signal })
   })
   if (salon.value) void load.run()
   return load

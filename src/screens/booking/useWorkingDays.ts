@@ -8,7 +8,7 @@ import { nextSalonMidnight, salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
 import { useLoad } from '@/core/useLoad'
 import { useNow } from './useNow'
-import { hasValue, isRealStylist } from './wizard'
+import { isRealStylist } from './wizard'
 
 function dayText(value: unknown): string {
   if (value instanceof Date) return toLocalDay(value)
@@ -21,14 +21,14 @@ export function useWorkingDays() {
   /** The salon's today, moving on at its midnight. */
   const today = computed(() => salonToday(now.value))
   /** The day shown as chosen; its month is the month shown. */
-  const date = ref<string>(typeof app.wizard.date === 'string' && app.wizard.date !== '' ? app.wizard.date : salonToday())
+  const date = ref<string>(app.wizard.date || salonToday())
 
   // null: the reply carried no list, and every coming day is open.
   const load = useLoad(async (signal) => {
     const w = app.wizard
     const range = monthRange(date.value)
     const days = isRealStylist(w.stylist_id)
-      ? await getMasterWorkingDays(w.saloon!, w.stylist_id!, range, { signal })
+      ? await getMasterWorkingDays(w.saloon!, w.stylist_id, range, { signal })
       : await getSalonWorkingDays(w.saloon!, range, { signal })
     return days.dates
   })
@@ -44,7 +44,8 @@ export function useWorkingDays() {
 
   function reload(): void {
     const w = app.wizard
-    if (hasValue(w.saloon) && hasValue(w.stylist_id)) void load.run()
+    // A stylist whose record named no id has no days to ask for.
+    if (w.saloon !== null && w.stylist_id !== null && w.stylist_id !== '') void load.run()
   }
 
   /** The month the calendar now shows, "yyyy-MM"; a turn to another month chooses a day of it. */

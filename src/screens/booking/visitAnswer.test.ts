@@ -14,7 +14,7 @@ const addVisitMock = vi.mocked(addVisit)
 
 beforeAll(() => loadScreens('saloon'))
 
-const wizard = { saloon: 1, stylist_id: 17, stylist: stylist(17), date: '2024-06-01', time: '12:00' }
+const wizard = { saloon: '1', stylist_id: 17, stylist: stylist(17), date: '2024-06-01', time: '12:00' }
 const noticeText = () =>
   document.querySelector('.v-overlay--active [data-test="app-notice"] .message-dialog__text')?.textContent?.trim() ?? ''
 const pageDialogText = () =>

@@ -5,25 +5,19 @@ import type { Salon } from '@/api/salons'
 import { ANY_STYLIST_ID } from '@/core/settings'
 import { useAppStore } from '@/core/store'
 
-type MaybeId = Id | null | undefined
-
-export function hasValue(value: unknown): boolean {
+/** Whether one of the wizard's own choices (a day, a time) is made: neither unset nor empty. */
+export function isChosen(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== ''
 }
 
-/** Ids may come as numbers or texts; both forms of one id are the same salon or stylist. */
-export function sameId(a: MaybeId, b: MaybeId): boolean {
-  return hasValue(a) && hasValue(b) && String(a) === String(b)
-}
-
 /** A real stylist: chosen, and not the salon's choice (compared as text, so the number 9999 is a real id). */
-export function isRealStylist(stylistId: MaybeId): boolean {
-  return hasValue(stylistId) && stylistId !== ANY_STYLIST_ID
+export function isRealStylist(stylistId: Id | null | undefined): stylistId is Id {
+  return stylistId !== null && stylistId !== undefined && stylistId !== '' && stylistId !== ANY_STYLIST_ID
 }
 
 /** The salon of the store's list that the wizard holds, or undefined. */
-export function findSalon(saloons: readonly Salon[], id: MaybeId): Salon | undefined {
-  return saloons.find((s) => sameId(s.id, id))
+export function findSalon(saloons: readonly Salon[], id: string | null | undefined): Salon | undefined {
+  return id === null || id === undefined ? undefined : saloons.find((s) => s.id === id)
 }
 
 export function useWizardSalon() {

@@ -4,12 +4,17 @@ import type { UpcomingVisit } from '@/api/visit'
 import { SALOONS } from '@/test'
 import { visitSalon } from './visitFields'
 
+// As the visit's reader gives it: a phone of its own it carries none (the card offers only the list's).
 const VISIT: UpcomingVisit = {
-  id: 901,
+  id: '901',
+  date: '',
+  time: '',
   salon_id: '3',
   salon_name: 'Своё имя',
   salon_address: 'Свой адрес',
-  salon_phone: '+7 (000) 000-00-00',
+  master_name: '',
+  uslugi: [],
+  status: null,
 }
 
 describe("the visit's salon", () => {
@@ -32,7 +37,8 @@ describe("the visit's salon", () => {
     expect(visitSalon({ ...VISIT, ...visit }, saloons)).toEqual({ name: 'Своё имя', address: 'Свой адрес', phone: '', point: null })
   })
 
-  it.each<[string, Partial<Salon>, [number, number] | null]>([
+  // `lat` carries the longitude and `lon` the latitude, as the server sends them.
+  it.each<[string, Record<string, unknown>, [number, number] | null]>([
     ['numbers', { lat: 37.679, lon: 55.772 }, [55.772, 37.679]],
     ['no longitude', { lat: '' }, null],
     ['an unset latitude', { lon: 0 }, null],
@@ -43,12 +49,12 @@ describe("the visit's salon", () => {
     ['an exponent', { lat: '1e-7' }, null],
   ])("a salon's point from %s", (_name, fields, point) => {
     // The list's salon as its reader gives it.
-    const salon = readSalon({ ...SALOONS[0], ...fields })
-    expect(visitSalon({ ...VISIT, salon_id: 1 }, [salon]).point).toEqual(point)
+    const salon = readSalon({ ...SALOONS[0], lat: '37.6790', lon: '55.7720', ...fields })
+    expect(visitSalon({ ...VISIT, salon_id: '1' }, [salon]).point).toEqual(point)
   })
 
   it("takes the visit's own name where the salon's record has none", () => {
-    const salon = { ...SALOONS[2], name: '', address: null } as unknown as Salon
+    const salon = { ...SALOONS[2], name: '', address: '' }
     expect(visitSalon(VISIT, [salon])).toMatchObject({ name: 'Своё имя', address: 'Свой адрес', phone: '+7 (495) 333-33-33' })
   })
 })
