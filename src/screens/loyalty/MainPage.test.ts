@@ -18,11 +18,14 @@ vi.mock('@/api/visit', async (original) => ({ ...(await original<object>()), ...
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...endpoints }))
 // The way back to the last stylist reads the history and the stylist once the screen has painted.
 const past = vi.hoisted(() => ({ getUserHistory: vi.fn(), getMaster: vi.fn() }))
-vi.mock('@/api/history', () => ({ getUserHistory: past.getUserHistory }))
+vi.mock('@/api/history', async (original) => ({ ...(await original<object>()), getUserHistory: past.getUserHistory }))
 vi.mock('@/api/booking', async (original) => ({ ...(await original<object>()), getMaster: past.getMaster }))
 const kept = vi.hoisted(() => ({ keepVisit: vi.fn(async () => undefined), forgetKeptVisit: vi.fn(async () => undefined) }))
 vi.mock('@/core/keptVisit', async (original) => ({ ...(await original<object>()), ...kept }))
 
+import { readStylist } from '@/api/booking'
+import { readVisit } from '@/api/history'
+import { readUpcomingVisit } from '@/api/visit'
 import Order from '@/screens/visits/Order.vue'
 import { visitSalon } from '@/screens/visits/visitFields'
 import { events } from '@/core/events'
@@ -30,7 +33,8 @@ import Promocode from './Promocode.vue'
 import SlonBanner from './SlonBanner.vue'
 import PromocodeForm from './PromocodeForm.vue'
 
-const visit = (id: number) => ({ id, date: '2030-03-15', time: '14:30' })
+// The visit as the reply's reader gives it.
+const visit = (id: number, extra: object = {}) => readUpcomingVisit({ id, date: '2030-03-15', time: '14:30', ...extra })!
 type Answer = ReturnType<typeof deferred<unknown>>
 
 // The screen's code arrives before the tests' clocks start.
@@ -175,7 +179,7 @@ describe('MainPage', () => {
   })
 
   it('keeps each visit the screen takes for an offline start, for the signed-in customer; "no visit" deletes it', async () => {
-    endpoints.getUserVisit.mockResolvedValueOnce({ ...visit(7), master_name: 'Ольга', salon_id: 1 }).mockResolvedValueOnce(null)
+    endpoints.getUserVisit.mockResolvedValueOnce(visit(7, { master_name: 'Ольга', salon_id: 1 })).mockResolvedValueOnce(null)
     endpoints.getActionSlon.mockResolvedValue(null)
     const store = freshStore()
     store.auth = { id: 42, token: 't' }
@@ -186,11 +190,11 @@ describe('MainPage', () => {
     expect(kept.keepVisit).toHaveBeenCalledWith(
       expect.objectContaining({
         owner: '42',
-        visit: expect.objectContaining({ id: 7, date: '2030-03-15', time: '14:30', master_name: 'Ольга' }),
-        salon: visitSalon({ id: 7, salon_id: 1 }, store.saloons),
+        visit: expect.objectContaining({ id: '7', date: '2030-03-15', time: '14:30', master_name: 'Ольга' }),
+        salon: visitSalon(visit(7, { salon_id: 1 }), store.saloons),
       }),
     )
-    expect(visitSalon({ id: 7, salon_id: 1 }, store.saloons).point).not.toBeNull()
+    expect(visitSalon(visit(7, { salon_id: 1 }), store.saloons).point).not.toBeNull()
     await moveVisit(wrapper)
     expect(kept.forgetKeptVisit).toHaveBeenCalledTimes(1)
   })
@@ -228,8 +232,8 @@ describe('MainPage: booking the last stylist again', () => {
   const HISTORY = [
     { id: 3, date: '2030-03-08 14:00:00', master_id: '19', master_name: 'Вера Белова', master_deleted: '1', uslugi: [], result_id: '1' },
     { id: 2, date: '2030-02-22 12:30:00', master_id: '12', master_name: 'Ольга', master_deleted: '0', uslugi: [], result_id: '1' },
-  ]
-  const OLGA = { id: '12', name: 'Ольга Кузнецова', photo: '/photos/masters/12.svg', salon_id: 1 }
+  ].map(readVisit)
+  const OLGA = readStylist({ id: '12', name: 'Ольга Кузнецова', photo: '/photos/masters/12.svg', salon_id: 1 })
   const again = (w: VueWrapper) => w.find('[data-test="book-again"]')
 
   beforeEach(() => {
@@ -281,7 +285,7 @@ describe('MainPage: booking the last stylist again', () => {
 
     await again(wrapper).get('[data-test="load-retry"]').trigger('click')
     await settle()
-    expect(makeOrder).toHaveBeenCalledWith({ stylist: OLGA, salon_id: 1 })
+    expect(makeOrder).toHaveBeenCalledWith({ stylist: OLGA, salon_id: '1' })
   })
 
   it.each([
