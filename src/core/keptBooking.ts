@@ -4,7 +4,6 @@
 // stylist's public card, a day and a time, nothing secret. Taken once, at the next start, and
 // removed as it is taken; read back, and given only to the customer who kept it while the choices
 // still make a booking, by keptBookingCheck.ts, which is fetched only when there is one.
-import { isId } from '@/api/read'
 import type { Wizard } from './store/wizard'
 import { sessionStore, takeSessionText } from './storedRecord'
 
@@ -12,7 +11,7 @@ export const KEPT_BOOKING_KEY = 'lumirel-booking'
 
 /** Keeps `owner`'s wizard for the next start of this tab; `address` is the screen shown (the hash's path). */
 export function keepBooking(wizard: Wizard, address: string, owner: string): void {
-  if (!isId(wizard.saloon) || owner === '') return
+  if (wizard.saloon === null || owner === '') return
   const { saloon, stylist_id, stylist, date, time } = wizard
   try {
     sessionStore()?.setItem(KEPT_BOOKING_KEY, JSON.stringify({ owner, wizard: { saloon, stylist_id, stylist, date, time }, at: address }))

@@ -109,6 +109,16 @@ describe('StylistPage', () => {
     expect(responses).not.toHaveBeenCalled()
   })
 
+  // Asking for the reviews of no id would send an empty or missing field the server refuses.
+  it('a stylist whose record names no id is shown with no reviews, and none are asked for', async () => {
+    master.mockResolvedValue(stylist(12, { id: null, name: 'Анна' }))
+    const { wrapper } = await open()
+    expect(wrapper.get('.stylist-card__name').text()).toBe('Анна')
+    expect(responses).not.toHaveBeenCalled()
+    expect(shown(wrapper)).toEqual([])
+    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+  })
+
   it('opened outside the wizard: no header; "Выбрать" stores the stylist and keeps the wizard salon', async () => {
     const { wrapper, app, router } = await open({ saloon: null } as never)
     expect(wrapper.find('.salon-header').exists()).toBe(false)
