@@ -203,6 +203,28 @@ describe('getMasterWorkingDays', () => {
 })
 
 describe('getAvailablePeriodSlots', () => {
+  // The time chooser offers and stores these times as they are: a slot is read here, once.
+  it('reads times wrapped in direction marks or white space as the times they name', async () => {
+    post.mockResolvedValue([
+      ['\u200E12:00', '13:00\u200F'],
+      ['\u202B15:00\u202C', '\u202E15:00\u202C'],
+      ['\u2066 11:00 \u2069', '\u206821:00\u2069'],
+      [' 16:00\t', '\u00A017:00'],
+      ['\u200E12:00', '\u202B13:30\u202C'],
+      ['\u200E9:00', '10:00'],
+      ['12:00<b>', '13:00'],
+    ])
+    expect(await getAvailablePeriodSlots({ date: '2020-05-17', salon_id: 1 })).toEqual([
+      ['12:00', '13:00'],
+      ['15:00', '15:00'],
+      ['11:00', '21:00'],
+      ['16:00', '17:00'],
+      ['12:00', '13:30'],
+      null,
+      null,
+    ])
+  })
+
   it('gives each member as its two texts, null where it names none, and keeps the count', async () => {
     post.mockResolvedValue([['12:00', '13:00'], 'x', ['15:00'], ['16:00', '17:00', 'extra'], [9, 10]])
     expect(await getAvailablePeriodSlots({ date: '2020-05-17', salon_id: 1 })).toEqual([

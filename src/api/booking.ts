@@ -125,21 +125,33 @@ export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange, optio
   return { dates: days.filter((d): d is string => typeof d === 'string') }
 }
 
-/** Each member as the two texts of a slot, or null for one that names none (the count stays the reply's). */
-function slotTexts(value: unknown): [string, string] | null {
-  return Array.isArray(value) && value.length >= 2 && typeof value[0] === 'string' && typeof value[1] === 'string'
-    ? [value[0], value[1]]
-    : null
+// Invisible marks that set the direction of the text around them (LRM, RLM, ALM, the embeddings,
+// overrides and isolates). A server may wrap a time in them; they name nothing.
+const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
+const TIME_RE = /^\d{2}:\d{2}$/
+
+/** A slot's end as the HH:mm it names, direction marks and white space around it aside; null for none. */
+function slotTime(value: unknown): string | null {
+  const time = typeof value === 'string' ? value.replace(DIRECTION_MARKS, '').trim() : ''
+  return TIME_RE.test(time) ? time : null
+}
+
+/** A member as the two times of a slot, or null for one that names none (the count stays the reply's). */
+function readSlot(value: unknown): TimeSlot | null {
+  if (!Array.isArray(value) || value.length < 2) return null
+  const from = slotTime(value[0])
+  const to = slotTime(value[1])
+  return from === null || to === null ? null : [from, to]
 }
 
 /** `master_id` only for a real stylist; absent otherwise. */
 export const getAvailablePeriodSlots = async (
   query: { date: string; salon_id: Id; master_id?: Id },
   options?: RequestOptions,
-): Promise<Array<[string, string] | null>> => {
+): Promise<Array<TimeSlot | null>> => {
   const body: Record<string, Id> = { date: query.date, salon_id: query.salon_id }
   if (query.master_id !== undefined) body.master_id = query.master_id
-  return list(await apiPost('/getavailableperiodslots', body, options)).map(slotTexts)
+  return list(await apiPost('/getavailableperiodslots', body, options)).map(readSlot)
 }
 
 export const addVisit = (body: { master_id: Id; date: string; time: string }, options?: RequestOptions) =>

@@ -190,18 +190,6 @@ describe('TimePage: the strip', () => {
     expect(app.wizard).toMatchObject({ date: '2024-05-12', time: stored })
   })
 
-  it('offers a slot whose times carry direction marks and stores the times it names', async () => {
-    slotsCall.mockResolvedValue([
-      ['\u200E12:00', '\u202B13:30\u202C'],
-      ['\u2066 15:00\u2069', '15:00'],
-    ])
-    const { wrapper, app, router } = await open({ date: '2024-05-11' })
-    expect(lines(wrapper)).toEqual(['12:00 - 13:30', '15:00'])
-    await wrapper.get('.time-page__slot').trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('saloon'))
-    expect(app.wizard).toMatchObject({ date: '2024-05-11', time: '12:00-13:30' })
-  })
-
   it('drops a slot that ran out while the screen stayed open, instead of storing it', async () => {
     slotsCall.mockResolvedValue([
       ['12:30', '12:30'],

@@ -33,17 +33,6 @@ describe('freeSlots', () => {
     expect(freeSlots(reply, TODAY, at(11, 0))).toEqual([['15:00', '15:00'], WHOLE_DAY, ['12:00', '13:00']])
     expect(freeSlots(reply, TODAY, at(21, 30))).toEqual([])
   })
-
-  it('reads times wrapped in direction marks or white space as the times they name', () => {
-    const reply: TimeSlot[] = [
-      ['\u200E12:00', '13:00\u200F'],
-      ['\u202B15:00\u202C', '\u202E15:00\u202C'],
-      ['\u2066 11:00 \u2069', '\u206821:00\u2069'],
-      [' 16:00\t', '\u00A017:00'],
-      ['\u200E9:00', '10:00'],
-    ]
-    expect(freeSlots(reply, TODAY, at(11, 30))).toEqual([['12:00', '13:00'], ['15:00', '15:00'], WHOLE_DAY, ['16:00', '17:00']])
-  })
 })
 
 // The salon's day and hour decide, whatever zone the phone is in. Each row names the instant as

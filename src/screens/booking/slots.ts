@@ -4,15 +4,6 @@ import { isPastDay, unmarked } from '@/core/format'
 import { slotPasses } from '@/core/salonSlot'
 import { DAY_END, DAY_START } from '@/core/settings'
 
-const TIME_RE = /^\d{2}:\d{2}$/
-
-/** A slot of a reply as the times it names: direction marks and white space around them do not count. */
-export function readSlot(value: TimeSlot | null): TimeSlot | null {
-  if (!value) return null
-  const slot: TimeSlot = [unmarked(value[0]), unmarked(value[1])]
-  return TIME_RE.test(slot[0]) && TIME_RE.test(slot[1]) ? slot : null
-}
-
 /** Said when a time chosen earlier has started (or its day is over) by the time it would be booked. */
 export const STARTED_TIME_NOTICE = 'Выбранное время уже прошло, выберите другое'
 
@@ -40,8 +31,7 @@ export function staleChoice(day: string, time: string | null, now: number): 'day
 /** The slots of a reply that the customer may still take, in the reply's order. */
 export function freeSlots(reply: ReadonlyArray<TimeSlot | null>, day: string, now: number | Date = Date.now()): TimeSlot[] {
   const out: TimeSlot[] = []
-  for (const value of reply) {
-    const slot = readSlot(value)
+  for (const slot of reply) {
     if (slot && slotPasses(slot, day, now)) out.push(slot)
   }
   return out

@@ -8,7 +8,7 @@ import { nextSalonMidnight, salonToday } from '@/core/salonClock'
 import { useAppStore } from '@/core/store'
 import { useLoad } from '@/core/useLoad'
 import { slotPasses, slotRunsOutAt } from '@/core/salonSlot'
-import { freeSlots, readSlot } from './slots'
+import { freeSlots } from './slots'
 import { useNow } from './useNow'
 import { isRealStylist } from './wizard'
 
@@ -49,7 +49,7 @@ export interface FreeTimes {
 const NO_TIMES = 'Нет свободных мест'
 
 export function readFreeTimes(reply: ReadonlyArray<TimeSlot | null>, day: string, now: number = Date.now()): FreeTimes {
-  const slots = reply.map(readSlot).filter((s): s is TimeSlot => s !== null)
+  const slots = reply.filter((s): s is TimeSlot => s !== null)
   return { day, slots, empty: reply.length === 0, offered: freeSlots(slots, day, now).length > 0 }
 }
 
