@@ -43,8 +43,9 @@ function daysLeft(value: unknown): string | null {
 /** An action of a reply, field by field: an unset or odd id opens nothing, an unset name is none. */
 export function readAction(fields: Fields): Action {
   return {
-    id: isSet(fields.id) ? idText(fields.id) : null,
-    name: isSet(fields.name) ? shownText(fields.name) : '',
+    // Unset: idText and shownText make null and "" of all but the number 0.
+    id: fields.id === 0 ? null : idText(fields.id),
+    name: fields.name === 0 ? '' : shownText(fields.name),
     short_text: shownText(fields.short_text),
     text: shownText(fields.text),
     days_left: daysLeft(fields.days_left),
@@ -57,21 +58,20 @@ export function readPromocode(fields: Fields): PromocodeItem {
 
 /**
  * The lists the reply carries, each with its records (members of another kind are left out); a
- * list it leaves out is absent. A reply with none of them, or with one of another kind, fails:
+ * list it leaves out is undefined. A reply with none of them, or with one of another kind, fails:
  * then no list changes.
  */
 export const getActions = async (options?: RequestOptions): Promise<Partial<ActionsReply>> => {
   const reply = await apiGet('/getactions', options)
   const fields = record(reply)
-  const members = (name: keyof ActionsReply) => (fields[name] === undefined ? undefined : records(list(fields[name], reply)))
-  const actions = members('actions')
-  const promocodes = members('promocodes')
-  const personal = members('personal_actions')
-  if (!actions && !promocodes && !personal) throw new UnreadableReply(reply)
-  const found: Partial<ActionsReply> = {}
-  if (actions) found.actions = actions.map(readAction)
-  if (promocodes) found.promocodes = promocodes.map(readPromocode)
-  if (personal) found.personal_actions = personal.map(readAction)
+  const read = <T>(name: keyof ActionsReply, reader: (fields: Fields) => T): T[] | undefined =>
+    fields[name] === undefined ? undefined : records(list(fields[name], reply)).map(reader)
+  const found = {
+    actions: read('actions', readAction),
+    promocodes: read('promocodes', readPromocode),
+    personal_actions: read('personal_actions', readAction),
+  }
+  if (!found.actions && !found.promocodes && !found.personal_actions) throw new UnreadableReply(reply)
   return found
 }
 /** The action of the action screen's address; null, a list or a text fails. */
