@@ -25,30 +25,7 @@ const LOOKS = [
  * where it shows (the state, the check, a piece of the element's description), so that anything
  * new still fails. The list empties as the mends land.
  */
-export const KNOWN_LAYOUT_FAULTS: Array<{ state: string; size?: string; check: LayoutFault['check']; element: string; why: string }> = [
-  // At 200 %, words still too wide for their column:
-  {
-    state: 'landing',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'span.v-btn__content «Зарегистрироваться»',
-    why: "one word wider than the button at the button's size",
-  },
-  {
-    state: 'registration',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'span.v-btn__content «Зарегистрироваться»',
-    why: "one word wider than the button at the button's size",
-  },
-  {
-    state: 'registration with its salon list open',
-    size: zoomed.title,
-    check: 'word broken',
-    element: 'span.v-btn__content «Зарегистрироваться»',
-    why: "one word wider than the button at the button's size",
-  },
-]
+export const KNOWN_LAYOUT_FAULTS: Array<{ state: string; size?: string; check: LayoutFault['check']; element: string; why: string }> = []
 
 const isKnown = (state: string, size: string, f: LayoutFault) =>
   KNOWN_LAYOUT_FAULTS.some((k) => k.state === state && (k.size ?? size) === size && k.check === f.check && f.element.includes(k.element))
