@@ -16,7 +16,7 @@ beforeEach(() => {
 })
 
 describe('getProfile', () => {
-  it("reads the members of the profile; members beyond it are no one's to read", async () => {
+  it('reads the members of the profile, and hands on those beyond it as they came', async () => {
     post.mockResolvedValue({
       id: 3,
       city_id: 1,
@@ -35,6 +35,7 @@ describe('getProfile', () => {
       birthday: '1990-05-01',
       referal_code: 'LUMI-3',
       bonus_balance: '150',
+      others: [['discount', 10]],
     })
   })
 
@@ -76,7 +77,7 @@ describe('getProfile', () => {
   })
 
   it("takes nothing of a reply's prototype", async () => {
-    post.mockResolvedValue(JSON.parse('{"__proto__":{"isAdmin":true},"phone":"1"}'))
+    post.mockResolvedValue(JSON.parse('{"__proto__":{"isAdmin":true},"constructor":{},"others":5,"phone":"1"}'))
     const profile = await getProfile()
     expect(profile).toEqual({ phone: '1' })
     expect(Object.getPrototypeOf(profile)).toBe(Object.prototype)

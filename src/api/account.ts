@@ -24,11 +24,16 @@ export interface User {
 /**
  * A profile as a /profile or /login reply brings it: the members of `User` that the reply holds,
  * each read into its form. A member the reply lacks is absent here, so the stored profile keeps
- * its value; members beyond `User` are no one's to read and are left out.
+ * its value. Members beyond `User` come in `others`, as the reply gave them: no screen reads
+ * them, but the stored profile takes them too.
  */
-export type Profile = Partial<User>
+export type Profile = Partial<User> & { others?: ReadonlyArray<readonly [string, unknown]> }
 
 const has = (fields: Fields, name: string) => Object.prototype.hasOwnProperty.call(fields, name)
+
+const USER_MEMBERS: ReadonlySet<string> = new Set(['id', 'city_id', 'phone', 'salon_id', 'birthday', 'referal_code', 'bonus_balance'])
+// Names that would reach an object's prototype or constructor when stored, not a member of it.
+const NO_MEMBER: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype', 'others'])
 
 /** The profile of a reply's record, member by member (see `Profile`). */
 export function readProfile(fields: Fields): Profile {
@@ -40,6 +45,8 @@ export function readProfile(fields: Fields): Profile {
   if (has(fields, 'birthday')) profile.birthday = text(fields.birthday)
   if (has(fields, 'referal_code')) profile.referal_code = text(fields.referal_code)
   if (has(fields, 'bonus_balance')) profile.bonus_balance = shownText(fields.bonus_balance)
+  const others = Object.entries(fields).filter(([name]) => !USER_MEMBERS.has(name) && !NO_MEMBER.has(name))
+  if (others.length > 0) profile.others = others
   return profile
 }
 

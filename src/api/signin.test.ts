@@ -13,14 +13,18 @@ beforeEach(() => {
 })
 
 describe('login and registration', () => {
-  const user = { id: 42, phone: '+7 (999) 111-22-33', salon_id: 2, extra: 'not read' }
+  const user = { id: 42, phone: '+7 (999) 111-22-33', salon_id: 2, extra: 'handed on' }
 
   it.each([
     ['login', () => login({ phone: '1', password: '2' })],
     ['registration', () => registration({ name: 'А', phone: '1', password: '2', salon_id: '1' })],
   ])('%s gives the token, the id as it came and the profile read', async (_name, call) => {
     post.mockResolvedValue({ token: 'tok-1', user })
-    expect(await call()).toEqual({ token: 'tok-1', id: 42, user: { id: 42, phone: '+7 (999) 111-22-33', salon_id: '2' } })
+    expect(await call()).toEqual({
+      token: 'tok-1',
+      id: 42,
+      user: { id: 42, phone: '+7 (999) 111-22-33', salon_id: '2', others: [['extra', 'handed on']] },
+    })
     post.mockResolvedValue({ token: 'tok-1', user: { id: '42' } })
     expect(await call()).toMatchObject({ id: '42', user: { id: '42' } })
   })

@@ -221,9 +221,9 @@ describe('setAuth', () => {
 })
 
 describe('profile', () => {
-  it('merges each reply into the User: members it holds replaced, missing ones kept; then "userloaded"', async () => {
+  it('merges each reply into the User: members it holds replaced, new ones added, missing ones kept; then "userloaded"', async () => {
     const { store, emit } = makeStore()
-    api.getProfile.mockResolvedValueOnce({ id: 3, phone: '+7 (999) 111-22-33', bonus_balance: '10' })
+    api.getProfile.mockResolvedValueOnce({ id: 3, phone: '+7 (999) 111-22-33', bonus_balance: '10', others: [['discount', 10]] })
     await store.getAuthUser()
     api.getProfile.mockResolvedValueOnce({ bonus_balance: '150' })
     const reply = await store.getAuthUser()
@@ -236,6 +236,7 @@ describe('profile', () => {
       birthday: '',
       referal_code: '',
       bonus_balance: '150',
+      discount: 10,
     })
     expect(emit).toHaveBeenCalledTimes(2)
     expect(emit).toHaveBeenCalledWith('userloaded', undefined)
@@ -267,6 +268,7 @@ describe('ending a session', () => {
     made.store.setAuth({ id: 9, token: 'tok' })
     made.store.user.phone = '+7 (999) 111-22-33'
     made.store.user.referal_code = 'LUMI-9'
+    Object.assign(made.store.user, { extra: 'kept until sign-out' })
     made.store.saloons = [{ id: 1 } as never]
     made.store.actions = [{ id: 'a' } as never]
     made.store.promocodes = [{ code: 'P' } as never]
@@ -497,7 +499,7 @@ describe('entering the signed-in state', () => {
     ['registration', { session }, ['headers', 'save', ...lists, '/profile', 'emit:userloaded:undefined', ...landing]],
     [
       'login, whose reply is the profile',
-      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', referal_code: 'LUMI-5' } },
+      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', referal_code: 'LUMI-5', others: [['extra', 'kept']] } },
       ['headers', 'save', ...lists, 'emit:userloaded:undefined', ...landing],
     ],
   ])('%s: lists, profile, home, then the unread poll', async (_way, entry, order) => {
@@ -510,7 +512,11 @@ describe('entering the signed-in state', () => {
     // A new session is told to the other windows once they can read it.
     const told = mocks.order.filter((step) => step.startsWith('announce'))
     expect(told).toEqual('session' in entry ? ['announce(saved: {"id":5,"token":"tok-5"})'] : [])
-    expect(store.user).toMatchObject({ id: 5, phone: '+7 (999) 000-00-05', ...('profile' in entry ? { referal_code: 'LUMI-5' } : {}) })
+    expect(store.user).toMatchObject({
+      id: 5,
+      phone: '+7 (999) 000-00-05',
+      ...('profile' in entry ? { referal_code: 'LUMI-5', extra: 'kept' } : {}),
+    })
     expect(store.saloons).toEqual([{ id: 1 }])
     expect(store.checkMessagesPollingTimer).not.toBeNull()
     if ('session' in entry) expect(mocks.saved.get('authdata')).toBe('{"id":5,"token":"tok-5"}')

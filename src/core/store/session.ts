@@ -53,8 +53,12 @@ const USER_FIELDS = Object.keys(freshUser()) as Array<keyof User>
 
 /** Every member of a read profile goes into the stored one; members it lacks keep their values. */
 function fillUser(user: User, profile: Profile): void {
-  // By the User's own names only: nothing else of a reply lands here, its prototype least of all.
   for (const name of USER_FIELDS) put(user, profile, name)
+  // The reply's other members are kept beside them, as plain data members: the reader has left
+  // out every name that would reach the object's prototype.
+  for (const [name, value] of profile.others ?? []) {
+    Object.defineProperty(user, name, { value, writable: true, enumerable: true, configurable: true })
+  }
 }
 
 function put<K extends keyof User>(user: User, profile: Profile, name: K): void {
