@@ -27,7 +27,9 @@ export interface User {
  * its value. Members beyond `User` come in `others`, as the reply gave them: no screen reads
  * them, but the stored profile takes them too.
  */
-export type Profile = Partial<User> & { others?: ReadonlyArray<readonly [string, unknown]> }
+export interface Profile extends Partial<User> {
+  others?: ReadonlyArray<readonly [string, unknown]>
+}
 
 const has = (fields: Fields, name: string) => Object.prototype.hasOwnProperty.call(fields, name)
 

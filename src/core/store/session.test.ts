@@ -499,7 +499,7 @@ describe('entering the signed-in state', () => {
     ['registration', { session }, ['headers', 'save', ...lists, '/profile', 'emit:userloaded:undefined', ...landing]],
     [
       'login, whose reply is the profile',
-      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', referal_code: 'LUMI-5', others: [['extra', 'kept']] } },
+      { session, profile: { id: 5, phone: '+7 (999) 000-00-05', referal_code: 'LUMI-5', others: [['extra', 'kept'] as const] } },
       ['headers', 'save', ...lists, 'emit:userloaded:undefined', ...landing],
     ],
   ])('%s: lists, profile, home, then the unread poll', async (_way, entry, order) => {

@@ -61,7 +61,7 @@ function fillUser(user: User, profile: Profile): void {
   }
 }
 
-function put<K extends keyof User>(user: User, profile: Profile, name: K): void {
+function put<K extends keyof User>(user: User, profile: Partial<User>, name: K): void {
   const value = profile[name]
   if (value !== undefined) user[name] = value
 }
