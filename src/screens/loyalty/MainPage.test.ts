@@ -87,7 +87,7 @@ describe('MainPage', () => {
     expect(box.find('[data-test="promocode-form"]').exists()).toBe(true)
   })
 
-  it('asks for the visit and the banner once each, both before the banner is drawn; a failed banner is said in its place', async () => {
+  it('asks for the visit and the banner once each, both before the banner is drawn; a failed banner stays hidden, without a word', async () => {
     const banner = deferred<unknown>()
     // Who asks: the screen as it is set up, or a piece drawn inside it.
     const calls: string[] = []
@@ -99,15 +99,8 @@ describe('MainPage', () => {
     await settle()
     expect(calls).toEqual(['visit by MainPage', 'banner by MainPage'])
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
-    const said = wrapper.get('.main-page__offers > [data-test="load-failure"]:last-child')
-    expect(said.text()).toContain('Сервис временно недоступен')
-
-    endpoints.getActionSlon.mockResolvedValue(readAction({ text: 'Скидка 20%', days_left: 5 }))
-    await said.get('[data-test="load-retry"]').trigger('click')
-    await settle()
-    expect(endpoints.getActionSlon).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('[data-test="percent"]').text()).toBe('20%')
     expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Сервис временно недоступен')
   })
 
   it.each([

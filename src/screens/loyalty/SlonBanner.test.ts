@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { readAction } from '@/api/loyalty'
 import type { Fields } from '@/api/read'
-import { freshStore, isBusy, mountPiece, refusal, settle } from '@/test'
+import { freshStore, mountPiece, refusal, settle } from '@/test'
 
 const loyalty = vi.hoisted(() => ({ getActionSlon: vi.fn() }))
 vi.mock('@/api/loyalty', async (original) => ({ ...(await original<object>()), ...loyalty }))
@@ -52,27 +52,13 @@ describe('SlonBanner', () => {
   })
 
   // An action that has run out, or a reply of another kind, reaches the banner as null.
-  it('stays hidden when no action runs', async () => {
-    const { wrapper } = await open(() => Promise.resolve(null))
+  it.each([
+    ['a failure', () => Promise.reject(refusal('Сервис временно недоступен'))],
+    ['no running action', () => Promise.resolve(null)],
+  ])('stays hidden after %s, and says nothing', async (_name, reply) => {
+    const { wrapper } = await open(reply)
     expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
-  })
-
-  it('says a failure in its place, keeps it said while «Повторить» runs, and shows the banner it brings', async () => {
-    let answer: (fields: Fields) => void = () => {}
-    const { wrapper } = await open(() => Promise.reject(refusal('Сервис временно недоступен')))
-    expect(wrapper.find('[data-test="slon-banner"]').exists()).toBe(false)
-    expect(wrapper.get('[data-test="load-failure-text"]').text()).toBe('Сервис временно недоступен')
-
-    loyalty.getActionSlon.mockImplementation(() => new Promise((resolve) => (answer = (f) => resolve(readAction(f)))))
-    await wrapper.get('[data-test="load-retry"]').trigger('click')
-    await settle()
-    expect(wrapper.find('[data-test="load-failure-text"]').text()).toBe('Сервис временно недоступен')
-    expect(isBusy(wrapper.get('[data-test="load-retry"]'))).toBe(true)
-    answer(BANNER)
-    await settle()
-    expect(wrapper.find('[data-test="load-failure"]').exists()).toBe(false)
-    expect(wrapper.find('[data-test="percent"]').text()).toBe('20%')
+    expect(wrapper.text()).toBe('')
   })
 
   it('a tap opens the first listed action whose name holds "слон", not the banner\'s own record', async () => {

@@ -1,27 +1,22 @@
-// The special action of the banner, loaded as every screen's data is: a failure is said in the
-// banner's place with "Повторить", and stays said while that runs.
+// The special action of the banner, loaded as every screen's data is. A failed load shows nothing:
+// the banner is an extra on the screens it stands on, and stays hidden without a word.
 import { computed, type ComputedRef } from 'vue'
 import { getActionSlon, type Action } from '@/api/loyalty'
 import { useLoad } from '@/core/useLoad'
-import { useShownFailure, type ShownFailure } from '@/screens/visits/shared'
 
-export interface SlonBannerLoad extends ShownFailure {
-  /** The running action; null while there is none to show (none runs, or no reply yet). */
+export interface SlonBannerLoad {
+  /** The running action; null while there is none to show (none runs, no reply yet, or a failure). */
   action: ComputedRef<Action | null>
-  /** No request is under way: the banner has what it shows, or says why it has nothing. */
+  /** No request is under way: the banner has what it shows, or shows nothing. */
   settled: ComputedRef<boolean>
-  reload(): Promise<void>
 }
 
 /** Sends the banner's request at once: a screen that wants it early calls this before drawing. */
 export function useSlonBanner(): SlonBannerLoad {
   const load = useLoad((signal) => getActionSlon({ signal }))
-  const reload = () => load.run()
-  void reload()
+  void load.run()
   return {
     action: computed(() => load.data.value ?? null),
     settled: computed(() => !load.loading.value),
-    ...useShownFailure(load),
-    reload,
   }
 }
