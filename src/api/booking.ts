@@ -1,5 +1,5 @@
 import { UnreadableReply } from './errors'
-import { idText, isId, isRecord, list, records, shownText, text, type Fields } from './read'
+import { idText, isId, isRecord, list, records, shownText, text, unmarked, type Fields } from './read'
 import { apiPost, type RequestOptions } from './transport'
 import type { Id } from './account'
 
@@ -125,14 +125,11 @@ export const getSalonWorkingDays = async (salon_id: Id, range: MonthRange, optio
   return { dates: days.filter((d): d is string => typeof d === 'string') }
 }
 
-// Invisible marks that set the direction of the text around them (LRM, RLM, ALM, the embeddings,
-// overrides and isolates). A server may wrap a time in them; they name nothing.
-const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
 const TIME_RE = /^\d{2}:\d{2}$/
 
 /** A slot's end as the HH:mm it names, direction marks and white space around it aside; null for none. */
 function slotTime(value: unknown): string | null {
-  const time = typeof value === 'string' ? value.replace(DIRECTION_MARKS, '').trim() : ''
+  const time = typeof value === 'string' ? unmarked(value) : ''
   return TIME_RE.test(time) ? time : null
 }
 

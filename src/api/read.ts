@@ -79,3 +79,12 @@ export function idText(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value
   return null
 }
+
+// Invisible marks that set the direction of the text around them (LRM, RLM, ALM, the embeddings,
+// overrides and isolates). A server may wrap a date or a time in them; they name nothing.
+const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
+
+/** A text without direction marks and without the white space around it. */
+export function unmarked(value: string): string {
+  return value.replace(DIRECTION_MARKS, '').trim()
+}

@@ -15,7 +15,6 @@ import {
   pluralForm,
   salonMoment,
   shownDate,
-  textOf,
   unmarked,
   toLocalDay,
   weekDay,
@@ -340,25 +339,6 @@ describe('small day helpers', () => {
     ['2020-05-40', ''],
   ])('monthOf(%j) is %j', (day, month) => {
     expect(monthOf(day)).toBe(month)
-  })
-})
-
-describe('textOf', () => {
-  it.each([
-    ['Анна', 'Анна'],
-    ['', ''],
-    [' 0 ', ' 0 '],
-    [0, '0'],
-    [12.5, '12.5'],
-    [Number.NaN, ''],
-    [Number.POSITIVE_INFINITY, ''],
-    [null, ''],
-    [undefined, ''],
-    [true, ''],
-    [{ text: 'x' }, ''],
-    [['x'], ''],
-  ])('%j reads as %j', (value, text) => {
-    expect(textOf(value)).toBe(text)
   })
 })
 

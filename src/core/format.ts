@@ -5,21 +5,12 @@
 // they are on the start-up path, where a library and its Russian locale cost a noticeable wait.
 // A server's day or time text is the salon's (salonClock.ts): a text without a zone is read on
 // the salon's clock, whatever zone the phone is in.
-import { clipText, text as serverText } from '@/api/read'
+import { clipText, text as serverText, unmarked } from '@/api/read'
 import { salonToday, wallTime, zonedInstant, zonedIso } from './salonClock'
 
 const WEEKDAYS = ['Вс', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'] as const
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
-
-// Invisible marks that set the direction of the text around them (LRM, RLM, ALM, the embeddings,
-// overrides and isolates). A server may wrap a date or a time in them; they name nothing.
-const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
-
-/** A server text without direction marks and without the white space around it. */
-export function unmarked(text: string): string {
-  return text.replace(DIRECTION_MARKS, '').trim()
-}
 
 // Month names in the genitive, as a date is said: "05 января 2020".
 export const MONTHS_GENITIVE = [
@@ -283,19 +274,8 @@ export function monthRange(day: string | Date): MonthRange {
   return { date_from: zonedIso(first), date_to: zonedIso(last) }
 }
 
-/**
- * A server value as display text: a text as it is, a finite number as its digits (0 included),
- * anything else (absent, null, an object, a boolean) as "". Server records are read as they come,
- * so every screen that shows one of their fields goes through this.
- */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 // Cutting for display lives with the readers, which cut server texts once; screens cut their own here.
-export { clipText, DISPLAY_TEXT_LIMIT } from '@/api/read'
+export { clipText, DISPLAY_TEXT_LIMIT, unmarked } from '@/api/read'
 
 // The marks that open an isolate (LRI, RLI, FSI) or an embedding or override (LRE, RLE, LRO, RLO),
 // and the pops that close them (PDI, PDF).

@@ -1,17 +1,16 @@
 // What the visit cards make of a visit record: its salon, its moment, its status. The records
 // come read (src/api), so the fields are taken as they are.
 import type { Stylist } from '@/api/booking'
-import { idText, isId } from '@/api/read'
 import type { Salon } from '@/api/salons'
 import type { UpcomingVisit } from '@/api/visit'
 import { VisitStatus } from '@/core/enums'
-import { clipText, datetostringfull, textOf, unmarked, weekDay } from '@/core/format'
+import { clipText, datetostringfull, unmarked, weekDay } from '@/core/format'
 import type { LatLon } from '@/core/settings'
 import { momentTime, visitMoment } from '@/core/visitText'
 
 /** The salon where a stylist, as the server has them now, takes bookings; null for one it no longer has. */
 export function stylistSalonId(stylist: Stylist | null | undefined): string | null {
-  return stylist && isId(stylist.id) ? stylist.salon_id : null
+  return stylist && stylist.id !== null ? stylist.salon_id : null
 }
 
 /** The services of a visit, joined by ", " in the order given, the line cut at the display limit. */
@@ -35,10 +34,10 @@ export interface VisitSalon {
  * point that the chain's list does not vouch for is not offered.
  */
 export function visitSalon(visit: UpcomingVisit, saloons: readonly Salon[] | null | undefined): VisitSalon {
-  const id = idText(visit.salon_id)
+  const id = visit.salon_id
   const salon = id === null ? undefined : saloons?.find((s) => s.id === id)
-  const ownName = textOf(visit.salon_name)
-  const ownAddress = textOf(visit.salon_address)
+  const ownName = visit.salon_name
+  const ownAddress = visit.salon_address
   if (!salon) return { name: ownName, address: ownAddress, phone: '', point: null }
   return {
     name: salon.name || ownName,
