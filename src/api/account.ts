@@ -55,7 +55,7 @@ export function readProfile(fields: Fields): Profile {
 /** The profile of the reply; a reply that is no record fails. */
 export const getProfile = async (options?: RequestOptions): Promise<Profile> =>
   readProfile(record(await apiPost('/profile', undefined, options)))
-export const logout = (options?: RequestOptions) => apiPost<unknown>('/logout', undefined, options)
+export const logout = (options?: RequestOptions) => apiPost('/logout', undefined, options)
 /**
  * The unread count read once, for the tab and the app icon alike: a whole number from 0 up, as a
  * number or a text of decimal digits; any other number or text is no count (null), so neither
@@ -69,5 +69,4 @@ export const getUnreadCount = async (options?: RequestOptions): Promise<{ count:
   const n = typeof count === 'number' ? count : /^\s*\d+\s*$/.test(count) ? Number(count) : NaN
   return { count: Number.isSafeInteger(n) && n >= 0 ? n : null }
 }
-export const updatePushToken = (push_token: string, options?: RequestOptions) =>
-  apiPost<unknown>('/updatepushtoken', { push_token }, options)
+export const updatePushToken = (push_token: string, options?: RequestOptions) => apiPost('/updatepushtoken', { push_token }, options)

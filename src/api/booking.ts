@@ -152,4 +152,4 @@ export const getAvailablePeriodSlots = async (
 }
 
 export const addVisit = (body: { master_id: Id; date: string; time: string }, options?: RequestOptions) =>
-  apiPost<unknown>('/addvisit', { master_id: body.master_id, date: body.date, time: body.time }, options)
+  apiPost('/addvisit', { master_id: body.master_id, date: body.date, time: body.time }, options)

@@ -45,7 +45,7 @@ export function readMessage(fields: Fields): Message {
 
 /** Either a text (`message`) or a multipart form with the part `image`. */
 export const addMessage = (body: { message: string } | FormData, options?: RequestOptions) =>
-  apiPost<unknown>('/addmessage', body instanceof FormData ? body : { ...body }, options)
+  apiPost('/addmessage', body instanceof FormData ? body : { ...body }, options)
 /**
  * The conversation. No data or a reply without the list is an empty one; a reply of another
  * shape fails, so the list on screen stays as it was.
@@ -58,4 +58,4 @@ export const getMessages = async (options?: RequestOptions): Promise<{ messages:
   // Members that are no records are left out.
   return { messages: records(list(found, reply)).map(readMessage) }
 }
-export const readAllClient = (options?: RequestOptions) => apiGet<unknown>('/readallclient', options)
+export const readAllClient = (options?: RequestOptions) => apiGet('/readallclient', options)

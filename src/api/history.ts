@@ -69,7 +69,7 @@ export const getUserHistory = async (options?: RequestOptions): Promise<Visit[]>
   records(list(await apiPost('/getuserhistory', undefined, options))).map(readVisit)
 
 export const addResponse = (body: ReviewSubmission, options?: RequestOptions) =>
-  apiPost<unknown>(
+  apiPost(
     '/addresponse',
     {
       data_id: body.data_id,

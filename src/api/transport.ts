@@ -205,16 +205,17 @@ async function send(path: string, init: RequestInit, signal?: AbortSignal): Prom
 }
 
 // Both are async functions, so even a body that cannot be encoded ends in a rejection, never a throw.
-export async function apiGet<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  return (await send(path, { method: 'GET' }, options.signal)) as T
+// The payload comes as unknown: each call's reader gives it its shape.
+export async function apiGet(path: string, options: RequestOptions = {}): Promise<unknown> {
+  return await send(path, { method: 'GET' }, options.signal)
 }
 
-export async function apiPost<T = unknown>(path: string, body?: FormRecord | FormData, options: RequestOptions = {}): Promise<T> {
+export async function apiPost(path: string, body?: FormRecord | FormData, options: RequestOptions = {}): Promise<unknown> {
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     // fetch writes the multipart content type with its own boundary.
-    return (await send(path, { method: 'POST', body }, options.signal)) as T
+    return await send(path, { method: 'POST', body }, options.signal)
   }
-  return (await send(
+  return await send(
     path,
     {
       method: 'POST',
@@ -222,5 +223,5 @@ export async function apiPost<T = unknown>(path: string, body?: FormRecord | For
       body: body === undefined || body === null ? '' : encodeForm(body as FormRecord),
     },
     options.signal,
-  )) as T
+  )
 }

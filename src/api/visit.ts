@@ -79,5 +79,5 @@ export const getUserVisit = async (options?: RequestOptions): Promise<UpcomingVi
   throw new UnreadableReply(reply)
 }
 
-export const moveVisit = (id: string, options?: RequestOptions) => apiPost<unknown>('/movevisit', { id }, options)
-export const cancelVisit = (id: string, options?: RequestOptions) => apiPost<unknown>('/cancelvisit', { id }, options)
+export const moveVisit = (id: string, options?: RequestOptions) => apiPost('/movevisit', { id }, options)
+export const cancelVisit = (id: string, options?: RequestOptions) => apiPost('/cancelvisit', { id }, options)
