@@ -208,7 +208,7 @@ function isAesKey(value: unknown): value is CryptoKey {
   return key.type === 'secret' && (key.algorithm as { name?: string } | undefined)?.name === 'AES-GCM'
 }
 
-function isRecord(value: unknown): value is EncryptedRecord {
+function isEncryptedRecord(value: unknown): value is EncryptedRecord {
   if (value === null || typeof value !== 'object') return false
   const r = value as Partial<EncryptedRecord>
   return r.iv instanceof Uint8Array && r.iv.byteLength === 12 && r.data instanceof ArrayBuffer
@@ -328,7 +328,7 @@ export async function openBrowserBackend(
       const record: unknown = await request(storeOf(db, RECORDS_STORE, 'readonly').get(name))
       if (record === undefined) return null
       try {
-        if (!aesKey || !isRecord(record)) throw new Error('unreadable record')
+        if (!aesKey || !isEncryptedRecord(record)) throw new Error('unreadable record')
         const iv = new Uint8Array(record.iv)
         const plain = await webCrypto.subtle.decrypt(params(iv, name), aesKey, record.data)
         return decoder.decode(plain)
