@@ -6,22 +6,12 @@ import { apiPost } from './transport'
 import { getMessages, type Message } from './chat'
 import { DISPLAY_TEXT_LIMIT } from './read'
 import { UnreadableReply } from './errors'
+import { chatItem as item } from '@/test/fixtures'
 
 const post = vi.mocked(apiPost)
 
 beforeEach(() => {
   post.mockReset()
-})
-
-/** A read item: what a case sets, the rest as none. */
-const item = (fields: Partial<Message>): Message => ({
-  date_id: null,
-  date: '',
-  text: '',
-  image: null,
-  manager: null,
-  isBlank: false,
-  ...fields,
 })
 
 describe('getMessages', () => {

@@ -1,6 +1,7 @@
 // Records as the readers give them, for the screens' tests.
 import type { Salon } from '@/api/salons'
 import type { Stylist } from '@/api/booking'
+import type { Message } from '@/api/chat'
 
 /**
  * The chain's three salons as the salon list's reader gives them (ids as text; `point` is
@@ -50,3 +51,14 @@ export function stylist(id: Stylist['id'], extra: Partial<Stylist> = {}): Stylis
     ...extra,
   }
 }
+
+/** A chat item as its reader gives it: what a case sets, the rest as none. */
+export const chatItem = (fields: Partial<Message>): Message => ({
+  date_id: null,
+  date: '',
+  text: '',
+  image: null,
+  manager: null,
+  isBlank: false,
+  ...fields,
+})

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Message } from '@/api/chat'
 import { countEntries, entryKind, messagesByDate, sameMessages, shownGroups } from './messagesByDate'
+import { chatItem as item } from '@/test/fixtures'
 
-/** An item as its reader gives it: what a case sets, the rest as none. */
-const item = (fields: Partial<Message>): Message => ({
-  date_id: null,
-  date: '',
-  text: '',
-  image: null,
-  manager: null,
-  isBlank: false,
-  ...fields,
-})
 // Each message is named by its text (or marker id) so a case reads as the groups it makes.
 const marker = (date_id: string, date = `day ${date_id}`): Message => item({ date_id, date })
 const own = (text: string): Message => item({ text, date: `date of ${text}` })

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref, shallowRef } from 'vue'
-import type { Message } from '@/api/chat'
 import { messagesByDate, type ChatGroup } from './messagesByDate'
 import { useWindowedList } from './useWindowedList'
+import { chatItem as item } from '@/test/fixtures'
 
-const item = (fields: Partial<Message>): Message => ({
-  date_id: null,
-  date: '',
-  text: '',
-  image: null,
-  manager: null,
-  isBlank: false,
-  ...fields,
-})
 const conversation = (n: number): ChatGroup[] =>
   messagesByDate([item({ date_id: '1', date: '1 мая' }), ...Array.from({ length: n - 1 }, (_, i) => item({ text: `m${i + 1}` }))])
 
