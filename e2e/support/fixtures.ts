@@ -188,20 +188,18 @@ export { expect }
 
 /**
  * Brings every entry of the long lists on the page in: they are drawn a screenful at a time, the
- * next step when the element after the last drawn one comes into view.
+ * next step when the element after the last drawn one comes into view. Looked for and scrolled to
+ * inside the page, each frame: the last step removes that element, and a locator that had found
+ * it just before would wait for it to come back.
  */
 export async function drawWholeLists(page: Page, limitMs = 60_000): Promise<void> {
-  const more = page.locator('[data-test="list-more"]')
-  const deadline = Date.now() + limitMs
-  while ((await more.count()) > 0) {
-    if (Date.now() > deadline) throw new Error('the long lists were not drawn whole')
-    await more
-      .first()
-      .evaluate((el) => {
-        el.scrollIntoView({ block: 'end' })
-        // Two frames: the observer reports, then the next step is drawn.
-        return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-      })
-      .catch(() => undefined)
-  }
+  await page.waitForFunction(
+    () => {
+      const more = document.querySelector('[data-test="list-more"]')
+      more?.scrollIntoView({ block: 'end' })
+      return more === null
+    },
+    undefined,
+    { polling: 'raf', timeout: limitMs },
+  )
 }
