@@ -4,11 +4,15 @@ import { appendFileSync, existsSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
+import { fullApiPath } from '../support/fixtures'
+import { frames, motionEnded } from '../support/waits'
 import { DEMO_PHONE, callCount, control, expect, goRoute, signIn, test } from './support/harness'
 
 /** Two touches on the middle of the control, the second sent without waiting for the app to react to the first. */
 async function doubleTap(page: Page, target: Locator): Promise<number> {
   await target.scrollIntoViewIfNeeded()
+  // A dialog's button is measured where it comes to rest, not half-way through its entrance.
+  await motionEnded(page)
   const box = await target.boundingBox()
   if (!box) throw new Error('the control is not on the screen')
   const x = box.x + box.width / 2
@@ -23,6 +27,26 @@ async function doubleTap(page: Page, target: Locator): Promise<number> {
   const touches = await page.evaluate(() => (window as unknown as { __touches: number[] }).__touches)
   expect(touches, 'both touches reached the page').toHaveLength(2)
   return touches[1] - touches[0]
+}
+
+/**
+ * Holds the page's calls of `path` until the returned function is called. Without it a busy machine
+ * can deliver the second touch after the reply has changed the screen, and the touch lands on what
+ * the reply brought (the cancel's «Хорошо» stands where «Отменить запись» was) rather than on the
+ * control as the first touch left it.
+ */
+async function holdCalls(page: Page, path: string): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const wanted = fullApiPath(path)
+  await page.route(
+    (url) => url.pathname === wanted,
+    async (route) => {
+      if (route.request().method() !== 'OPTIONS') await released
+      await route.fallback()
+    },
+  )
+  return release
 }
 
 const dialogButton = (page: Page, name: string) => page.locator('.v-overlay--active .v-card').getByRole('button', { name })
@@ -283,7 +307,11 @@ test.describe('one tap, one request', () => {
       if (!c.signedOut) await signIn(page)
       await c.prepare(page)
       await control.clearLog()
+      const release = await holdCalls(page, c.path)
       const gap = await doubleTap(page, c.target(page))
+      // Both touches have been handled by the next frames; only then may the reply come.
+      await frames(page)
+      release()
       await c.done(page)
       // A second request would have left by now: the first one has been answered and handled.
       const sent = await callCount(c.path)
