@@ -258,10 +258,12 @@ test('the stylist page: description one at a time, name and level, reviews', asy
       description: marked(p, 'x'),
     }
     await control.fault({ path: '/getmaster', body: withData(normal, [stylist]) })
+    // Asked for as soon as the stylist has come, often before `open` is back: waited for from before.
+    const reviewsReply = index === 0 ? page.waitForResponse(pathIs('/getresponses')) : undefined
     await open(ctx, `#/order/stylists/${90000 + p.id}`, '/getmaster')
-    if (index === 0) {
+    if (reviewsReply) {
       // The first opening shows the hostile reviews on its "Отзывы" tab.
-      await page.waitForResponse(pathIs('/getresponses'))
+      await reviewsReply
       await shows(ctx, page.locator('.stylist-page__reviews'), '⟦r1⟧')
       await drawWholeLists(page)
       await look(ctx, [['stylist page: review comment', 'r', true]])
