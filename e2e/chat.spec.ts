@@ -123,7 +123,10 @@ test("an administrator's answer arrives by the 10-second reload, marking nothing
   await control.adminMessage('Да, <b>13:00</b> свободно. Записать?', 'Ольга')
 
   const answer = list(page).locator('[data-test="admin-message"]').last()
-  await expect(answer).toContainText('Ольга администратор', { timeout: 12_000 })
+  // The page's clock is moved on to the reload rather than waited out: on a busy machine ten
+  // seconds of real time and the answer's drawing did not always fit in a fixed margin.
+  await page.clock.fastForward(10_000)
+  await expect(answer).toContainText('Ольга администратор')
   await expect(answer.locator('b')).toHaveText('13:00')
   expect(await chatCalls(control)).toEqual(['/getmessages'])
 })
