@@ -5,7 +5,9 @@ import { expect, test } from './support/fixtures'
 import { signIn } from './support/signin'
 
 const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name })
-const upcomingCard = (page: Page) => page.locator('.order')
+// The history's own card: home has one too, and it stays on the screen until the history's code
+// has come.
+const upcomingCard = (page: Page) => page.locator('.history-page .order')
 const pastVisits = (page: Page) => page.locator('.history-record')
 
 test('a history that fails to load says why, and "Повторить" brings the visits', async ({ page, control }) => {
