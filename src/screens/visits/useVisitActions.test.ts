@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { readUpcomingVisit } from '@/api/visit'
+import { appNotice, dismissAppNotice } from '@/core/appNotice'
 import { deferred, mountPiece, refusal, settle } from '@/test'
 
 const endpoints = vi.hoisted(() => ({ moveVisit: vi.fn(), cancelVisit: vi.fn() }))
@@ -15,11 +16,14 @@ vi.mock('./orderDialogs', async (original) => ({ ...(await original<object>()), 
 import { useVisitActions } from './useVisitActions'
 
 const VISIT = readUpcomingVisit({ id: 901 })!
+const MOVED = ['Запрос на перенос отправлен', 'Администратор свяжется с Вами, чтобы выбрать новое время.'] as const
+const CANCELLED_SAID = ['Запись отменена', 'Будем рады видеть Вас снова.'] as const
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  while (appNotice.value) dismissAppNotice()
   vi.clearAllMocks()
 })
 
@@ -32,14 +36,15 @@ async function card() {
       return () => null
     },
   })
-  wrapper = (await mountPiece(Host)).wrapper
+  const mounted = await mountPiece(Host)
+  wrapper = mounted.wrapper
   const flags = () => ({
     move: actions.isMoveOrderSuccessOverlay.value,
     confirm: actions.isCancelOrderConfirmOverlay.value,
     cancelled: actions.isCancelOrderSuccessOverlay.value,
     failure: actions.isOrderFailureOverlay.value,
   })
-  return { actions, reload, flags }
+  return { actions, reload, flags, store: mounted.app }
 }
 
 describe('a move and a cancel at once', () => {
@@ -91,5 +96,52 @@ describe('a move and a cancel at once', () => {
     expect(flags().failure).toBe(true)
     actions.isOrderFailureOverlay.value = false
     expect(actions.dialog.value.open).toBeNull()
+  })
+})
+
+describe('an answer that comes after the card has gone', () => {
+  // The customer tapped, then went on to another screen before the server answered.
+  it.each([
+    ['a move taken', 'move', () => Promise.resolve({}), MOVED],
+    ['a cancel taken', 'cancel', () => Promise.resolve({}), CANCELLED_SAID],
+    [
+      'a move refused',
+      'move',
+      () => Promise.reject(refusal('Перенос возможен не позднее чем за сутки')),
+      ['Запись не перенесена', 'Перенос возможен не позднее чем за сутки'],
+    ],
+    ['a cancel refused', 'cancel', () => Promise.reject(refusal('Визит уже начался')), ['Запись не отменена', 'Визит уже начался']],
+  ] as const)('%s is said over the screen open then', async (_case, which, reply, [title, text]) => {
+    const held = deferred()
+    const endpoint = which === 'move' ? endpoints.moveVisit : endpoints.cancelVisit
+    endpoint.mockImplementation(() => held.promise.then(reply))
+    const { actions, reload } = await card()
+    const done = which === 'move' ? actions.onMoveOrderClick() : actions.onCancelOrderClick()
+    await settle()
+    if (which === 'cancel') actions.onCancelOrderAcceptClick()
+    await settle()
+    wrapper!.unmount()
+    wrapper = null
+    held.resolve(undefined)
+    await done
+    await settle()
+    expect(appNotice.value).toEqual({ label: title, title, text })
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it("says nothing once its customer's session has ended", async () => {
+    const held = deferred()
+    endpoints.moveVisit.mockReturnValue(held.promise)
+    const { actions, store } = await card()
+    store.auth = { id: 9, token: 'tok-9' }
+    const done = actions.onMoveOrderClick()
+    await settle()
+    wrapper!.unmount()
+    wrapper = null
+    store.auth = { id: '', token: '' }
+    held.resolve({})
+    await done
+    await settle()
+    expect(appNotice.value).toBeNull()
   })
 })

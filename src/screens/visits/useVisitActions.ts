@@ -4,6 +4,7 @@
 // for it, so neither is lost.
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type WritableComputedRef } from 'vue'
 import { cancelVisit, moveVisit, type UpcomingVisit } from '@/api/visit'
+import { loadAppNotice, showAppNotice } from '@/core/appNotice'
 import { forgetKeptVisit, keptVisitMoved } from '@/core/keptVisit'
 import type { ServerValue, TextLine } from '@/core/MessageDialog.vue'
 import { afterScreenPainted } from '@/core/startup/later'
@@ -18,6 +19,10 @@ export interface OrderFailure {
   title: string
   text: string
 }
+
+/** What the card's answers say, in its dialogs or, once the card is gone, over the screen open then. */
+export const MOVE_SENT = { title: 'Запрос на перенос отправлен', text: 'Администратор свяжется с Вами, чтобы выбрать новое время.' }
+export const CANCELLED = { title: 'Запись отменена', text: 'Будем рады видеть Вас снова.' }
 
 export interface VisitDialog {
   /** The dialog open; null for none. */
@@ -99,19 +104,40 @@ export function useVisitActions({ visit, when, reload }: VisitActionsOf) {
   })
   onBeforeUnmount(() => cancelAhead?.())
 
+  // An answer that comes after the card has gone (the customer went on to another screen) is still
+  // said, over the screen open then, unless its customer's session has ended meanwhile.
+  let gone = false
+  onBeforeUnmount(() => (gone = true))
+  const session = () => `${String(app.auth.id)}\n${app.auth.token}`
+  function sending(): () => boolean {
+    // The notice's code comes while the request is on its way, so that it is there for the answer.
+    loadAppNotice().catch(() => {
+      // Fetched again by the shell when a notice comes.
+    })
+    const sent = session()
+    return () => gone && session() === sent
+  }
+  const tellElsewhere = ({ title, text }: OrderFailure) => showAppNotice({ label: title, title, text })
+
   // A failure is told in a dialog, not a line under the button; the card stays as it was. An
   // ended session gives no text: the sign-in screen says it.
-  function tellFailure(title: string, text: string): void {
-    if (text) void openDialog('failure', { title, text })
+  function tellFailure(title: string, text: string, elsewhere: () => boolean): void {
+    if (!text) return
+    if (elsewhere()) tellElsewhere({ title, text })
+    else if (!gone) void openDialog('failure', { title, text })
   }
 
+  let moveElsewhere = () => false
   const move = useSubmit(async () => {
     if (!(await dialogs.ready('перенести запись', () => void onMoveOrderClick()))) return
     const { id } = visit()
     const owner = String(app.auth.id)
+    moveElsewhere = sending()
     await moveVisit(id)
     // Until a reply replaces it, the copy kept for an offline start says that a move was asked for.
     void keptVisitMoved(owner, id)
+    if (moveElsewhere()) return tellElsewhere(MOVE_SENT)
+    if (gone) return
     void openDialog('move-success')
     // The server has taken the request: refresh at once, with the dialog still open.
     reload()
@@ -119,16 +145,20 @@ export function useVisitActions({ visit, when, reload }: VisitActionsOf) {
 
   async function onMoveOrderClick(): Promise<void> {
     await move.submit()
-    tellFailure('Запись не перенесена', move.errorText.value)
+    tellFailure('Запись не перенесена', move.errorText.value, moveElsewhere)
   }
 
+  let cancelElsewhere = () => false
   const cancel = useSubmit(
     async () => {
       const { id } = visit()
       const owner = String(app.auth.id)
+      cancelElsewhere = sending()
       await cancelVisit(id)
       // Gone at once, not at the refresh: an offline start must not show a cancelled visit.
       void forgetKeptVisit(owner, id)
+      if (cancelElsewhere()) return tellElsewhere(CANCELLED)
+      if (gone) return
       // The refresh waits until the customer has read that the visit is cancelled (onCancelOverlayOk).
       void openDialog('cancel-success')
     },
@@ -137,7 +167,7 @@ export function useVisitActions({ visit, when, reload }: VisitActionsOf) {
 
   async function onCancelOrderClick(): Promise<void> {
     await cancel.submit()
-    tellFailure('Запись не отменена', cancel.errorText.value)
+    tellFailure('Запись не отменена', cancel.errorText.value, cancelElsewhere)
   }
 
   function onCancelOverlayOk(): void {
