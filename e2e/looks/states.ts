@@ -80,6 +80,13 @@ const toTimeChooser = async (page: Page) => {
 
 const failureShown = (page: Page) => settled(page, '[data-test="load-failure"]')
 
+/** Home opened afresh, so that it asks again for what a state has just arranged. */
+async function homeAgain(page: Page): Promise<void> {
+  await go(page, '#/chat')
+  await settled(page)
+  await go(page, '#/main')
+}
+
 const IPHONE_SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
@@ -182,9 +189,7 @@ export const STATES: State[] = [
     loading: true,
     reach: async (page, control) => {
       await slow(control, '/getuservisit')
-      await go(page, '#/chat')
-      await settled(page)
-      await go(page, '#/main')
+      await homeAgain(page)
       await busy(page, '[data-test="loading"]')
     },
   },
@@ -196,9 +201,7 @@ export const STATES: State[] = [
       await empty(control, '/getuservisit')
       // Nor a past visit: home's own «Записаться».
       await empty(control, '/getuserhistory')
-      await go(page, '#/chat')
-      await settled(page)
-      await go(page, '#/main')
+      await homeAgain(page)
       await settled(page, '[data-test="book-card"]')
     },
   },
@@ -208,9 +211,7 @@ export const STATES: State[] = [
     tab: 'main',
     reach: async (page, control) => {
       await empty(control, '/getuservisit')
-      await go(page, '#/chat')
-      await settled(page)
-      await go(page, '#/main')
+      await homeAgain(page)
       await settled(page, '[data-test="book-again"]')
     },
   },
@@ -220,9 +221,7 @@ export const STATES: State[] = [
     tab: 'main',
     reach: async (page, control) => {
       await empty(control, '/getuservisit')
-      await go(page, '#/chat')
-      await settled(page)
-      await go(page, '#/main')
+      await homeAgain(page)
       await settled(page, '[data-test="book-again"]')
       await control.fault({ path: '/getmaster', status: 503, body: '{"success":false,"error":"Сервис временно недоступен"}', times: 1 })
       await page.locator('[data-test="book-again-button"]').click()

@@ -15,47 +15,9 @@ import {
   mdiPencilOutline,
   mdiStar,
 } from '@mdi/js'
-import {
-  logo,
-  vk,
-  menu,
-  home,
-  history,
-  order,
-  chat,
-  actions,
-  arrowLeft,
-  chevronRight,
-  paperPlane,
-  accountOutline,
-  calendarClock,
-  mapMarker,
-  phone,
-  route,
-  calendarAdd,
-  scissors,
-} from './firstScreenIcons'
+import { firstScreenIcons } from './firstScreenIcons'
 
-export {
-  logo,
-  vk,
-  menu,
-  home,
-  history,
-  order,
-  chat,
-  actions,
-  arrowLeft,
-  chevronRight,
-  paperPlane,
-  accountOutline,
-  calendarClock,
-  mapMarker,
-  phone,
-  route,
-  calendarAdd,
-  scissors,
-} from './firstScreenIcons'
+export * from './firstScreenIcons'
 
 export const chevronLeft = mdiChevronLeft
 export const camera = mdiCameraOutline
@@ -70,32 +32,15 @@ export const mapMarkerOff = mdiMapMarkerOffOutline
 export const star = mdiStar
 
 export const icons = {
-  logo,
-  vk,
-  menu,
-  home,
-  history,
-  order,
-  chat,
-  actions,
-  arrowLeft,
+  ...firstScreenIcons,
   chevronLeft,
-  chevronRight,
   camera,
-  paperPlane,
   cameraFilled,
   close,
   check,
   pencil,
   logout,
   account,
-  accountOutline,
-  calendarClock,
-  mapMarker,
   mapMarkerOff,
-  scissors,
   star,
-  phone,
-  route,
-  calendarAdd,
 } as const
